@@ -1,0 +1,155 @@
+// Builds the stand-in back-end: the envelope on every path, the token check, the API, the outside
+// services, the uploaded files and the built app.
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
+import fastifyMultipart from '@fastify/multipart'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { openDb, migrate, seed, type DB } from './db'
+import { configFromEnv, type ServerConfig } from './config'
+import { fail, Refusal } from './envelope'
+import { tokenHash, createAccount } from './auth'
+import type { Ctx, RouteFile } from './context'
+import { randomBytes } from 'node:crypto'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export const UPLOAD_LIMIT = 10 * 1024 * 1024
+
+async function loadRouteFiles(folder: string): Promise<RouteFile[]> {
+  const dir = join(here, folder)
+  if (!existsSync(dir)) return []
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()
+  const out: RouteFile[] = []
+  for (const f of files) {
+    const mod = await import(pathToFileURL(join(dir, f)).href)
+    if (typeof mod.default === 'function') out.push(mod.default)
+  }
+  return out
+}
+
+/** Creates the demo account on a fresh data folder. */
+function ensureDemoAccount(db: DB, config: ServerConfig, log: (line: string) => void) {
+  const count = db.prepare('SELECT count(*) FROM users').pluck().get() as number
+  if (count > 0) return
+  const phone = config.demoAccount || '13800000000'
+  let password = config.demoPassword
+  if (!password) {
+    password = randomBytes(6).toString('base64url')
+    log(`Demo account ${phone} created with password ${password} (shown once).`)
+  }
+  createAccount(db, phone, password)
+}
+
+export interface Server {
+  app: FastifyInstance
+  db: DB
+  ctx: Ctx
+}
+
+export async function buildServer(
+  config: ServerConfig = configFromEnv(),
+  log: (line: string) => void = console.log,
+): Promise<Server> {
+  const db = openDb(config.dataDir)
+  await migrate(db)
+  await seed(db)
+  ensureDemoAccount(db, config, log)
+  const uploadsDir = join(config.dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const ctx: Ctx = { db, config, uploadsDir }
+
+  const app = Fastify({ logger: config.logger, bodyLimit: 2 * 1024 * 1024 })
+
+  // A JSON body that does not parse, or an empty one sent as JSON.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text)
+    if (s.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      done(new Refusal('请求参数错误', 400), undefined)
+    }
+  })
+
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } })
+
+  // Every API path needs a live session unless it is marked public.
+  const sessionOf = db.prepare<[string], { user_id: number }>(
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
+  )
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.url.startsWith('/api/') || req.is404) return
+    if (req.routeOptions.config?.public) return
+    const token = String(req.headers.token ?? '')
+    const row = token ? sessionOf.get(tokenHash(token)) : undefined
+    if (!row) {
+      reply.code(401).send(fail('登录已失效，请重新登录'))
+      return reply
+    }
+    req.userId = row.user_id
+    req.token = token
+  })
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof Refusal) return reply.code(err.status).send(fail(err.message))
+    const e = err as { code?: string; statusCode?: number }
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE')
+      return reply.code(413).send(fail('文件过大，请选择10M以内的文件'))
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)
+      return reply.code(e.statusCode).send(fail('请求参数错误'))
+    req.log.error(err)
+    console.error(`${req.method} ${req.url}:`, (err as Error).message)
+    return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
+  })
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在')))
+
+  await app.register(
+    async (api) => {
+      for (const route of await loadRouteFiles('routes')) await route(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+  await app.register(
+    async (outside) => {
+      for (const route of await loadRouteFiles('outside')) await route(outside, ctx)
+    },
+    { prefix: '/outside' },
+  )
+
+  // Uploaded files, by their generated names.
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/files/',
+    decorateReply: false,
+    maxAge: '365d',
+    immutable: true,
+    index: false,
+  })
+
+  // The built app: hashed assets are cached for good, the page itself is checked each time.
+  if (existsSync(config.distDir)) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      preCompressed: true,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        if (path.includes(join('dist', 'assets')))
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else reply.header('Cache-Control', 'no-cache')
+      },
+    })
+  }
+
+  app.addHook('onClose', async () => db.close())
+  return { app, db, ctx }
+}

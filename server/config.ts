@@ -1,0 +1,26 @@
+// Settings of the stand-in, from the environment.
+import { resolve } from 'node:path'
+
+export interface ServerConfig {
+  host: string
+  port: number
+  dataDir: string
+  distDir: string
+  demoAccount?: string
+  demoPassword?: string
+  autoApprove: boolean
+  logger: boolean
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 8080),
+    dataDir: resolve(env.QUIMBRY_DATA_DIR || './data'),
+    distDir: resolve(env.QUIMBRY_DIST_DIR || './dist'),
+    demoAccount: env.QUIMBRY_DEMO_ACCOUNT || undefined,
+    demoPassword: env.QUIMBRY_DEMO_PASSWORD || undefined,
+    autoApprove: (env.QUIMBRY_AUTO_APPROVE ?? '1') !== '0',
+    logger: env.QUIMBRY_LOG === '1',
+  }
+}

@@ -1,0 +1,69 @@
+// The SQLite database: opened in WAL mode with full sync, so an acknowledged write survives a crash.
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync } from 'node:fs'
+import { join, dirname } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+export type DB = Database.Database
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export function openDb(dataDir: string): DB {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new Database(join(dataDir, 'quimbry.sqlite'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = FULL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+interface Step {
+  name: string
+  run: (db: DB) => void | Promise<void>
+}
+
+async function loadSteps(folder: string, exportName: 'up' | 'seed'): Promise<Step[]> {
+  const dir = join(here, folder)
+  const files = readdirSync(dir)
+    .filter((f) => /^\d{3}-[\w-]+\.ts$/.test(f))
+    .sort()
+  const steps: Step[] = []
+  for (const f of files) {
+    const mod = await import(pathToFileURL(join(dir, f)).href)
+    steps.push({ name: f.replace(/\.ts$/, ''), run: mod[exportName] })
+  }
+  return steps
+}
+
+/** Applies every schema step not yet applied, each in its own transaction. */
+export async function migrate(db: DB): Promise<void> {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_steps (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+  const done = new Set(db.prepare('SELECT name FROM schema_steps').pluck().all() as string[])
+  for (const step of await loadSteps('migrations', 'up')) {
+    if (done.has(step.name)) continue
+    db.transaction(() => {
+      void step.run(db)
+      db.prepare("INSERT INTO schema_steps (name, applied_at) VALUES (?, datetime('now'))").run(step.name)
+    })()
+  }
+}
+
+/** Seeds reference data once per seed file, so a new seed also fills an existing data folder. */
+export async function seed(db: DB): Promise<void> {
+  db.exec('CREATE TABLE IF NOT EXISTS seed_steps (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+  const done = new Set(db.prepare('SELECT name FROM seed_steps').pluck().all() as string[])
+  for (const step of await loadSteps('seed', 'seed')) {
+    if (done.has(step.name)) continue
+    db.transaction(() => {
+      void step.run(db)
+      db.prepare("INSERT INTO seed_steps (name, applied_at) VALUES (?, datetime('now'))").run(step.name)
+    })()
+  }
+}
+
+export const nowText = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

@@ -1,0 +1,3 @@
+import { request } from '@/utils/httpClient'
+
+export const getTreatmentTypeList = () => request({ url: '/dict/getTreatmentTypeList', method: 'post' })

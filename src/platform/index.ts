@@ -1,0 +1,25 @@
+// The platform layer: the one seam between the app and the phone (here, the browser).
+export { storage, getStorageSync, setStorageSync, removeStorageSync } from './storage'
+export type { StorageService } from './storage'
+export {
+  pageStack,
+  parseUrl,
+  handleBackPress,
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onBackPress,
+  onReachBottom,
+  usePage,
+} from './pageStack'
+export type { PageInstance, PageQuery, PageStackService } from './pageStack'
+export { ui } from './ui'
+export type { ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
+export { transport, DEFAULT_TIMEOUT } from './transport'
+export type { RequestOptions, RequestResult, TransportService } from './transport'
+export { events } from './events'
+export type { EventBus } from './events'
+export { device } from './device'
+export type { SystemInfo, DeviceService } from './device'

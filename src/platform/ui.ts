@@ -1,0 +1,136 @@
+// Toasts, modals, the loading indicator with its touch-blocking mask, and the action sheet.
+import { reactive } from 'vue'
+import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon | string
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface UiService {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  loading(opts?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  isLoading(): boolean
+  modal(opts: ModalOptions): Promise<ModalResult>
+  actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+allowMultipleToast()
+
+type Handle = { close: () => void }
+let toastHandle: Handle | null = null
+let loadingHandle: Handle | null = null
+
+/** State of the one action sheet; drawn by the platform overlays of the app root. */
+export const actionSheetState = reactive({
+  show: false,
+  title: '',
+  items: [] as string[],
+  resolve: null as null | ((index: number) => void),
+})
+
+function iconOf(icon?: string): { type: 'text' | 'success' | 'fail' | 'loading'; icon?: string } {
+  switch (icon) {
+    case 'success':
+      return { type: 'success' }
+    case 'error':
+    case 'fail':
+      return { type: 'fail' }
+    case 'loading':
+      return { type: 'loading' }
+    default:
+      return { type: 'text' }
+  }
+}
+
+export const ui: UiService = {
+  toast(opts) {
+    toastHandle?.close()
+    const { type } = iconOf(opts.icon)
+    toastHandle = vantToast({
+      type,
+      message: opts.title,
+      duration: opts.duration ?? 1500,
+      forbidClick: !!opts.mask,
+      className: 'qb-toast',
+      zIndex: 3000,
+    })
+  },
+  hideToast() {
+    toastHandle?.close()
+    toastHandle = null
+  },
+  loading(opts) {
+    loadingHandle?.close()
+    loadingHandle = showLoadingToast({
+      message: opts?.title ?? '',
+      forbidClick: opts?.mask ?? true,
+      duration: 0,
+      className: 'qb-loading',
+      zIndex: 2900,
+    })
+  },
+  hideLoading() {
+    loadingHandle?.close()
+    loadingHandle = null
+  },
+  isLoading() {
+    return loadingHandle !== null
+  },
+  modal(opts) {
+    const showCancel = opts.showCancel ?? true
+    return showDialog({
+      title: opts.title,
+      message: opts.content ?? '',
+      showCancelButton: showCancel,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: opts.confirmColor ?? '#1ab394',
+      className: 'qb-modal',
+      messageAlign: 'center',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  },
+  actionSheet(opts) {
+    return new Promise((resolve, reject) => {
+      actionSheetState.title = opts.title ?? ''
+      actionSheetState.items = opts.itemList
+      actionSheetState.resolve = (index) => {
+        actionSheetState.show = false
+        actionSheetState.resolve = null
+        if (index < 0) reject({ errMsg: 'showActionSheet:fail cancel' })
+        else resolve({ tapIndex: index })
+      }
+      actionSheetState.show = true
+    })
+  },
+}

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// A fake back-end: each path answers what the test puts here.
+const replies: Record<string, unknown> = {}
+const sent: { url: string; data: unknown }[] = []
+vi.mock('@/utils/httpClient', () => ({
+  request: vi.fn(async ({ url, data }: { url: string; data?: unknown }) => {
+    sent.push({ url, data })
+    const r = replies[url]
+    if (r instanceof Error) throw undefined
+    return r
+  }),
+}))
+
+const { store } = await import('./index')
+const { storage } = await import('@/platform/storage')
+const { format } = await import('./moudels/chinaListTree')
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  sent.length = 0
+  for (const k of Object.keys(replies)) delete replies[k]
+  store.commit('userInfo', {})
+  store.commit('currentArchives', {})
+  store.commit('archiveDetail', {})
+})
+
+describe('store', () => {
+  it('starts xHeight as the number 0', () => expect(store.state.xHeight).toBe(0))
+
+  it('getter currentArchives returns the full record, not the listed entry', async () => {
+    store.commit('currentArchives', { id: 9, patientName: '张三' })
+    expect(store.state.user.currentArchives.id).toBe(9)
+    expect(store.getters.currentArchives).toEqual({})
+    replies['/patient/findDetail'] = { code: 1, message: '', object: { id: 9, bodyWeight: 50 } }
+    store.dispatch('archiveDetail')
+    await flush()
+    expect(sent[0]).toEqual({ url: '/patient/findDetail', data: { id: 9 } })
+    expect(store.getters.currentArchives).toEqual({ id: 9, bodyWeight: 50 })
+    expect(storage.get('archiveDetail')).toEqual({ id: 9, bodyWeight: 50 })
+  })
+
+  it('archiveDetail with no current archive sends no id and a refusal changes nothing', async () => {
+    store.commit('archiveDetail', { id: 1 })
+    replies['/patient/findDetail'] = { code: 0, message: '档案不存在', object: null }
+    store.dispatch('archiveDetail')
+    await flush()
+    expect(sent[0].data).toEqual({})
+    expect(store.getters.archiveDetail).toEqual({ id: 1 })
+  })
+
+  it('archiveDetail survives a failed request', async () => {
+    replies['/patient/findDetail'] = new Error('down')
+    store.commit('currentArchives', { id: 3 })
+    store.dispatch('archiveDetail')
+    await flush()
+    expect(store.getters.archiveDetail).toEqual({})
+  })
+
+  it('treatmentTypeDict maps positions, not ids, to names and stores the list', async () => {
+    const list = [5, 3, 9, 1, 2].map((id, i) => ({ id, treatmentTypeName: `类型${i + 1}` }))
+    replies['/dict/getTreatmentTypeList'] = { code: 1, message: '', object: list }
+    await store.dispatch('treatmentTypeDict')
+    expect(store.getters.treatmentTypeDict).toEqual({ 1: '类型1', 2: '类型2', 3: '类型3', 4: '类型4', 5: '类型5' })
+    expect(storage.get('zhiliaoTypeArr')).toEqual(list)
+  })
+
+  it('treatmentTypeDict and getAreaList never reject', async () => {
+    replies['/dict/getTreatmentTypeList'] = new Error('down')
+    replies['/dict/getChinaListTree'] = new Error('down')
+    await expect(store.dispatch('treatmentTypeDict')).resolves.toBeUndefined()
+    await expect(store.dispatch('getAreaList')).resolves.toBeUndefined()
+  })
+
+  it('getAreaList adds text and value on every level', async () => {
+    replies['/dict/getChinaListTree'] = {
+      code: 1,
+      message: '',
+      object: [
+        {
+          name: '四川省',
+          adcode: '510000',
+          children: [{ name: '成都市', adcode: '510100', children: [{ name: '武侯区', adcode: '510107' }] }],
+        },
+      ],
+    }
+    await store.dispatch('getAreaList')
+    const county = store.state.chinaListTree.areaList![0].children![0].children![0]
+    expect(county).toMatchObject({ text: '武侯区', value: '510107' })
+    expect(store.state.chinaListTree.areaList![0]).toMatchObject({ text: '四川省', value: '510000' })
+  })
+
+  it('format changes the nodes in place', () => {
+    const node = { name: 'a', adcode: '1' }
+    expect(format(node)).toBe(node)
+  })
+
+  it('a committed list stays the same list, so later changes show in the store', () => {
+    const codes = ['1']
+    store.commit('codeList', codes)
+    codes.push('2')
+    expect(store.getters.codeList).toEqual(['1', '2'])
+  })
+})

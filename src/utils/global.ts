@@ -1,0 +1,3 @@
+// Operations the aid-application steps share; they join as those pages arrive.
+export const $global: Record<string, (...args: any[]) => any> = {}
+export default $global

@@ -1,0 +1,71 @@
+// The one client every back-end call goes through.
+import { getStorageSync, transport, ui } from '@/platform'
+import { uniEnv } from '@/env'
+
+export interface ApiReply<T = any> {
+  code: number
+  message: string
+  object: T
+}
+
+export interface SortModel {
+  field: string
+  sortRule: 'asc' | 'desc'
+}
+
+export interface PageQuery {
+  pageNo: number
+  pageSize: number
+  sortModelVos?: SortModel[]
+  [filter: string]: unknown
+}
+
+export interface PageReply<T> {
+  records: T[]
+}
+
+export interface RequestArg {
+  url: string
+  data?: unknown
+  method?: string
+  config?: Record<string, string>
+}
+
+export const NETWORK_TOAST = '网络异常，请检测您的网络'
+export const REQUEST_TIMEOUT = 60000
+
+/** The token of the stored session, or the empty text. */
+export function sessionToken(): string {
+  const base = getStorageSync('baseData')
+  return (base && typeof base === 'object' && base.token) || ''
+}
+
+// Every request's completion hides the app-wide loading indicator.
+transport.onComplete(() => ui.hideLoading())
+
+/** Resolves with the reply body whatever the HTTP status; rejects without a value when no reply came. */
+export function request<T = any>({ url, data, method = 'POST', config }: RequestArg): Promise<ApiReply<T>> {
+  const header = { token: sessionToken(), ...(config ?? {}) }
+  return transport
+    .request<ApiReply<T>>({
+      url: (uniEnv.baseUrl ?? '') + url,
+      method,
+      data,
+      header,
+      timeout: REQUEST_TIMEOUT,
+    })
+    .then(
+      (res) => res.data,
+      () => {
+        try {
+          ui.toast({ title: NETWORK_TOAST, icon: 'none', duration: 2000 })
+        } catch {
+          // nothing more to tell
+        }
+        return Promise.reject()
+      },
+    )
+}
+
+export const httpClient = { request }
+export default httpClient

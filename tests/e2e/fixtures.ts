@@ -1,0 +1,32 @@
+// Shared helpers of the browser tests.
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const DEMO_ACCOUNT = '13800000000'
+export const DEMO_PASSWORD = 'demo-pass-2027'
+
+export const baseUrl = () => process.env.QB_BASE_URL ?? 'http://127.0.0.1:8080/'
+
+export const test = base.extend({
+  baseURL: async ({ baseURL: _unused }, use) => use(baseUrl()),
+})
+
+export { expect }
+
+/** The page on top of the stack. */
+export const activePage = (page: Page) => page.locator('.qb-page--active')
+
+/** Opens a page of the app directly, through the page stack's debugging handle. */
+export async function openPage(page: Page, url: string, how: 'navigateTo' | 'reLaunch' | 'switchTab' = 'navigateTo') {
+  await page.waitForFunction(() => !!(window as any).__quimbry)
+  await page.evaluate(([u, h]) => (window as any).__quimbry.pages[h](u), [url, how] as const)
+}
+
+/** Signs in over the API and leaves the session where the app keeps it. */
+export async function apiLogin(page: Page, account = DEMO_ACCOUNT, password = DEMO_PASSWORD) {
+  const res = await page.request.post(baseUrl() + 'api/user/userLogin', {
+    data: { userAcount: account, userPassword: password, getuiCid: '', phoneType: '', appVersionNum: '1.5.41-541', newVersion: 1 },
+  })
+  const reply = await res.json()
+  expect(reply.code).toBe(1)
+  return reply.object as { token: string; userId: number }
+}
