@@ -39,7 +39,7 @@ describe('stand-in envelope and token check', () => {
   it.each([['/api/patient/findDetail'], ['/api/dict/getChinaListTree'], ['/api/patient/listAllArchives']])(
     '%s refuses a missing or wrong token with code 0',
     async (url) => {
-      for (const headers of [{}, { token: 'nope' }]) {
+      for (const headers of [{}, { token: 'nope' }] as Record<string, string>[]) {
         const r = await post(url, {}, headers)
         expect(r.status).toBe(401)
         expect(r.body).toEqual({ code: 0, message: '登录已失效，请重新登录', object: null })

@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDb, migrate, seed, type DB } from './db'
 import { configFromEnv, type ServerConfig } from './config'
 import { fail, Refusal } from './envelope'
-import { tokenHash, createAccount } from './auth'
+import { sessionUser, createAccount } from './auth'
 import type { Ctx, RouteFile } from './context'
 import { randomBytes } from 'node:crypto'
 
@@ -81,19 +81,16 @@ export async function buildServer(
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } })
 
   // Every API path needs a live session unless it is marked public.
-  const sessionOf = db.prepare<[string], { user_id: number }>(
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
-  )
   app.addHook('preHandler', async (req, reply) => {
     if (!req.url.startsWith('/api/') || req.is404) return
     if (req.routeOptions.config?.public) return
     const token = String(req.headers.token ?? '')
-    const row = token ? sessionOf.get(tokenHash(token)) : undefined
-    if (!row) {
+    const userId = sessionUser(db, token)
+    if (userId === undefined) {
       reply.code(401).send(fail('登录已失效，请重新登录'))
       return reply
     }
-    req.userId = row.user_id
+    req.userId = userId
     req.token = token
   })
 

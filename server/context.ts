@@ -1,6 +1,6 @@
 // What every route file is given: the database, the settings and the access rules.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { DB } from './db'
+import { stmt, type DB } from './db'
 import type { ServerConfig } from './config'
 import { Refusal } from './envelope'
 
@@ -32,12 +32,12 @@ export function body<T extends Record<string, any> = Record<string, any>>(req: F
 
 /** The ids of the archives the user owns or that are shared with the user. */
 export function archiveIdsOf(db: DB, userId: number): number[] {
-  return db
-    .prepare(
-      `SELECT id FROM patients WHERE owner_user_id = ?
+  return stmt(
+    db,
+    `SELECT id FROM patients WHERE owner_user_id = ?
        UNION SELECT patient_id FROM patient_shares WHERE user_id = ?
        ORDER BY 1`,
-    )
+  )
     .pluck()
     .all(userId, userId) as number[]
 }
@@ -45,12 +45,11 @@ export function archiveIdsOf(db: DB, userId: number): number[] {
 export function canAccessArchive(db: DB, userId: number, patientId: unknown): boolean {
   const id = Number(patientId)
   if (!Number.isInteger(id) || id <= 0) return false
-  return !!db
-    .prepare(
-      `SELECT 1 FROM patients WHERE id = ? AND owner_user_id = ?
+  return !!stmt(
+    db,
+    `SELECT 1 FROM patients WHERE id = ? AND owner_user_id = ?
        UNION SELECT 1 FROM patient_shares WHERE patient_id = ? AND user_id = ?`,
-    )
-    .get(id, userId, id, userId)
+  ).get(id, userId, id, userId)
 }
 
 /** Refuses unless the user may act on the archive. */
