@@ -1,8 +1,22 @@
-import { request } from '@/utils/httpClient'
+import { request, type ApiReply, type PageQuery, type PageReply } from '@/utils/httpClient'
+import type { DictEntry, HospitalEntry, PatientArchive, RegionNode } from '@/types'
 
-export const archivesDetail = (data: { id?: number }) =>
+/** A page of the hospital list: the search text and the region filters (null for none). */
+export interface HospitalPageQuery extends PageQuery {
+  hospitalName?: string
+  hospitalProvinceId?: number | string | null
+  hospitalAreaId?: number | string | null
+  hospitalCountyId?: number | string | null
+  status?: number
+}
+
+export const archivesDetail = (data: { id?: number }): Promise<ApiReply<PatientArchive>> =>
   request({ url: '/patient/findDetail', method: 'post', data })
-export const dict = (key: string) => request({ url: '/dict/get', method: 'post', data: { key } })
-export const getChinaListTree = () => request({ url: '/dict/getChinaListTree', method: 'post' })
-export const hospital = (data: Record<string, unknown>) =>
+/** One dictionary by its code. */
+export const dict = (key: string): Promise<ApiReply<DictEntry[]>> =>
+  request({ url: '/dict/get', method: 'post', data: { key } })
+export const getChinaListTree = (): Promise<ApiReply<RegionNode[]>> =>
+  request({ url: '/dict/getChinaListTree', method: 'post' })
+/** A page of all hospitals, searched by name. */
+export const hospital = (data: HospitalPageQuery): Promise<ApiReply<PageReply<HospitalEntry>>> =>
   request({ url: '/dict/getHospitalListPage', method: 'post', data })
