@@ -1,4 +1,4 @@
-// Archive rows and their wire form.
+// Archive rows, their wire form, the review state and the users an archive is shared with.
 import type { DB } from './db'
 
 export interface PatientRow {
@@ -12,16 +12,119 @@ export interface PatientRow {
   updated_at: string
 }
 
-/** The archive as the app receives it: its stored fields with id, review state and times. */
-export function archiveRecord(row: PatientRow): Record<string, unknown> {
-  let data: Record<string, unknown>
+/** Review states of an archive. */
+export const AUDIT_PENDING = 0
+export const AUDIT_REJECTED = 1
+export const AUDIT_APPROVED = 2
+
+/** Every field of the archive record; one never set comes back as null. */
+export const ARCHIVE_FIELDS = [
+  // identity and contacts
+  'idcardPic',
+  'householdRegistrationBook',
+  'realName',
+  'idcard',
+  'sex',
+  'birthday',
+  'bodyHeight',
+  'bodyWeight',
+  'registerProviceId',
+  'registerAreaId',
+  'registerCountyId',
+  'registerAreaDetail',
+  'residenceProviceId',
+  'residenceAreaId',
+  'residenceCountyId',
+  'nowResidenceAreaDetail',
+  'patientPhone',
+  'patientWx',
+  'patientLinkName',
+  'linkRelationShip',
+  'linkPhone',
+  'headPic',
+  'relationShip',
+  // education, work and family
+  'dailyTreat',
+  'isAcceptEducation',
+  'nowEducationStage',
+  'nowEducationDiffcult',
+  'educationDiffOther',
+  'lastEducation',
+  'unemploymentIllness',
+  'suspensionIllness',
+  'jobSituation',
+  'jobSituationOther',
+  'marriage',
+  'isLowSure',
+  'lowSurePic',
+  'familyMember',
+  'familyIncome',
+  'familyCondit',
+  'patientFrontPic',
+  'patientRecentPic',
+  'patientFamilyPic',
+  'morePic',
+  'isTargetPoor',
+  'targetPoor',
+  // illness and insurance
+  'hemophiliaType',
+  'hemophiliaTypeProve',
+  'hemophiliaTypeAuprove',
+  'treatHospital',
+  'treatHospitalOther',
+  'factorLevel',
+  'factorLevelNumber',
+  'exposeDay',
+  'antibodySituation',
+  'antibodyConcentration',
+  'infections',
+  'bleedingPart',
+  'bleedingPartQt',
+  'isJointDamage',
+  'jointDamagePart',
+  'complication',
+  'isDisability',
+  'disabilityType',
+  'disabilityLevel',
+  'bodyCondition',
+  'medInsurCondition',
+  'medProviceId',
+  'medAreaId',
+  'medCountyId',
+  'medInsurRatio',
+  'medInsurQuota',
+  'medInsurDiffcult',
+  'outpatientReimbursementRatio',
+  'outpatientReimbursementLimit',
+  // set by the back-end
+  'nickName',
+  'ivr',
+  'halfLife',
+  'isDesignated',
+] as const
+
+/** Kept by the back-end: a save never writes them from the body. */
+export const BACKEND_FIELDS = ['nickName', 'ivr', 'halfLife', 'isDesignated'] as const
+
+/** Columns and times of the row, never taken from the body either. */
+const ROW_FIELDS = ['id', 'userId', 'auditState', 'auditReason', 'createTime', 'updateTime']
+
+function parseData(text: string): Record<string, unknown> {
   try {
-    data = JSON.parse(row.data)
+    const v = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
   } catch {
-    data = {}
+    return {}
   }
+}
+
+/** The archive as the app receives it: every field, its stored values, id, review state and times. */
+export function archiveRecord(row: PatientRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const f of ARCHIVE_FIELDS) out[f] = null
   return {
-    ...data,
+    ...out,
+    ...parseData(row.data),
     id: row.id,
     userId: row.owner_user_id,
     auditState: row.audit_state,
@@ -31,17 +134,140 @@ export function archiveRecord(row: PatientRow): Record<string, unknown> {
   }
 }
 
+/** The user's archives: the own ones first, then those shared with the user, each by id. */
 export function archivesOfUser(db: DB, userId: number): Record<string, unknown>[] {
   const rows = db
     .prepare(
-      `SELECT p.* FROM patients p WHERE p.owner_user_id = ?
-       UNION SELECT p.* FROM patients p JOIN patient_shares s ON s.patient_id = p.id WHERE s.user_id = ?
-       ORDER BY id`,
+      `SELECT p.*, 0 AS shared FROM patients p WHERE p.owner_user_id = ?
+       UNION ALL
+       SELECT p.*, 1 AS shared FROM patients p JOIN patient_shares s ON s.patient_id = p.id
+        WHERE s.user_id = ? AND p.owner_user_id <> ?
+       ORDER BY shared, id`,
     )
-    .all(userId, userId) as PatientRow[]
+    .all(userId, userId, userId) as PatientRow[]
   return rows.map(archiveRecord)
 }
 
 export function archiveById(db: DB, id: number): PatientRow | undefined {
   return db.prepare('SELECT * FROM patients WHERE id = ?').get(id) as PatientRow | undefined
+}
+
+/** The ID number as kept for the duplicate check: trimmed, upper case, null when empty. */
+export function idCardKey(idcard: unknown): string | null {
+  if (typeof idcard !== 'string' && typeof idcard !== 'number') return null
+  const s = String(idcard).trim().toUpperCase()
+  return s === '' ? null : s
+}
+
+/** The archive that holds this ID number, if any. */
+export function archiveWithIdCard(db: DB, idcard: unknown): number | undefined {
+  const key = idCardKey(idcard)
+  if (!key) return undefined
+  return db.prepare('SELECT id FROM patients WHERE id_card = ?').pluck().get(key) as number | undefined
+}
+
+export interface ArchiveRights {
+  owner: boolean
+  /** may edit the archive */
+  userRight: boolean
+  /** may add and change the care records */
+  userRecordRight: boolean
+}
+
+/** What the user may do with the archive; undefined when it is neither owned nor shared. */
+export function archiveRights(db: DB, userId: number, patientId: unknown): ArchiveRights | undefined {
+  const id = Number(patientId)
+  if (!Number.isInteger(id) || id <= 0) return undefined
+  const row = archiveById(db, id)
+  if (!row) return undefined
+  if (row.owner_user_id === userId) return { owner: true, userRight: true, userRecordRight: true }
+  const link = db
+    .prepare(
+      'SELECT user_right, user_record_right FROM patient_users WHERE patient_id = ? AND user_id = ? AND status = 1',
+    )
+    .get(id, userId) as { user_right: number; user_record_right: number } | undefined
+  if (!link) return undefined
+  return { owner: false, userRight: link.user_right === 1, userRecordRight: link.user_record_right === 1 }
+}
+
+/** The body's archive fields, without what only the back-end sets. */
+export function clientFields(input: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  const skip = new Set<string>([...ROW_FIELDS, ...BACKEND_FIELDS])
+  for (const [k, v] of Object.entries(input)) if (!skip.has(k) && v !== undefined) out[k] = v
+  return out
+}
+
+/** The state an archive takes when it is sent for review. */
+export const reviewStateOnSubmit = (autoApprove: boolean) => (autoApprove ? AUDIT_APPROVED : AUDIT_PENDING)
+
+/** Creates an archive owned by the user, listed first among its users as the user's own (relation 0). */
+export function createArchive(
+  db: DB,
+  ownerId: number,
+  data: Record<string, unknown>,
+  autoApprove: boolean,
+): number {
+  const fields = clientFields(data)
+  const info = db
+    .prepare('INSERT INTO patients (owner_user_id, id_card, audit_state, data) VALUES (?, ?, ?, ?)')
+    .run(ownerId, idCardKey(fields.idcard), reviewStateOnSubmit(autoApprove), JSON.stringify(fields))
+  const id = Number(info.lastInsertRowid)
+  db.prepare(
+    `INSERT INTO patient_users (patient_id, user_id, relation_ship, user_right, user_record_right, status)
+     VALUES (?, ?, 0, 1, 1, 1)`,
+  ).run(id, ownerId)
+  return id
+}
+
+/**
+ * Saves the body's fields over the stored ones. An approved archive stays approved; a pending or
+ * rejected one is sent for review again and loses its rejection reason.
+ */
+export function updateArchive(
+  db: DB,
+  row: PatientRow,
+  data: Record<string, unknown>,
+  autoApprove: boolean,
+): void {
+  const stored = parseData(row.data)
+  const merged: Record<string, unknown> = { ...stored, ...clientFields(data) }
+  for (const f of BACKEND_FIELDS) if (f in stored) merged[f] = stored[f]
+  const resubmit = row.audit_state !== AUDIT_APPROVED
+  db.prepare(
+    `UPDATE patients SET id_card = ?, data = ?, audit_state = ?, audit_reason = ?, updated_at = datetime('now')
+     WHERE id = ?`,
+  ).run(
+    idCardKey(merged.idcard),
+    JSON.stringify(merged),
+    resubmit ? reviewStateOnSubmit(autoApprove) : row.audit_state,
+    resubmit ? null : row.audit_reason,
+    row.id,
+  )
+}
+
+/** Records a user's request to be linked to an archive (status 0), or renews a turned-down one. */
+export function requestArchiveLink(
+  db: DB,
+  patientId: number,
+  userId: number,
+  relationShip: number | null = null,
+  remark: string | null = null,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO patient_users (patient_id, user_id, relation_ship, status, remark) VALUES (?, ?, ?, 0, ?)
+         ON CONFLICT (patient_id, user_id) DO UPDATE SET status = 0, relation_ship = excluded.relation_ship,
+           remark = excluded.remark, created_at = datetime('now')
+         WHERE patient_users.status = 2
+         RETURNING id`,
+      )
+      .pluck()
+      .get(patientId, userId, relationShip, remark) ??
+      db
+        .prepare('SELECT id FROM patient_users WHERE patient_id = ? AND user_id = ?')
+        .pluck()
+        .get(patientId, userId),
+  )
 }

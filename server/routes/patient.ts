@@ -1,15 +1,195 @@
 import type { RouteFile } from '../context'
 import { body, requireArchive } from '../context'
-import { ok } from '../envelope'
-import { archiveById, archiveRecord, archivesOfUser } from '../archives'
+import { fail, ok, Refusal } from '../envelope'
+import {
+  archiveById,
+  archiveRecord,
+  archiveRights,
+  archivesOfUser,
+  archiveWithIdCard,
+  createArchive,
+  updateArchive,
+} from '../archives'
+import type { DB } from '../db'
 
-const routes: RouteFile = (app, { db }) => {
+export const ID_CARD_TAKEN = '该身份证已经关联过档案了'
+export const NO_EDIT_RIGHT = '您没有修改该档案的权限'
+export const OWN_LINK = '无法删除自己的档案哦'
+export const OWN_LINK_RIGHTS = '无法修改自己的档案权限'
+export const BAD_REQUEST = '请求参数错误'
+
+const absent = (v: unknown) => v === undefined || v === null || v === ''
+
+interface LinkRow {
+  id: number
+  patient_id: number
+  user_id: number
+  relation_ship: number | null
+  user_right: number
+  user_record_right: number
+  status: number
+  remark: string | null
+  created_at: string
+  nick_name: string | null
+  real_name: string | null
+  head_pic: string | null
+  owner_user_id: number
+}
+
+const LINK_SELECT = `SELECT l.*, u.nick_name, u.real_name, u.head_pic, p.owner_user_id
+  FROM patient_users l JOIN users u ON u.id = l.user_id JOIN patients p ON p.id = l.patient_id`
+
+const linkRecord = (r: LinkRow) => ({
+  id: r.id,
+  patientId: r.patient_id,
+  userId: r.user_id,
+  nickName: r.nick_name ?? '',
+  realName: r.real_name ?? '',
+  headPic: r.head_pic ?? '',
+  relationShip: r.user_id === r.owner_user_id ? 0 : r.relation_ship,
+  userRight: r.user_right,
+  userRecordRight: r.user_record_right,
+  status: r.status,
+  createDate: r.created_at,
+  remark: r.remark ?? '',
+})
+
+// Sort keys the list requests may name, and the columns they stand for.
+const SORT_COLUMNS: Record<string, string> = { create_date: 'l.created_at', id: 'l.id' }
+
+interface PageArgs {
+  pageNo: number
+  pageSize: number
+  order: string
+}
+
+function pageArgs(b: Record<string, any>, fallback: string): PageArgs {
+  const pageNo = Math.max(1, Math.floor(Number(b.pageNo)) || 1)
+  const pageSize = Math.min(100, Math.max(1, Math.floor(Number(b.pageSize)) || 20))
+  const order: string[] = []
+  for (const s of Array.isArray(b.sortModelVos) ? b.sortModelVos : []) {
+    const col = SORT_COLUMNS[String(s?.field)]
+    if (col) order.push(`${col} ${String(s?.sortRule).toLowerCase() === 'desc' ? 'DESC' : 'ASC'}`)
+  }
+  if (order.length === 0) order.push(fallback)
+  order.push('l.id ASC')
+  return { pageNo, pageSize, order: order.join(', ') }
+}
+
+/** The archive's links in one state, a page at a time; only the archive's owner may see them. */
+function linkPage(db: DB, userId: number, b: Record<string, any>, status: number, fallbackOrder: string) {
+  const patientId = requireArchive(db, userId, b.patientId)
+  if (!archiveRights(db, userId, patientId)?.owner) throw new Refusal('档案不存在或无权访问')
+  const st = absent(b.status) ? status : Number(b.status)
+  if (![0, 1, 2].includes(st)) throw new Refusal(BAD_REQUEST)
+  // The owner is listed as the archive's own user, also for an archive made outside the save path.
+  db.prepare(
+    `INSERT INTO patient_users (patient_id, user_id, relation_ship, user_right, user_record_right, status, created_at)
+     SELECT id, owner_user_id, 0, 1, 1, 1, created_at FROM patients WHERE id = ?
+     ON CONFLICT (patient_id, user_id) DO NOTHING`,
+  ).run(patientId)
+  const { pageNo, pageSize, order } = pageArgs(b, fallbackOrder)
+  const total = db
+    .prepare('SELECT count(*) FROM patient_users WHERE patient_id = ? AND status = ?')
+    .pluck()
+    .get(patientId, st) as number
+  const rows = db
+    .prepare(`${LINK_SELECT} WHERE l.patient_id = ? AND l.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(patientId, st, pageSize, (pageNo - 1) * pageSize) as LinkRow[]
+  return {
+    records: rows.map(linkRecord),
+    total,
+    size: pageSize,
+    current: pageNo,
+    pages: Math.ceil(total / pageSize),
+  }
+}
+
+/** The link, when the user owns its archive. */
+function ownedLink(db: DB, userId: number, id: unknown): LinkRow {
+  const n = Number(id)
+  const row =
+    Number.isInteger(n) && n > 0 ? (db.prepare(`${LINK_SELECT} WHERE l.id = ?`).get(n) as LinkRow) : undefined
+  if (!row || row.owner_user_id !== userId) throw new Refusal('记录不存在或无权操作')
+  return row
+}
+
+const flag = (v: unknown): 0 | 1 | undefined =>
+  v === 1 || v === '1' ? 1 : v === 0 || v === '0' ? 0 : undefined
+
+const routes: RouteFile = (app, { db, config }) => {
   // The caller's own and shared archives, whatever id the body names.
   app.post('/patient/listAllArchives', async (req) => ok(archivesOfUser(db, req.userId)))
 
   app.post('/patient/findDetail', async (req) => {
     const id = requireArchive(db, req.userId, body(req).id)
     return ok(archiveRecord(archiveById(db, id)!))
+  })
+
+  app.post('/patient/getPatientIsExit', async (req) => {
+    const { idcard } = body(req)
+    if (absent(idcard) || typeof idcard !== 'string') return fail('请输入身份证号')
+    return archiveWithIdCard(db, idcard) === undefined ? ok(null) : fail(ID_CARD_TAKEN)
+  })
+
+  // No id: a new archive of the caller. With an id: that archive, which the caller owns or may edit.
+  app.post('/patient/savePatientInfo', async (req) => {
+    const data = body(req)
+    const save = db.transaction(() => {
+      if (absent(data.id)) {
+        if (archiveWithIdCard(db, data.idcard) !== undefined) throw new Refusal(ID_CARD_TAKEN)
+        return createArchive(db, req.userId, data, config.autoApprove)
+      }
+      const id = requireArchive(db, req.userId, data.id)
+      if (!archiveRights(db, req.userId, id)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
+      const holder = archiveWithIdCard(db, data.idcard)
+      if (holder !== undefined && holder !== id) throw new Refusal(ID_CARD_TAKEN)
+      updateArchive(db, archiveById(db, id)!, data, config.autoApprove)
+      return id
+    })
+    let saved: number
+    try {
+      saved = save()
+    } catch (e) {
+      // Another writer took the number meanwhile: the index keeps it to one archive.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(ID_CARD_TAKEN)
+      throw e
+    }
+    return ok(archiveRecord(archiveById(db, saved)!), '保存成功')
+  })
+
+  app.post('/patient/getPatientUserPage', async (req) =>
+    ok(linkPage(db, req.userId, body(req), 1, 'l.created_at ASC')),
+  )
+
+  app.post('/patient/getPatientUserApplyPage', async (req) =>
+    ok(linkPage(db, req.userId, body(req), 0, 'l.id DESC')),
+  )
+
+  app.post('/patient/relievePatientUser', async (req) => {
+    const link = ownedLink(db, req.userId, body(req).id)
+    if (link.user_id === link.owner_user_id) throw new Refusal(OWN_LINK)
+    db.prepare('DELETE FROM patient_users WHERE id = ?').run(link.id)
+    return ok(null)
+  })
+
+  app.post('/patient/updatePatientUser', async (req) => {
+    const b = body(req)
+    const link = ownedLink(db, req.userId, b.id)
+    const userRight = absent(b.userRight) ? link.user_right : flag(b.userRight)
+    const userRecordRight = absent(b.userRecordRight) ? link.user_record_right : flag(b.userRecordRight)
+    const status = absent(b.status) ? link.status : Number(b.status)
+    if (userRight === undefined || userRecordRight === undefined || ![0, 1, 2].includes(status))
+      throw new Refusal(BAD_REQUEST)
+    if (link.user_id === link.owner_user_id && (status !== 1 || userRight !== 1 || userRecordRight !== 1))
+      throw new Refusal(OWN_LINK_RIGHTS)
+    db.prepare('UPDATE patient_users SET user_right = ?, user_record_right = ?, status = ? WHERE id = ?').run(
+      userRight,
+      userRecordRight,
+      status,
+      link.id,
+    )
+    return ok(null)
   })
 }
 

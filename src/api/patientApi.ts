@@ -1,4 +1,60 @@
-import { request } from '@/utils/httpClient'
+// The patient archive on the back-end, and the users an archive is shared with.
+import { request, type PageQuery } from '@/utils/httpClient'
+import type { PatientArchive } from '@/types'
 
+/** One user linked to an archive, or asking to be. */
+export interface PatientUser {
+  /** the link's id */
+  id: number
+  patientId?: number
+  userId: number
+  nickName?: string
+  realName?: string
+  headPic?: string
+  /** relation to the patient; 0 marks the archive's own user */
+  relationShip?: number | null
+  /** 1 may edit the archive, 0 may not */
+  userRight?: number
+  /** 1 may add and change the care records, 0 may not */
+  userRecordRight?: number
+  /** 0 asked, 1 linked, 2 turned down */
+  status: number
+  createDate?: string
+  remark?: string
+}
+
+/** Saves an archive: without `id` a new one, with its `id` that archive. */
+export const create = (data: PatientArchive) =>
+  request({ url: '/patient/savePatientInfo', method: 'post', data })
+
+/** The full record of one archive. */
+export const getDetail = (data: { id?: number | string }) =>
+  request<PatientArchive>({ url: '/patient/findDetail', method: 'post', data })
+
+/** code 1 when no archive holds the ID number; otherwise `message` says it is taken. */
+export const isExit = (data: { idcard: string }) =>
+  request({ url: '/patient/getPatientIsExit', method: 'post', data })
+
+/** The account's archives; the first is the current one. */
 export const listAllArchives = (data: { id?: number }) =>
-  request({ url: '/patient/listAllArchives', method: 'post', data })
+  request<PatientArchive[]>({ url: '/patient/listAllArchives', method: 'post', data })
+
+/** Users linked to the archive (`status` 1). */
+export const getPatientUserPage = (data: PageQuery & { patientId?: number; status?: number }) =>
+  request<{ records: PatientUser[] }>({ url: '/patient/getPatientUserPage', method: 'post', data })
+
+/** Pending requests to be linked to the archive (`status` 0). */
+export const getPatientUserApplyList = (data: PageQuery & { patientId?: number; status?: number }) =>
+  request<{ records: PatientUser[] }>({ url: '/patient/getPatientUserApplyPage', method: 'post', data })
+
+/** Removes a user's link to the archive. */
+export const relieve = (data: { id: number }) =>
+  request({ url: '/patient/relievePatientUser', method: 'post', data })
+
+/** Sets a link's rights (1 granted, 0 not) and state. */
+export const updatePower = (data: {
+  id: number
+  userRight: number
+  userRecordRight: number
+  status: number
+}) => request({ url: '/patient/updatePatientUser', method: 'post', data })

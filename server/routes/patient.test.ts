@@ -1,0 +1,492 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
+import { fileURLToPath } from 'node:url'
+import { buildServer, type Server } from '../app'
+import { configFromEnv } from '../config'
+import { createAccount, createSession } from '../auth'
+import { requestArchiveLink } from '../archives'
+
+let srv: Server
+let dir: string
+
+async function post(url: string, payload: unknown, token?: string) {
+  const res = await srv.app.inject({
+    method: 'POST',
+    url: '/api' + url,
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    payload: JSON.stringify(payload),
+  })
+  return { status: res.statusCode, ...(res.json() as { code: number; message: string; object: any }) }
+}
+
+let phoneNo = 13700000000
+/** A new account with a live session. */
+function newUser(nickName = '用户') {
+  const phone = String(phoneNo++)
+  const id = createAccount(srv.db, phone, 'pw-' + phone)
+  srv.db
+    .prepare('UPDATE users SET nick_name = ?, real_name = ? WHERE id = ?')
+    .run(nickName, nickName + '实名', id)
+  return { id, token: createSession(srv.db, id) }
+}
+
+let idSeq = 100
+/** A made-up ID number of the right shape, different each time. */
+const newIdcard = () => `5101041990061${String(idSeq++).padStart(3, '0')}31`.slice(0, 18)
+
+function archiveForm(idcard = newIdcard()) {
+  return {
+    realName: '张三',
+    idcard,
+    sex: 1,
+    birthday: '1990-06-15',
+    bodyHeight: '172',
+    bodyWeight: '60',
+    registerProviceId: 510000,
+    registerAreaId: 510100,
+    registerCountyId: 510104,
+    registerAddress: [510000, 510100, 510104],
+    dailyTreat: '1,3',
+    hemophiliaType: 1,
+    hemophiliaTypeProve: '/files/prove.jpg',
+    treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
+    medInsurRatio: null,
+    relationShip: 0,
+    idcardPic: '/files/card.jpg',
+  }
+}
+
+async function createArchive(token: string, extra: Record<string, unknown> = {}) {
+  const r = await post('/patient/savePatientInfo', { ...archiveForm(), ...extra }, token)
+  expect(r.code, r.message).toBe(1)
+  return r.object as Record<string, any>
+}
+
+const detail = async (id: number, token: string) => (await post('/patient/findDetail', { id }, token)).object
+const listOf = async (token: string) => (await post('/patient/listAllArchives', {}, token)).object as any[]
+const row = (id: number) =>
+  srv.db.prepare('SELECT * FROM patients WHERE id = ?').get(id) as Record<string, any>
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'quimbry-patient-'))
+  srv = await buildServer({ ...configFromEnv({}), dataDir: dir, demoPassword: 'demo-pw' }, () => undefined)
+})
+
+afterAll(async () => {
+  await srv.app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+beforeEach(() => {
+  srv.ctx.config.autoApprove = true
+})
+
+describe('/patient paths need a session', () => {
+  it.each([
+    '/patient/savePatientInfo',
+    '/patient/getPatientIsExit',
+    '/patient/getPatientUserPage',
+    '/patient/getPatientUserApplyPage',
+    '/patient/relievePatientUser',
+    '/patient/updatePatientUser',
+  ])('%s', async (url) => {
+    const r = await post(url, {}, 'not-a-token')
+    expect(r.status).toBe(401)
+    expect(r.code).toBe(0)
+  })
+})
+
+describe('savePatientInfo', () => {
+  it('creates an archive without id, keeps every field and lists it', async () => {
+    const me = newUser()
+    const form = archiveForm('51010419900615003x')
+    const r = await post('/patient/savePatientInfo', form, me.token)
+    expect(r.code).toBe(1)
+    const id = r.object.id
+    expect(Number.isInteger(id)).toBe(true)
+
+    const got = await detail(id, me.token)
+    expect(got).toMatchObject({ ...form, id, auditState: 2, auditReason: '' })
+    // fields never set come as null
+    expect(got.factorLevelNumber).toBeNull()
+    expect(got.isDesignated).toBeNull()
+    expect(got.medInsurRatio).toBeNull()
+    expect(row(id).id_card).toBe('51010419900615003X')
+    expect(JSON.parse(row(id).data)).toEqual(form)
+
+    const list = await listOf(me.token)
+    expect(list.map((a) => a.id)).toEqual([id])
+    expect(list[0]).toMatchObject({ realName: '张三', auditState: 2 })
+  })
+
+  it('updates with id, over the stored fields, and ignores what only the back-end sets', async () => {
+    const me = newUser()
+    const created = await createArchive(me.token, { familyCondit: '一家三口' })
+    const stored = JSON.parse(row(created.id).data)
+    srv.db
+      .prepare('UPDATE patients SET data = ? WHERE id = ?')
+      .run(JSON.stringify({ ...stored, isDesignated: 1, ivr: 2 }), created.id)
+
+    const loaded = await detail(created.id, me.token)
+    const r = await post(
+      '/patient/savePatientInfo',
+      {
+        ...loaded,
+        bodyWeight: '62.5',
+        familyCondit: '',
+        auditState: 1,
+        auditReason: 'x',
+        isDesignated: 0,
+        ivr: 9,
+        userId: 999,
+      },
+      me.token,
+    )
+    expect(r.code).toBe(1)
+    const after = await detail(created.id, me.token)
+    expect(after).toMatchObject({
+      id: created.id,
+      userId: me.id,
+      bodyWeight: '62.5',
+      familyCondit: '',
+      realName: '张三',
+      auditState: 2,
+      auditReason: '',
+      isDesignated: 1,
+      ivr: 2,
+    })
+    expect(await listOf(me.token)).toHaveLength(1)
+  })
+
+  it("refuses another user's archive and leaves it unchanged", async () => {
+    const owner = newUser()
+    const other = newUser()
+    const theirs = await createArchive(owner.token)
+    const before = row(theirs.id)
+
+    for (const id of [theirs.id, String(theirs.id), 999999, -1, 'abc']) {
+      const r = await post('/patient/savePatientInfo', { ...archiveForm(), id }, other.token)
+      expect(r.code, String(id)).toBe(0)
+      expect(r.message).toBe('档案不存在或无权访问')
+    }
+    expect((await post('/patient/findDetail', { id: theirs.id }, other.token)).code).toBe(0)
+    expect(row(theirs.id)).toEqual(before)
+    expect(await listOf(other.token)).toEqual([])
+  })
+
+  it('lets a linked user with the edit right save, and refuses one without it or still asking', async () => {
+    const owner = newUser()
+    const theirs = await createArchive(owner.token)
+    const editor = newUser()
+    const viewer = newUser()
+    const asking = newUser()
+    srv.db
+      .prepare(
+        'INSERT INTO patient_users (patient_id, user_id, relation_ship, user_right, status) VALUES (?, ?, 2, ?, 1)',
+      )
+      .run(theirs.id, editor.id, 1)
+    srv.db
+      .prepare(
+        'INSERT INTO patient_users (patient_id, user_id, relation_ship, user_right, status) VALUES (?, ?, 2, ?, 1)',
+      )
+      .run(theirs.id, viewer.id, 0)
+    requestArchiveLink(srv.db, theirs.id, asking.id, 3, '我是患者的哥哥')
+
+    const save = (token: string, patientPhone: string) =>
+      post('/patient/savePatientInfo', { ...theirs, patientPhone }, token)
+    expect((await save(editor.token, '13911112222')).code).toBe(1)
+    expect(await save(viewer.token, '13933334444')).toMatchObject({
+      code: 0,
+      message: '您没有修改该档案的权限',
+    })
+    expect(await save(asking.token, '13955556666')).toMatchObject({
+      code: 0,
+      message: '档案不存在或无权访问',
+    })
+    expect((await detail(theirs.id, owner.token)).patientPhone).toBe('13911112222')
+    expect((await detail(theirs.id, viewer.token)).patientPhone).toBe('13911112222')
+    expect((await post('/patient/findDetail', { id: theirs.id }, asking.token)).code).toBe(0)
+  })
+})
+
+describe('ID numbers', () => {
+  it('refuses a number another archive holds, whatever its case or spaces', async () => {
+    const a = newUser()
+    const b = newUser()
+    const card = '51010419800101001X'
+    await createArchive(a.token, { idcard: card })
+    for (const same of [card, card.toLowerCase(), ` ${card} `]) {
+      const r = await post('/patient/savePatientInfo', archiveForm(same), b.token)
+      expect(r).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
+      // the owner's own second archive may not reuse it either
+      expect((await post('/patient/savePatientInfo', archiveForm(same), a.token)).code).toBe(0)
+    }
+    expect(await listOf(b.token)).toEqual([])
+    expect(await listOf(a.token)).toHaveLength(1)
+  })
+
+  it('lets an archive keep its own number but not take another one', async () => {
+    const me = newUser()
+    const mine = await createArchive(me.token)
+    const other = await createArchive(newUser().token)
+    expect((await post('/patient/savePatientInfo', { ...mine, bodyHeight: '180' }, me.token)).code).toBe(1)
+    const r = await post('/patient/savePatientInfo', { ...mine, idcard: other.idcard }, me.token)
+    expect(r).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
+    expect((await detail(mine.id, me.token)).idcard).toBe(mine.idcard)
+    const fresh = newIdcard()
+    expect((await post('/patient/savePatientInfo', { ...mine, idcard: fresh }, me.token)).code).toBe(1)
+    // the old number is free again
+    expect((await post('/patient/getPatientIsExit', { idcard: mine.idcard }, me.token)).code).toBe(1)
+  })
+
+  it('answers getPatientIsExit: 1 when free, refused with the text when taken', async () => {
+    const me = newUser()
+    const taken = (await createArchive(me.token, { idcard: '51010419700305002X' })).idcard as string
+    expect((await post('/patient/getPatientIsExit', { idcard: newIdcard() }, me.token)).code).toBe(1)
+    for (const idcard of [taken, taken.toLowerCase()]) {
+      const r = await post('/patient/getPatientIsExit', { idcard }, newUser().token)
+      expect(r).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
+    }
+    expect((await post('/patient/getPatientIsExit', {}, me.token)).code).toBe(0)
+  })
+})
+
+describe('review state', () => {
+  const operator = (...args: string[]) =>
+    promisify(execFile)('npx', ['tsx', 'server/operator.ts', ...args], {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      env: { ...process.env, QUIMBRY_DATA_DIR: dir },
+    })
+
+  it('approves at once when auto-approve is on', async () => {
+    const me = newUser()
+    const a = await createArchive(me.token)
+    expect(a.auditState).toBe(2)
+    expect((await listOf(me.token))[0].auditState).toBe(2)
+  })
+
+  it('leaves a new archive pending when auto-approve is off; the operator rejects and approves', async () => {
+    srv.ctx.config.autoApprove = false
+    const me = newUser()
+    const a = await createArchive(me.token)
+    expect((await detail(a.id, me.token)).auditState).toBe(0)
+
+    // a client cannot approve its own archive
+    await post('/patient/savePatientInfo', { ...a, auditState: 2 }, me.token)
+    expect((await detail(a.id, me.token)).auditState).toBe(0)
+
+    await operator('review', String(a.id), 'reject', '诊断证明照片不清晰')
+    expect((await listOf(me.token))[0]).toMatchObject({ auditState: 1, auditReason: '诊断证明照片不清晰' })
+
+    // the corrected archive goes back under review, without the old reason
+    await post(
+      '/patient/savePatientInfo',
+      { ...(await detail(a.id, me.token)), hemophiliaTypeProve: '/files/b.jpg' },
+      me.token,
+    )
+    expect(await detail(a.id, me.token)).toMatchObject({ auditState: 0, auditReason: '' })
+
+    await operator('review', String(a.id), 'approve')
+    expect((await detail(a.id, me.token)).auditState).toBe(2)
+
+    // an approved archive stays approved when edited
+    await post(
+      '/patient/savePatientInfo',
+      { ...(await detail(a.id, me.token)), factorLevelNumber: '1.5' },
+      me.token,
+    )
+    expect(await detail(a.id, me.token)).toMatchObject({ auditState: 2, factorLevelNumber: '1.5' })
+  }, 60000)
+
+  it('approves a corrected rejected archive at once when auto-approve is on', async () => {
+    const me = newUser()
+    const a = await createArchive(me.token)
+    srv.db.prepare("UPDATE patients SET audit_state = 1, audit_reason = '姓名有误' WHERE id = ?").run(a.id)
+    await post('/patient/savePatientInfo', { ...a, realName: '张叁' }, me.token)
+    expect(await detail(a.id, me.token)).toMatchObject({ auditState: 2, auditReason: '', realName: '张叁' })
+  })
+
+  it('the operator refuses a rejection without reason and an unknown archive', async () => {
+    await expect(operator('review', '1', 'reject')).rejects.toMatchObject({ code: 2 })
+    await expect(operator('review', '987654', 'approve')).rejects.toMatchObject({ code: 1 })
+  }, 60000)
+})
+
+describe('listing and sharing', () => {
+  async function sharedSetup() {
+    const owner = newUser('主人')
+    const mine = await createArchive(owner.token)
+    const friend = newUser('亲友')
+    const friendsOwn = await createArchive(friend.token)
+    const asker = newUser('申请人')
+    const turnedDown = newUser('被拒')
+    const linkFriend = requestArchiveLink(srv.db, mine.id, friend.id, 2, '我是患者的妈妈')
+    const linkAsker = requestArchiveLink(srv.db, mine.id, asker.id, 5, '我是患者的爸爸')
+    const linkDown = requestArchiveLink(srv.db, mine.id, turnedDown.id, 1, '')
+    return { owner, mine, friend, friendsOwn, asker, turnedDown, linkFriend, linkAsker, linkDown }
+  }
+
+  const users = (token: string, patientId: number, extra: Record<string, unknown> = {}) =>
+    post(
+      '/patient/getPatientUserPage',
+      {
+        pageNo: 1,
+        pageSize: 20,
+        patientId,
+        status: 1,
+        sortModelVos: [{ field: 'create_date', sortRule: 'asc' }],
+        ...extra,
+      },
+      token,
+    )
+  const applies = (token: string, patientId: number, extra: Record<string, unknown> = {}) =>
+    post(
+      '/patient/getPatientUserApplyPage',
+      {
+        pageNo: 1,
+        pageSize: 20,
+        patientId,
+        status: 0,
+        sortModelVos: [{ field: 'id', sortRule: 'desc' }],
+        ...extra,
+      },
+      token,
+    )
+  const update = (token: string, body: Record<string, unknown>) =>
+    post('/patient/updatePatientUser', body, token)
+
+  it('walks a request from asked to linked, and a link from granted to removed', async () => {
+    const s = await sharedSetup()
+    // the owner alone is linked at first, as the archive's own user
+    let page = await users(s.owner.token, s.mine.id)
+    expect(page.object.records).toEqual([
+      expect.objectContaining({
+        userId: s.owner.id,
+        relationShip: 0,
+        status: 1,
+        userRight: 1,
+        userRecordRight: 1,
+      }),
+    ])
+    const asked = (await applies(s.owner.token, s.mine.id)).object.records
+    expect(asked.map((r: any) => r.id)).toEqual([s.linkDown, s.linkAsker, s.linkFriend])
+    expect(asked[2]).toMatchObject({
+      userId: s.friend.id,
+      nickName: '亲友',
+      realName: '亲友实名',
+      relationShip: 2,
+      status: 0,
+      remark: '我是患者的妈妈',
+    })
+    expect(typeof asked[2].createDate).toBe('string')
+
+    // nobody who only asked sees the archive
+    expect((await listOf(s.friend.token)).map((a) => a.id)).toEqual([s.friendsOwn.id])
+
+    expect(
+      (await update(s.owner.token, { id: s.linkFriend, userRight: 1, userRecordRight: 0, status: 1 })).code,
+    ).toBe(1)
+    expect(
+      (await update(s.owner.token, { id: s.linkDown, userRight: 1, userRecordRight: 1, status: 2 })).code,
+    ).toBe(1)
+
+    // the friend's own archive stays first, the shared one follows
+    expect((await listOf(s.friend.token)).map((a) => a.id)).toEqual([s.friendsOwn.id, s.mine.id])
+    expect(await listOf(s.turnedDown.token)).toEqual([])
+    expect((await post('/patient/findDetail', { id: s.mine.id }, s.turnedDown.token)).code).toBe(0)
+
+    page = await users(s.owner.token, s.mine.id)
+    expect(page.object.records.map((r: any) => [r.userId, r.userRight, r.userRecordRight])).toEqual([
+      [s.owner.id, 1, 1],
+      [s.friend.id, 1, 0],
+    ])
+    expect((await applies(s.owner.token, s.mine.id)).object.records.map((r: any) => r.id)).toEqual([
+      s.linkAsker,
+    ])
+
+    expect((await post('/patient/relievePatientUser', { id: s.linkFriend }, s.owner.token)).code).toBe(1)
+    expect((await listOf(s.friend.token)).map((a) => a.id)).toEqual([s.friendsOwn.id])
+    expect((await post('/patient/findDetail', { id: s.mine.id }, s.friend.token)).code).toBe(0)
+  })
+
+  it("refuses to remove or demote the owner's own link", async () => {
+    const s = await sharedSetup()
+    const own = (await users(s.owner.token, s.mine.id)).object.records[0]
+    expect(await post('/patient/relievePatientUser', { id: own.id }, s.owner.token)).toMatchObject({
+      code: 0,
+      message: '无法删除自己的档案哦',
+    })
+    expect(
+      (await update(s.owner.token, { id: own.id, userRight: 0, userRecordRight: 1, status: 1 })).code,
+    ).toBe(0)
+    expect(
+      (await update(s.owner.token, { id: own.id, userRight: 1, userRecordRight: 1, status: 1 })).code,
+    ).toBe(1)
+    expect((await listOf(s.owner.token)).map((a) => a.id)).toEqual([s.mine.id])
+  })
+
+  it('lists the owner also for an archive made outside the save path', async () => {
+    const owner = newUser()
+    const id = Number(
+      srv.db.prepare("INSERT INTO patients (owner_user_id, data) VALUES (?, '{}')").run(owner.id)
+        .lastInsertRowid,
+    )
+    const records = (await users(owner.token, id)).object.records
+    expect(records).toEqual([expect.objectContaining({ userId: owner.id, relationShip: 0, status: 1 })])
+    expect((await users(owner.token, id)).object.records).toHaveLength(1)
+  })
+
+  it('lets only the owner see and change the links', async () => {
+    const s = await sharedSetup()
+    await update(s.owner.token, { id: s.linkFriend, userRight: 1, userRecordRight: 1, status: 1 })
+    for (const token of [s.friend.token, s.asker.token, newUser().token]) {
+      expect((await users(token, s.mine.id)).code).toBe(0)
+      expect((await applies(token, s.mine.id)).code).toBe(0)
+      expect(
+        (await update(token, { id: s.linkAsker, userRight: 1, userRecordRight: 1, status: 1 })).code,
+      ).toBe(0)
+      expect((await post('/patient/relievePatientUser', { id: s.linkAsker }, token)).code).toBe(0)
+    }
+    expect((await applies(s.owner.token, s.mine.id)).object.records.map((r: any) => r.id)).toContain(
+      s.linkAsker,
+    )
+    expect(await listOf(s.asker.token)).toEqual([])
+  })
+
+  it.each([
+    [{ userRight: 2, userRecordRight: 1, status: 1 }],
+    [{ userRight: 1, userRecordRight: 'yes', status: 1 }],
+    [{ userRight: 1, userRecordRight: 1, status: 7 }],
+  ])('refuses an update with %j', async (b) => {
+    const s = await sharedSetup()
+    expect(await update(s.owner.token, { id: s.linkAsker, ...b })).toMatchObject({
+      code: 0,
+      message: '请求参数错误',
+    })
+    expect(await listOf(s.asker.token)).toEqual([])
+  })
+
+  it('pages the lists and takes only known sort keys', async () => {
+    const s = await sharedSetup()
+    const first = await applies(s.owner.token, s.mine.id, { pageSize: 2 })
+    const second = await applies(s.owner.token, s.mine.id, { pageSize: 2, pageNo: 2 })
+    expect(first.object.records.map((r: any) => r.id)).toEqual([s.linkDown, s.linkAsker])
+    expect(second.object.records.map((r: any) => r.id)).toEqual([s.linkFriend])
+    expect(first.object.total).toBe(3)
+
+    const odd = await applies(s.owner.token, s.mine.id, {
+      sortModelVos: [
+        { field: 'id; DROP TABLE patients', sortRule: 'desc' },
+        { field: 'id', sortRule: 'asc;--' },
+      ],
+    })
+    expect(odd.code).toBe(1)
+    expect(odd.object.records.map((r: any) => r.id)).toEqual([s.linkFriend, s.linkAsker, s.linkDown])
+    expect(row(s.mine.id)).toBeTruthy()
+  })
+})
