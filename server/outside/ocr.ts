@@ -1,0 +1,206 @@
+// The stand-in for the cloud OCR service, under /outside/ocr: the token request and the household-register,
+// bank-card and barcode recognisers, answering the service's requests with its reply members.
+//
+// The client credentials live here, in server settings, never in the app. The token request takes them
+// in two ways: a client that sends `client_id`, `client_secret` and `AppID` gets a token when they match;
+// the app sends none and is vouched for by its signed-in session (`token` header), on whose behalf the
+// server uses its own credentials. To put a real service behind these paths, forward each request to it
+// after the same session check, adding the three credentials to the token request on the way out.
+import { randomBytes, randomInt, createHash, timingSafeEqual } from 'node:crypto'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { resolve, sep } from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Ctx } from '../context'
+import { tokenHash } from '../auth'
+import {
+  decodeCodes,
+  pickBankCardFields,
+  pickHouseholdFields,
+  pictureProblem,
+  TextReader,
+} from './ocrEngines'
+
+export interface OcrSettings {
+  clientId: string
+  clientSecret: string
+  appId: string
+}
+
+/** Server settings of the service's credentials, with development values for the stand-in. */
+export function ocrSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): OcrSettings {
+  return {
+    clientId: env.QUIMBRY_OCR_CLIENT_ID || 'qbDevOcrClient0000000001',
+    clientSecret: env.QUIMBRY_OCR_CLIENT_SECRET || 'qbDevOcrSecret000000000000000001',
+    appId: env.QUIMBRY_OCR_APP_ID || '10000001',
+  }
+}
+
+/** Lifetime of an access token (30 days, as the service gives). */
+export const TOKEN_LIFETIME_S = 30 * 24 * 3600
+/** Largest picture a recogniser reads. */
+export const PICTURE_LIMIT = 10 * 1024 * 1024
+// Base64 and form encoding make the barcode request about 1.4 times the picture.
+const CODE_BODY_LIMIT = 16 * 1024 * 1024
+const MAX_TOKENS = 10_000
+
+const same = (a: unknown, b: string) =>
+  typeof a === 'string' &&
+  timingSafeEqual(createHash('sha256').update(a).digest(), createHash('sha256').update(b).digest())
+
+const logId = () => randomInt(1, 2 ** 47)
+
+type Form = Record<string, string>
+
+/** Replies of the service when a request cannot be served; none carries a result member. */
+const problems = {
+  token: [401, 110, 'access_token 无效或已过期'],
+  image: [400, 216101, '缺少图片参数'],
+  url: [400, 216101, '图片地址无效，只能识别已上传的图片'],
+  format: [400, 216201, '图片格式错误，请上传JPG或PNG图片'],
+  size: [400, 216202, '图片过大，请上传10M以内的图片'],
+  engine: [500, 282000, '识别服务暂时不可用，请稍后再试'],
+} as const
+
+function refuse(reply: FastifyReply, kind: keyof typeof problems) {
+  const [status, error_code, error_msg] = problems[kind]
+  return reply.code(status).send({ log_id: logId(), error_code, error_msg })
+}
+
+export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
+  const settings = ocrSettingsFromEnv()
+  const reader = new TextReader(ctx.config.dataDir)
+  outside.addHook('onClose', async () => reader.close())
+
+  const tokens = new Map<string, number>()
+  const issueToken = () => {
+    const now = Date.now()
+    for (const [t, until] of tokens) if (until <= now) tokens.delete(t)
+    while (tokens.size >= MAX_TOKENS) tokens.delete(tokens.keys().next().value as string)
+    const token = `24.${randomBytes(24).toString('hex')}`
+    tokens.set(token, now + TOKEN_LIFETIME_S * 1000)
+    return token
+  }
+  const tokenValid = (t: unknown) => typeof t === 'string' && (tokens.get(t) ?? 0) > Date.now()
+
+  const sessionOf = ctx.db.prepare<[string], { user_id: number }>(
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
+  )
+  const signedIn = (req: FastifyRequest) => {
+    const t = String(req.headers.token ?? '')
+    return !!t && !!sessionOf.get(tokenHash(t))
+  }
+
+  /** A picture stored by the upload path, known by its address; null for any other address. */
+  const storedPicture = (url: unknown): Buffer | null | 'size' => {
+    if (typeof url !== 'string' || url === '') return null
+    let path: string
+    try {
+      path = decodeURIComponent(new URL(url, 'http://stand-in').pathname)
+    } catch {
+      return null
+    }
+    if (!path.startsWith('/files/')) return null
+    const parts = path.slice('/files/'.length).split('/')
+    if (!parts.every((p) => /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(p))) return null
+    const root = resolve(ctx.uploadsDir)
+    const file = resolve(root, ...parts)
+    if (!file.startsWith(root + sep) || !existsSync(file)) return null
+    const st = statSync(file)
+    if (!st.isFile()) return null
+    if (st.size > PICTURE_LIMIT) return 'size'
+    return readFileSync(file)
+  }
+
+  await outside.register(
+    async (ocr) => {
+      // The service's bodies are form-encoded; this parser is scoped to its paths.
+      if (ocr.hasContentTypeParser('application/x-www-form-urlencoded'))
+        ocr.removeContentTypeParser('application/x-www-form-urlencoded')
+      ocr.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string' },
+        (_req, text, done) => done(null, Object.fromEntries(new URLSearchParams(String(text)))),
+      )
+      ocr.setErrorHandler((err, req, reply) => {
+        const e = err as { code?: string; statusCode?: number }
+        if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuse(reply, 'size')
+        if (e.statusCode && e.statusCode < 500)
+          return reply.code(400).send({ log_id: logId(), error_code: 216100, error_msg: '请求参数错误' })
+        req.log.error(err)
+        console.error(`${req.method} ${req.url}:`, (err as Error).message)
+        return refuse(reply, 'engine')
+      })
+      const form = (req: FastifyRequest): Form => {
+        const b = req.body
+        return b && typeof b === 'object' && !Array.isArray(b) ? (b as Form) : {}
+      }
+
+      ocr.post('/oauth/2.0/token', async (req, reply) => {
+        const b = form(req)
+        if (b.grant_type !== 'client_credentials')
+          return reply.code(400).send({
+            error: 'unsupported_grant_type',
+            error_description: 'grant_type 必须为 client_credentials',
+          })
+        const sentCredentials =
+          b.client_id !== undefined || b.client_secret !== undefined || b.AppID !== undefined
+        const allowed = sentCredentials
+          ? same(b.client_id, settings.clientId) &&
+            same(b.client_secret, settings.clientSecret) &&
+            same(b.AppID, settings.appId)
+          : signedIn(req)
+        if (!allowed)
+          return reply.code(401).send({
+            error: 'invalid_client',
+            error_description: sentCredentials ? '客户端凭据错误' : '请先登录',
+          })
+        return { access_token: issueToken(), expires_in: TOKEN_LIFETIME_S, scope: 'ocr' }
+      })
+
+      ocr.post('/rest/2.0/ocr/v1/household_register', async (req, reply) => {
+        const b = form(req)
+        if (!tokenValid(b.access_token)) return refuse(reply, 'token')
+        const picture = storedPicture(b.url)
+        if (picture === 'size') return refuse(reply, 'size')
+        if (!picture) return refuse(reply, 'url')
+        const problem = pictureProblem(picture)
+        if (problem) return refuse(reply, problem)
+        const fields = pickHouseholdFields(await reader.read(picture))
+        const num = Object.keys(fields).length
+        // Nothing read: no words_result, so the app shows its failure text.
+        if (num === 0) return { log_id: logId(), words_result_num: 0 }
+        return { log_id: logId(), words_result_num: num, words_result: fields }
+      })
+
+      ocr.post('/rest/2.0/ocr/v1/bankcard', async (req, reply) => {
+        const b = form(req)
+        if (!tokenValid(b.access_token)) return refuse(reply, 'token')
+        const picture = storedPicture(b.url)
+        if (picture === 'size') return refuse(reply, 'size')
+        if (!picture) return refuse(reply, 'url')
+        const problem = pictureProblem(picture)
+        if (problem) return refuse(reply, problem)
+        const card = pickBankCardFields(await reader.read(picture))
+        if (!card) return { log_id: logId(), error_code: 216633, error_msg: '未识别到银行卡' }
+        return { log_id: logId(), result: card }
+      })
+
+      ocr.post('/rest/2.0/ocr/v1/qrcode', { bodyLimit: CODE_BODY_LIMIT }, async (req, reply) => {
+        const b = form(req)
+        if (!tokenValid(b.access_token)) return refuse(reply, 'token')
+        if (typeof b.image !== 'string' || b.image.trim() === '') return refuse(reply, 'image')
+        const picture = Buffer.from(b.image, 'base64')
+        if (picture.length > PICTURE_LIMIT) return refuse(reply, 'size')
+        const problem = pictureProblem(picture)
+        if (problem) return refuse(reply, problem)
+        const codes = await decodeCodes(picture)
+        return {
+          log_id: logId(),
+          codes_result_num: codes.length,
+          codes_result: codes.map((c) => ({ type: c.type, text: [c.text] })),
+        }
+      })
+    },
+    { prefix: '/ocr' },
+  )
+}

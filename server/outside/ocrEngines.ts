@@ -1,0 +1,399 @@
+// The readers behind the stand-in's OCR service: barcodes and QR codes with zxing-wasm, printed text with
+// tesseract.js, both loaded from node_modules only. This file registers no routes (no default export).
+import { copyFileSync, mkdirSync, readFileSync, readlinkSync, symlinkSync, unlinkSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { prepareZXingModule, purgeZXingModule, readBarcodes } from 'zxing-wasm/reader'
+import { createWorker, OEM, PSM, type Page, type Worker } from 'tesseract.js'
+
+const require = createRequire(import.meta.url)
+
+// ---------------------------------------------------------------- pictures
+
+export interface ImageInfo {
+  format: 'jpeg' | 'png'
+  width: number
+  height: number
+}
+
+/** Pictures larger than this are refused before any decoder sees them. */
+export const MAX_PIXELS = 40_000_000
+export const MAX_SIDE = 12_000
+
+/** The format and size of a JPEG or PNG picture, read from its header; null for anything else. */
+export function imageInfo(bytes: Uint8Array): ImageInfo | null {
+  if (bytes.length > 24 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+    const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+    return { format: 'png', width: dv.getUint32(16), height: dv.getUint32(20) }
+  }
+  if (bytes.length > 4 && bytes[0] === 0xff && bytes[1] === 0xd8) {
+    // Walk the segments up to the first frame header.
+    let i = 2
+    while (i + 9 < bytes.length) {
+      if (bytes[i] !== 0xff) return null
+      const marker = bytes[i + 1]
+      if (marker === 0xff) {
+        i += 1
+        continue
+      }
+      const len = (bytes[i + 2] << 8) | bytes[i + 3]
+      const isFrame =
+        marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
+      if (isFrame) {
+        const height = (bytes[i + 5] << 8) | bytes[i + 6]
+        const width = (bytes[i + 7] << 8) | bytes[i + 8]
+        return { format: 'jpeg', width, height }
+      }
+      if (len < 2) return null
+      i += 2 + len
+    }
+  }
+  return null
+}
+
+/** Why a picture cannot be read, or '' when the decoders may take it. */
+export function pictureProblem(bytes: Uint8Array): '' | 'format' | 'size' {
+  const info = imageInfo(bytes)
+  if (!info || info.width === 0 || info.height === 0) return 'format'
+  if (info.width > MAX_SIDE || info.height > MAX_SIDE || info.width * info.height > MAX_PIXELS) return 'size'
+  return ''
+}
+
+// ---------------------------------------------------------------- barcodes and QR codes
+
+export interface FoundCode {
+  /** the symbology, in the service's spelling (QR_CODE, CODE_128 …) */
+  type: string
+  text: string
+}
+
+let zxingReady: Promise<unknown> | null = null
+
+function zxing(): Promise<unknown> {
+  if (!zxingReady) {
+    // The decoder's .wasm is read from node_modules; nothing is fetched.
+    const file = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'))
+    const wasmBinary = file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer
+    zxingReady = prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true })
+  }
+  return zxingReady
+}
+
+const typeName = (format: string) =>
+  format
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1_$2')
+    .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+    .replace(/([A-Za-z])(\d)/g, '$1_$2')
+    .toUpperCase()
+
+/** The codes in a JPEG or PNG picture, in reading order (rows from the top, each from the left). */
+export async function decodeCodes(bytes: Uint8Array): Promise<FoundCode[]> {
+  await zxing()
+  let results
+  try {
+    results = await readBarcodes(bytes, { maxNumberOfSymbols: 64, tryHarder: true })
+  } catch (e) {
+    // A failed decoder instance is thrown away; the next call loads a fresh one.
+    purgeZXingModule()
+    zxingReady = null
+    throw e
+  }
+  const found = results
+    .filter((r) => r.isValid && r.text !== '')
+    .map((r) => {
+      const p = r.position
+      const xs = [p.topLeft.x, p.topRight.x, p.bottomLeft.x, p.bottomRight.x]
+      const ys = [p.topLeft.y, p.topRight.y, p.bottomLeft.y, p.bottomRight.y]
+      return {
+        code: { type: typeName(r.format), text: r.text },
+        x: (Math.min(...xs) + Math.max(...xs)) / 2,
+        y: (Math.min(...ys) + Math.max(...ys)) / 2,
+        h: Math.max(8, Math.max(...ys) - Math.min(...ys)),
+      }
+    })
+    .sort((a, b) => a.y - b.y)
+  // Codes whose centres lie within half a symbol's height of the row's first one share its row.
+  const rows: (typeof found)[] = []
+  for (const f of found) {
+    const row = rows[rows.length - 1]
+    if (row && Math.abs(f.y - row[0].y) <= Math.min(f.h, row[0].h) / 2) row.push(f)
+    else rows.push([f])
+  }
+  return rows.flatMap((row) => row.sort((a, b) => a.x - b.x).map((f) => f.code))
+}
+
+// ---------------------------------------------------------------- printed text
+
+export interface TextLine {
+  /** the line's text with the spaces the reader put between characters removed */
+  text: string
+  /** the line as read, spaces kept */
+  raw: string
+  x0: number
+  y0: number
+  x1: number
+  y1: number
+}
+
+const LANGS = ['chi_sim', 'eng'] as const
+
+/**
+ * Gathers the two traineddata files of the npm packages, gzipped as they ship, in one folder (as links),
+ * since the reader takes one language folder. Returns that folder.
+ */
+export function languageFolder(root: string): string {
+  const dir = join(root, 'tesseract-lang')
+  mkdirSync(dir, { recursive: true })
+  for (const lang of LANGS) {
+    const pkg = dirname(require.resolve(`@tesseract.js-data/${lang}/package.json`))
+    const target = join(pkg, '4.0.0_best_int', `${lang}.traineddata.gz`)
+    const link = join(dir, `${lang}.traineddata.gz`)
+    let current = ''
+    try {
+      current = readlinkSync(link)
+    } catch {
+      // not there yet
+    }
+    if (current === target) continue
+    try {
+      if (current) unlinkSync(link)
+      symlinkSync(target, link)
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code
+      // Another process may have made the same link meanwhile; where links are not allowed, copy.
+      if (code === 'EPERM' || code === 'ENOTSUP') copyFileSync(target, link)
+      else if (code !== 'EEXIST') throw e
+    }
+  }
+  return dir
+}
+
+/**
+ * One tesseract worker, started on the first request and kept for the next ones. Readings run one at a
+ * time; a worker that fails is dropped and the next reading starts a new one.
+ */
+export class TextReader {
+  private worker: Promise<Worker> | null = null
+  private queue: Promise<unknown> = Promise.resolve()
+  private closed = false
+
+  constructor(private readonly dataRoot: string) {}
+
+  private start(): Promise<Worker> {
+    if (!this.worker) {
+      const langPath = languageFolder(this.dataRoot)
+      this.worker = createWorker(
+        LANGS.join('+'),
+        OEM.LSTM_ONLY,
+        { langPath, gzip: true, cacheMethod: 'none', errorHandler: () => undefined },
+        // Without this the Chinese data asks for a sub-language that is not shipped and English is dropped.
+        { tessedit_load_sublangs: '' } as Record<string, string>,
+      )
+      this.worker.catch(() => (this.worker = null))
+    }
+    return this.worker
+  }
+
+  /** The text lines of a picture, top to bottom. */
+  read(bytes: Uint8Array): Promise<TextLine[]> {
+    const job = this.queue.then(async () => {
+      if (this.closed) throw new Error('text reader closed')
+      const worker = await this.start()
+      try {
+        // debug_file keeps the reader's progress notes out of the server's output.
+        await worker.setParameters({ tessedit_pageseg_mode: PSM.AUTO, debug_file: '/dev/null' } as Record<
+          string,
+          string
+        >)
+        const { data } = await worker.recognize(Buffer.from(bytes), {}, { text: true, blocks: true })
+        return linesOf(data.blocks ?? [])
+      } catch (e) {
+        this.worker = null
+        void worker.terminate().catch(() => undefined)
+        throw e
+      }
+    })
+    this.queue = job.catch(() => undefined)
+    return job
+  }
+
+  async close(): Promise<void> {
+    this.closed = true
+    const w = this.worker
+    this.worker = null
+    if (w) await w.then((x) => x.terminate()).catch(() => undefined)
+  }
+}
+
+type Blocks = NonNullable<Page['blocks']>
+
+function linesOf(blocks: Blocks): TextLine[] {
+  const out: TextLine[] = []
+  for (const b of blocks)
+    for (const p of b.paragraphs)
+      for (const l of p.lines) {
+        const text = compact(l.text)
+        if (text) out.push({ text, raw: l.text.trim(), ...l.bbox })
+      }
+  return out.sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0)
+}
+
+/** Removes white space and the table rules that the reader takes for characters. */
+export function compact(text: string): string {
+  return text.replace(/[\s|｜“”"'‘’_]+/g, '')
+}
+
+// ---------------------------------------------------------------- household register page
+
+const HOUSEHOLD_LABELS = [
+  '户主或与户主关系',
+  '户主姓名',
+  '曾用名',
+  '姓名',
+  '性别',
+  '民族',
+  '出生地',
+  '籍贯',
+  '出生日期',
+  '本市（县）其他住址',
+  '本市(县)其他住址',
+  '其他住址',
+  '宗教信仰',
+  '公民身份证件编号',
+  '公民身份号码',
+  '身份证件编号',
+  '身高',
+  '血型',
+  '文化程度',
+  '婚姻状况',
+  '兵役状况',
+  '服务处所',
+  '职业',
+  '登记日期',
+  '承办人签章',
+]
+
+/** The text printed after a label on its line (up to the next label), or on the line just to its right. */
+function valueAfter(
+  lines: TextLine[],
+  labels: string[],
+  accept: (label: string, before: string) => boolean = () => true,
+) {
+  for (const line of lines) {
+    for (const label of labels) {
+      let at = line.text.indexOf(label)
+      while (at >= 0 && !accept(label, line.text.slice(0, at))) at = line.text.indexOf(label, at + 1)
+      if (at < 0) continue
+      let rest = line.text.slice(at + label.length).replace(/^[:：]/, '')
+      if (!rest) {
+        // The value may have been read as a line of its own beside the label.
+        const mid = (line.y0 + line.y1) / 2
+        const beside = lines
+          .filter((l) => l !== line && l.x0 >= line.x1 - 4 && l.y0 <= mid && l.y1 >= mid)
+          .sort((a, b) => a.x0 - b.x0)[0]
+        rest = beside?.text ?? ''
+      }
+      let end = rest.length
+      for (const other of HOUSEHOLD_LABELS) {
+        const i = rest.indexOf(other)
+        if (i >= 0 && i < end) end = i
+      }
+      return rest.slice(0, end)
+    }
+  }
+  return ''
+}
+
+export interface HouseholdFields {
+  Name?: { words: string }
+  CardNo?: { words: string }
+  Sex?: { words: string }
+  Birthday?: { words: string }
+}
+
+/** The holder's fields on a household-register page, each by its printed label; only what was read. */
+export function pickHouseholdFields(lines: TextLine[]): HouseholdFields {
+  const out: HouseholdFields = {}
+  const name = valueAfter(
+    lines,
+    ['姓名'],
+    (_l, before) => !before.endsWith('户主') && !before.endsWith('曾用'),
+  )
+    .replace(/[^\u4e00-\u9fa5·•]/g, '')
+    .replace(/•/g, '·')
+  if (name.length >= 2 && name.length <= 15) out.Name = { words: name }
+
+  const sex = valueAfter(lines, ['性别']).match(/^[男女]/)?.[0]
+  if (sex) out.Sex = { words: sex }
+
+  const birth = valueAfter(lines, ['出生日期']).match(/^(\d{4})年(\d{1,2})月(\d{1,2})日/)
+  if (birth) out.Birthday = { words: `${birth[1]}年${birth[2]}月${birth[3]}日` }
+
+  const id = valueAfter(lines, ['公民身份证件编号', '公民身份号码', '身份证件编号'])
+    .toUpperCase()
+    .match(/^\d{17}[\dX]/)?.[0]
+  if (id) out.CardNo = { words: id }
+  return out
+}
+
+// ---------------------------------------------------------------- bank card
+
+export interface BankCardFields {
+  bank_card_number: string
+  /** 0 unknown, 1 debit, 2 credit, 3 semi-credit, 4 prepaid */
+  bank_card_type: number
+  bank_name?: string
+}
+
+function luhnValid(digits: string): boolean {
+  let sum = 0
+  ;[...digits].reverse().forEach((ch, i) => {
+    let d = Number(ch)
+    if (i % 2 === 1) {
+      d *= 2
+      if (d > 9) d -= 9
+    }
+    sum += d
+  })
+  return sum % 10 === 0
+}
+
+/**
+ * The card number, the bank's name and the card kind. A card number has 16 to 19 digits printed in groups
+ * (or, in one run, a valid check digit and not the 18 characters of an ID number); a valid check digit,
+ * grouping and length decide between several.
+ */
+export function pickBankCardFields(lines: TextLine[]): BankCardFields | null {
+  const candidates: { digits: string; grouped: boolean }[] = []
+  for (const l of lines) {
+    for (const m of l.raw.match(/\d{2,}(?: \d{2,})+/g) ?? []) {
+      const digits = m.replace(/ /g, '')
+      if (digits.length >= 16 && digits.length <= 19) candidates.push({ digits, grouped: true })
+    }
+    for (const digits of l.raw.match(/(?<!\d)\d{16,19}(?!\d)/g) ?? [])
+      if (digits.length !== 18 && luhnValid(digits)) candidates.push({ digits, grouped: false })
+  }
+  const best = candidates
+    .filter((c) => !/^(\d)\1+$/.test(c.digits))
+    .sort(
+      (a, b) =>
+        Number(luhnValid(b.digits)) - Number(luhnValid(a.digits)) ||
+        Number(b.grouped) - Number(a.grouped) ||
+        b.digits.length - a.digits.length,
+    )[0]
+  if (!best) return null
+  const number = best.digits
+  const all = lines.map((l) => l.text).join('\n')
+  const upper = all.toUpperCase()
+  const type = /准贷记卡/.test(all)
+    ? 3
+    : /贷记卡|信用卡|CREDIT/.test(upper)
+      ? 2
+      : /借记卡|储蓄卡|DEBIT/.test(upper)
+        ? 1
+        : /预付费?卡|PREPAID/.test(upper)
+          ? 4
+          : 0
+  const bank = all.match(/[\u4e00-\u9fa5]{2,16}银行/)?.[0]
+  return { bank_card_number: number, bank_card_type: type, ...(bank ? { bank_name: bank } : {}) }
+}
