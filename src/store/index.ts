@@ -126,10 +126,10 @@ export const store = {
     if (!fn) throw new Error(`unknown mutation ${String(name)}`)
     fn(value)
   },
-  dispatch<K extends ActionName>(name: K): ReturnType<Actions[K]> {
-    const fn = actions[name] as () => ReturnType<Actions[K]>
+  dispatch<K extends ActionName>(name: K, ...payload: Parameters<Actions[K]>): ReturnType<Actions[K]> {
+    const fn = actions[name] as (...a: unknown[]) => ReturnType<Actions[K]>
     if (!fn) throw new Error(`unknown action ${String(name)}`)
-    return fn()
+    return fn(...payload)
   },
 }
 

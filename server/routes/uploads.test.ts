@@ -1,0 +1,298 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer, UPLOAD_LIMIT, type Server } from '../app'
+import { configFromEnv } from '../config'
+import { ACCEPT, BAD_FIELDS, detectType, EMPTY_FILE, NO_FILE, NOT_IMAGE, NOT_MEDIA } from './uploads'
+
+let srv: Server
+let dir: string
+let token: string
+
+const hex = (s: string) => Buffer.from(s.replace(/\s+/g, ''), 'hex')
+const pad = (head: Buffer, n = 64) => Buffer.concat([head, Buffer.alloc(n, 7)])
+const ftyp = (major: string, ...compatible: string[]) => {
+  const brands = Buffer.from(major + '\0\0\0\0' + compatible.join(''), 'latin1')
+  const size = Buffer.alloc(4)
+  size.writeUInt32BE(8 + brands.length)
+  return pad(Buffer.concat([size, Buffer.from('ftyp'), brands]))
+}
+
+// Small files with the leading bytes of each kind.
+const PNG_1x1 = hex(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489' +
+    '0000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+)
+const FILES = {
+  jpeg: pad(hex('ffd8ffe000104a46494600010100000100010000')),
+  png: PNG_1x1,
+  gif: pad(Buffer.from('GIF89a\x01\x00\x01\x00\x80\x00\x00', 'latin1')),
+  webp: pad(Buffer.concat([Buffer.from('RIFF'), hex('24000000'), Buffer.from('WEBPVP8 ')])),
+  heic: ftyp('heic', 'mif1', 'heic'),
+  heifMif1: ftyp('mif1', 'heic'),
+  avif: ftyp('avif', 'mif1', 'avif'),
+  mp4: ftyp('isom', 'iso2', 'avc1', 'mp41'),
+  mov: ftyp('qt  ', 'qt  '),
+  movOld: pad(Buffer.concat([hex('00000008'), Buffer.from('wide')])),
+  text: Buffer.from('这不是图片，只是一段文字。\n'),
+  pdf: Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n1 0 obj\n', 'latin1'),
+  svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+  html: Buffer.from('<!doctype html><img src=x onerror=alert(1)>'),
+  zip: pad(hex('504b0304140000000800')),
+  exe: pad(Buffer.from('MZ\x90\x00', 'latin1')),
+}
+
+interface Part {
+  name: string
+  value: Buffer | string
+  filename?: string
+  type?: string
+}
+
+function multipart(parts: Part[]) {
+  const boundary = '----quimbry' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"`
+    if (p.filename !== undefined)
+      head += `; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`
+    chunks.push(
+      Buffer.from(head + '\r\n\r\n'),
+      Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value),
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+async function upload(
+  url: string,
+  file: Buffer | null,
+  opts: {
+    json?: string
+    filename?: string
+    type?: string
+    token?: string | null
+    jsonAfterFile?: boolean
+  } = {},
+) {
+  const parts: Part[] = []
+  const jsonPart: Part | null = opts.json === undefined ? null : { name: 'json', value: opts.json }
+  if (jsonPart && !opts.jsonAfterFile) parts.push(jsonPart)
+  if (file)
+    parts.push({
+      name: 'file',
+      value: file,
+      filename: opts.filename ?? 'photo.jpg',
+      type: opts.type ?? 'image/jpeg',
+    })
+  if (jsonPart && opts.jsonAfterFile) parts.push(jsonPart)
+  const { payload, contentType } = multipart(parts)
+  const headers: Record<string, string> = { 'content-type': contentType }
+  const t = opts.token === undefined ? token : opts.token
+  if (t) headers.token = t
+  const res = await srv.app.inject({ method: 'POST', url: '/api' + url, headers, payload })
+  return { status: res.statusCode, body: res.json() }
+}
+
+const storedFiles = () => readdirSync(srv.ctx.uploadsDir)
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'quimbry-uploads-'))
+  srv = await buildServer(
+    { ...configFromEnv({}), dataDir: dir, demoAccount: '13900000001', demoPassword: 'secret-1' },
+    () => undefined,
+  )
+  const res = await srv.app.inject({
+    method: 'POST',
+    url: '/api/user/userLogin',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ userAcount: '13900000001', userPassword: 'secret-1' }),
+  })
+  token = res.json().object.token
+})
+
+afterAll(async () => {
+  await srv.app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('upload content check', () => {
+  it.each([
+    ['jpeg', 'image/jpeg', 'jpg'],
+    ['png', 'image/png', 'png'],
+    ['gif', 'image/gif', 'gif'],
+    ['webp', 'image/webp', 'webp'],
+    ['heic', 'image/heic', 'heic'],
+    ['heifMif1', 'image/heic', 'heic'],
+  ] as const)('knows %s by its bytes', (kind, mime, ext) => {
+    expect(detectType(FILES[kind])).toEqual({ mime, ext, video: false })
+  })
+
+  it.each(['text', 'pdf', 'svg', 'html', 'zip', 'exe', 'avif', 'mp4', 'mov', 'movOld'] as const)(
+    'takes %s for no image',
+    (kind) => expect(detectType(FILES[kind])).toBeNull(),
+  )
+
+  it.each([
+    ['mp4', 'video/mp4', 'mp4'],
+    ['mov', 'video/quicktime', 'mov'],
+    ['movOld', 'video/quicktime', 'mov'],
+  ] as const)('takes %s as a video only when videos are allowed', (kind, mime, ext) => {
+    expect(detectType(FILES[kind])).toBeNull()
+    expect(detectType(FILES[kind], { video: true })).toEqual({ mime, ext, video: true })
+  })
+
+  it('reads nothing from a file too short to carry a signature', () => {
+    for (const b of [Buffer.alloc(0), hex('ffd8'), Buffer.from('GIF8'), Buffer.from('RIFF')])
+      expect(detectType(b)).toBeNull()
+  })
+})
+
+describe('/uploads paths', () => {
+  it.each([
+    ['/uploads/uploadFile', 'jpeg', 'a.png'],
+    ['/uploads/uploadFile', 'png', 'a.jpg'],
+    ['/uploads/uploadFile', 'gif', 'noname'],
+    ['/uploads/uploadFile', 'webp', 'a.webp'],
+    ['/uploads/uploadFile', 'heic', 'IMG_0001.HEIC'],
+    ['/uploads/upLoadTreatmentFile', 'jpeg', 'a.jpg'],
+    ['/uploads/upLoadTreatmentFile', 'png', 'a.png'],
+  ] as const)(
+    '%s stores a %s picture (sent as %s) under a generated name and serves it back',
+    async (url, kind, filename) => {
+      const json = url.endsWith('uploadFile') ? '{"urlCode":"0"}' : '{"urlCode":"8"}'
+      const r = await upload(url, FILES[kind], { json, filename })
+      expect(r.body.code).toBe(1)
+      const entry = r.body.object[0]
+      const ext = detectType(FILES[kind])!.ext
+      expect(entry.fileName).toMatch(new RegExp(`^http://[^/]+/files/[0-9a-f]{32}\\.${ext}$`))
+      const path = new URL(entry.fileName).pathname
+      const served = await srv.app.inject({ method: 'GET', url: path })
+      expect(served.statusCode).toBe(200)
+      expect(served.rawPayload.equals(FILES[kind])).toBe(true)
+      expect(served.headers['content-type']).toContain(detectType(FILES[kind])!.mime)
+    },
+  )
+
+  it('gives the same picture sent twice two different names', async () => {
+    const a = await upload('/uploads/uploadFile', FILES.jpeg, { json: '{"urlCode":"0"}' })
+    const b = await upload('/uploads/uploadFile', FILES.jpeg, { json: '{"urlCode":"0"}' })
+    expect(a.body.object[0].fileName).not.toBe(b.body.object[0].fileName)
+  })
+
+  it.each(['text', 'pdf', 'svg', 'html', 'zip', 'exe', 'avif', 'mp4', 'mov'] as const)(
+    'refuses %s named photo.jpg with a message and stores nothing',
+    async (kind) => {
+      const before = storedFiles().length
+      for (const url of ['/uploads/uploadFile', '/uploads/upLoadTreatmentFile']) {
+        const r = await upload(url, FILES[kind], {
+          json: '{"urlCode":"0"}',
+          filename: 'photo.jpg',
+          type: 'image/jpeg',
+        })
+        expect(r.body).toEqual({ code: 0, message: NOT_IMAGE, object: null })
+      }
+      expect(storedFiles().length).toBe(before)
+    },
+  )
+
+  it('takes videos on a path only once its option allows them', async () => {
+    const rule = ACCEPT['/uploads/uploadFile']
+    try {
+      rule.video = true
+      const r = await upload('/uploads/uploadFile', FILES.mp4, {
+        json: '{"urlCode":"0"}',
+        filename: 'clip.mp4',
+      })
+      expect(r.body.code).toBe(1)
+      expect(r.body.object[0].fileName).toMatch(/\.mp4$/)
+      const refused = await upload('/uploads/uploadFile', FILES.text, { json: '{"urlCode":"0"}' })
+      expect(refused.body).toMatchObject({ code: 0, message: NOT_MEDIA })
+    } finally {
+      rule.video = false
+    }
+    const after = await upload('/uploads/uploadFile', FILES.mp4, {
+      json: '{"urlCode":"0"}',
+      filename: 'clip.mp4',
+    })
+    expect(after.body).toMatchObject({ code: 0, message: NOT_IMAGE })
+  })
+
+  it('takes a file of exactly 10 MB and refuses one byte more', async () => {
+    const big = Buffer.concat([FILES.jpeg, Buffer.alloc(UPLOAD_LIMIT - FILES.jpeg.length, 1)])
+    expect(big.length).toBe(10 * 1024 * 1024)
+    expect((await upload('/uploads/uploadFile', big, { json: '{"urlCode":"0"}' })).body.code).toBe(1)
+    const before = storedFiles().length
+    const r = await upload('/uploads/uploadFile', Buffer.concat([big, Buffer.from([0])]), {
+      json: '{"urlCode":"0"}',
+    })
+    expect(r.body).toEqual({ code: 0, message: '文件过大，请选择10M以内的文件', object: null })
+    expect(storedFiles().length).toBe(before)
+  })
+
+  it.each([
+    ['no token', null],
+    ['a wrong token', 'not-a-session'],
+  ])('refuses an upload with %s', async (_label, t) => {
+    const before = storedFiles().length
+    const r = await upload('/uploads/uploadFile', FILES.jpeg, { json: '{"urlCode":"0"}', token: t })
+    expect(r.status).toBe(401)
+    expect(r.body.code).toBe(0)
+    expect(storedFiles().length).toBe(before)
+  })
+
+  it('refuses a form without the file part, an empty file and a body that is not a form', async () => {
+    expect((await upload('/uploads/uploadFile', null, { json: '{"urlCode":"0"}' })).body).toMatchObject({
+      code: 0,
+      message: NO_FILE,
+    })
+    expect(
+      (await upload('/uploads/uploadFile', Buffer.alloc(0), { json: '{"urlCode":"0"}' })).body,
+    ).toMatchObject({
+      code: 0,
+      message: EMPTY_FILE,
+    })
+    const res = await srv.app.inject({
+      method: 'POST',
+      url: '/api/uploads/uploadFile',
+      headers: { 'content-type': 'application/json', token },
+      payload: '{}',
+    })
+    expect(res.json()).toMatchObject({ code: 0, message: NO_FILE })
+  })
+
+  it.each(['{not json', '[1,2]', '"text"'])('refuses the json field %s', async (json) => {
+    const r = await upload('/uploads/uploadFile', FILES.jpeg, { json })
+    expect(r.body).toMatchObject({ code: 0, message: BAD_FIELDS })
+  })
+
+  it('keeps the position and the infusion time of an infusion photo, the field before or after the file', async () => {
+    const gps = {
+      latitudeGps: 39.9,
+      longitudeGps: 116.4,
+      gpsAddress: '北京市北京市东城区',
+      address: { city: '北京市' },
+    }
+    for (const jsonAfterFile of [false, true]) {
+      const json = JSON.stringify({ urlCode: '8', gps, treatmentTime: '2024-05-01 08:30' })
+      const r = await upload('/uploads/upLoadTreatmentFile', FILES.png, { json, jsonAfterFile })
+      expect(r.body.code).toBe(1)
+      const stored = new URL(r.body.object[0].fileName).pathname.split('/').pop()
+      const row = srv.db.prepare('SELECT * FROM uploads WHERE stored_name = ?').get(stored) as Record<
+        string,
+        unknown
+      >
+      expect(row).toMatchObject({
+        kind: 'treatment',
+        url_code: '8',
+        treatment_time: '2024-05-01 08:30',
+        content_type: 'image/png',
+      })
+      expect(JSON.parse(String(row.gps))).toEqual(gps)
+    }
+  })
+})

@@ -1,0 +1,165 @@
+// Picture uploads: multipart with the part "file" and the form field "json". The type is read from the
+// file's own bytes, never from its name; files are kept under generated names and served at /files/.
+import { randomBytes } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import type { RouteFile } from '../context'
+import { ok, Refusal } from '../envelope'
+import { UPLOAD_LIMIT } from '../app'
+
+export interface DetectedType {
+  mime: string
+  ext: string
+  video: boolean
+}
+
+export interface AcceptRule {
+  /** also take MP4 and MOV videos */
+  video: boolean
+  maxBytes: number
+}
+
+/** What each path takes. */
+export const ACCEPT: Record<'/uploads/uploadFile' | '/uploads/upLoadTreatmentFile', AcceptRule> = {
+  '/uploads/uploadFile': { video: false, maxBytes: UPLOAD_LIMIT },
+  '/uploads/upLoadTreatmentFile': { video: false, maxBytes: UPLOAD_LIMIT },
+}
+
+export const NO_FILE = '请选择要上传的文件'
+export const EMPTY_FILE = '上传的文件是空的，请重新选择'
+export const NOT_IMAGE = '只能上传图片（JPG、PNG、GIF、WebP、HEIC格式）'
+export const NOT_MEDIA = '只能上传图片（JPG、PNG、GIF、WebP、HEIC格式）或视频（MP4、MOV格式）'
+export const BAD_FIELDS = '上传参数错误'
+
+const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs'])
+const HEIF_BRANDS = new Set(['mif1', 'msf1'])
+const MP4_BRANDS = new Set([
+  'isom',
+  'iso2',
+  'iso3',
+  'iso4',
+  'iso5',
+  'iso6',
+  'mp41',
+  'mp42',
+  'avc1',
+  'M4V ',
+  'M4VH',
+  'M4VP',
+  'dash',
+  'MSNV',
+  '3gp4',
+  '3gp5',
+  '3gp6',
+  '3g2a',
+])
+// Top-level atoms a QuickTime file may begin with when it has no "ftyp".
+const MOV_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot'])
+
+const ascii = (buf: Buffer, from: number, to: number) => buf.subarray(from, to).toString('latin1')
+
+/** The file's type by its leading bytes, or null when it is none of the accepted kinds. */
+export function detectType(buf: Buffer, opts: { video?: boolean } = {}): DetectedType | null {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg', video: false }
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return { mime: 'image/png', ext: 'png', video: false }
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(ascii(buf, 0, 6)))
+    return { mime: 'image/gif', ext: 'gif', video: false }
+  if (buf.length >= 12 && ascii(buf, 0, 4) === 'RIFF' && ascii(buf, 8, 12) === 'WEBP')
+    return { mime: 'image/webp', ext: 'webp', video: false }
+  if (buf.length >= 12 && ascii(buf, 4, 8) === 'ftyp') {
+    const boxSize = buf.readUInt32BE(0)
+    const end = Math.min(buf.length, boxSize >= 16 ? boxSize : 16)
+    const major = ascii(buf, 8, 12)
+    const brands = [major]
+    for (let i = 16; i + 4 <= end; i += 4) brands.push(ascii(buf, i, i + 4))
+    if (brands.some((b) => HEIC_BRANDS.has(b))) return { mime: 'image/heic', ext: 'heic', video: false }
+    if (HEIF_BRANDS.has(major) && !brands.includes('avif'))
+      return { mime: 'image/heif', ext: 'heif', video: false }
+    if (opts.video) {
+      if (major === 'qt  ') return { mime: 'video/quicktime', ext: 'mov', video: true }
+      if (MP4_BRANDS.has(major)) return { mime: 'video/mp4', ext: 'mp4', video: true }
+    }
+    return null
+  }
+  if (opts.video && buf.length >= 8 && MOV_ATOMS.has(ascii(buf, 4, 8)))
+    return { mime: 'video/quicktime', ext: 'mov', video: true }
+  return null
+}
+
+interface Received {
+  file: Buffer | null
+  fields: Record<string, string>
+}
+
+async function receive(req: FastifyRequest, maxBytes: number): Promise<Received> {
+  if (!req.isMultipart()) throw new Refusal(NO_FILE)
+  const out: Received = { file: null, fields: {} }
+  for await (const part of req.parts({ limits: { fileSize: maxBytes } })) {
+    if (part.type === 'file') {
+      const buf = await part.toBuffer()
+      if (part.fieldname === 'file' && !out.file) out.file = buf
+    } else out.fields[part.fieldname] = String(part.value ?? '')
+  }
+  return out
+}
+
+/** The form field "json" as a record; a missing field counts as empty. */
+function jsonField(text: string | undefined): Record<string, unknown> {
+  if (text === undefined || text.trim() === '') return {}
+  try {
+    const v = JSON.parse(text)
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v
+  } catch {
+    // refused below
+  }
+  throw new Refusal(BAD_FIELDS)
+}
+
+const routes: RouteFile = (app, { db, uploadsDir }) => {
+  const insert = db.prepare(
+    `INSERT INTO uploads (user_id, stored_name, kind, content_type, size, url_code, gps, treatment_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+
+  const store = (path: keyof typeof ACCEPT, kind: 'general' | 'treatment') =>
+    app.post(path, async (req) => {
+      const rule = ACCEPT[path]
+      const { file, fields } = await receive(req, rule.maxBytes)
+      if (!file) throw new Refusal(NO_FILE)
+      if (file.length === 0) throw new Refusal(EMPTY_FILE)
+      const type = detectType(file, { video: rule.video })
+      if (!type) throw new Refusal(rule.video ? NOT_MEDIA : NOT_IMAGE)
+      const json = jsonField(fields.json)
+      const gps = kind === 'treatment' && json.gps !== undefined ? JSON.stringify(json.gps) : null
+      const time =
+        kind === 'treatment' && json.treatmentTime !== undefined
+          ? String(json.treatmentTime).slice(0, 32)
+          : null
+
+      const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`
+      await writeFile(join(uploadsDir, storedName), file, { flag: 'wx' })
+      insert.run(
+        req.userId,
+        storedName,
+        kind,
+        type.mime,
+        file.length,
+        json.urlCode === undefined ? null : String(json.urlCode).slice(0, 8),
+        gps,
+        time,
+      )
+      const fileName = `${req.protocol}://${req.host}/files/${storedName}`
+      return ok([{ fileName, fileSize: file.length, fileType: type.mime }], '上传成功')
+    })
+
+  store('/uploads/uploadFile', 'general')
+  store('/uploads/upLoadTreatmentFile', 'treatment')
+}
+
+export default routes
