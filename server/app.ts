@@ -129,6 +129,8 @@ export async function buildServer(
     maxAge: '365d',
     immutable: true,
     index: false,
+    // Files are served as the type their content was checked to be, never sniffed into something else.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
 
   // The built app: hashed assets are cached for good, the page itself is checked each time.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 
 const toast = vi.fn()
 const modal = vi.fn()
-const navigateBack = vi.fn(async () => undefined)
+const navigateBack = vi.fn(async (_n?: number) => undefined)
 vi.mock('@/platform', () => ({
   ui: { toast: (o: unknown) => toast(o), modal: (o: unknown) => modal(o), loading: vi.fn(), hideLoading: vi.fn() },
   pageStack: { navigateBack: (n: number) => navigateBack(n), current: () => ({ query: { id: '7' } }) },
