@@ -9,6 +9,8 @@ export interface ServerConfig {
   demoAccount?: string
   demoPassword?: string
   autoApprove: boolean
+  /** the newest app version the version paths announce */
+  latestVersion: string
   logger: boolean
 }
 
@@ -21,6 +23,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoAccount: env.QUIMBRY_DEMO_ACCOUNT || undefined,
     demoPassword: env.QUIMBRY_DEMO_PASSWORD || undefined,
     autoApprove: (env.QUIMBRY_AUTO_APPROVE ?? '1') !== '0',
+    latestVersion: env.QUIMBRY_LATEST_VERSION?.trim() || '1.5.41',
     logger: env.QUIMBRY_LOG === '1',
   }
 }

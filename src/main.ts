@@ -6,6 +6,7 @@ import { globalInstall, pageHelpersPlugin, uiHelpersPlugin } from '@/globalInsta
 import App from '@/App.vue'
 import { pageStack } from '@/platform'
 import { store } from '@/store'
+import { uniTool } from '@/api/uniTool'
 
 const app = createApp(App)
 app.use(pinia)
@@ -15,4 +16,4 @@ app.use(pageHelpersPlugin)
 app.mount('#app')
 
 // A handle for tests and debugging in the web view's inspector.
-;(window as unknown as { __quimbry: unknown }).__quimbry = { pages: pageStack, store }
+;(window as unknown as { __quimbry: unknown }).__quimbry = { pages: pageStack, store, uniTool }

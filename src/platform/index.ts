@@ -23,3 +23,31 @@ export { events } from './events'
 export type { EventBus } from './events'
 export { device } from './device'
 export type { SystemInfo, DeviceService } from './device'
+export { media } from './media'
+export type {
+  ChooseImageOptions,
+  ChooseImageResult,
+  CompressImageOptions,
+  ImageSource,
+  MediaError,
+  MediaService,
+  PreviewOptions,
+  TempFile,
+} from './media'
+export { permissions, PERMISSION_PREFIX } from './permissions'
+export type {
+  OverlayHandle,
+  OverlayTexts,
+  PermissionAnswer,
+  PermissionErrorRecord,
+  PermissionService,
+} from './permissions'
+export { geolocation } from './location'
+export type { GeoAddress, GeoPosition, LocationError, LocationService } from './location'
+export { credentials } from './credentials'
+export type { CredentialStore } from './credentials'
+export { oauth, oauthBaseUrl } from './oauth'
+export type { OAuthProvider, OAuthUserInfo, OAuthLoginResult, OAuthError, OAuthService } from './oauth'
+export { app } from './app'
+export type { AppService, AppVersion, PackageDownload } from './app'
+export { parseVersion, compareVersions, isNewerVersion } from './version'

@@ -1,0 +1,46 @@
+import { request, type ApiReply } from '@/utils/httpClient'
+import type { UserInfo } from '@/types'
+
+/** The four fields every login request carries. */
+export interface LoginTrail {
+  getuiCid: string
+  phoneType: string
+  /** installed version name and code joined by "-" */
+  appVersionNum: string
+  newVersion: 1
+}
+
+export interface AccountLoginBody extends LoginTrail {
+  userAcount: string
+  userPassword: string
+}
+
+export interface WechatLoginBody extends LoginTrail {
+  headPic?: string
+  nickName?: string
+  wxUnionid?: string
+  wxOpenid?: string
+  /** one-time authorisation code of an interactive login */
+  code?: string
+  /** re-login key of the automatic re-login */
+  reLoginKey?: string
+}
+
+export interface AppleLoginBody extends LoginTrail {
+  iosAppleId: string
+  code: string
+}
+
+/** A WeChat login reply also carries, beside the session record, the key for the automatic re-login. */
+export type WechatLoginReply = ApiReply<UserInfo> & { reLoginKey?: string }
+
+export const loginByAccount = (data: AccountLoginBody) =>
+  request<UserInfo>({ url: '/user/userLogin', method: 'post', data })
+export const wechatLogin = (data: WechatLoginBody) =>
+  request<UserInfo>({ url: '/user/login', method: 'post', data }) as Promise<WechatLoginReply>
+export const appleLogin = (data: AppleLoginBody) =>
+  request<UserInfo>({ url: '/user/loginAppleId', method: 'post', data })
+export const getLastIosAppVersion = () =>
+  request<{ versionStrNum?: string }>({ url: '/app-version/getLastIosAppVersion', method: 'post' })
+export const getLastAndroidAppVersion = () =>
+  request<{ versionStrNum?: string }>({ url: '/app-version/getLastAndroidAppVersion', method: 'post' })
