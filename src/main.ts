@@ -6,7 +6,6 @@ import { globalInstall, pageHelpersPlugin, uiHelpersPlugin } from '@/globalInsta
 import App from '@/App.vue'
 import { pageStack } from '@/platform'
 import { store } from '@/store'
-import { uniTool } from '@/api/uniTool'
 
 const app = createApp(App)
 app.use(pinia)
@@ -15,5 +14,10 @@ app.use(uiHelpersPlugin)
 app.use(pageHelpersPlugin)
 app.mount('#app')
 
+// The QR payloads' key must be 40 bytes; say so at once when the build got another one.
+void import('@/utils/aesUtil').then((m) => m.checkAesKey())
+
 // A handle for tests and debugging in the web view's inspector.
-;(window as unknown as { __quimbry: unknown }).__quimbry = { pages: pageStack, store, uniTool }
+const handle: Record<string, unknown> = { pages: pageStack, store }
+;(window as unknown as { __quimbry: unknown }).__quimbry = handle
+void import('@/api/uniTool').then((m) => (handle.uniTool = m.uniTool))

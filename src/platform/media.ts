@@ -1,7 +1,5 @@
 // Pictures: picking from the camera or the album, the app's local picture files, shrinking, reading as a
 // data address, and the full-screen preview.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { ui } from './ui'
 
 export type ImageSource = 'camera' | 'album'
@@ -237,6 +235,6 @@ export const media: MediaService = {
           () => undefined,
         )
       }
-    showImagePreview(options as unknown as Parameters<typeof showImagePreview>[0])
+    void import('./imagePreview').then((m) => m.openPreview(options))
   },
 }
