@@ -16,7 +16,11 @@ export { expect }
 export const activePage = (page: Page) => page.locator('.qb-page--active')
 
 /** Opens a page of the app directly, through the page stack's debugging handle. */
-export async function openPage(page: Page, url: string, how: 'navigateTo' | 'reLaunch' | 'switchTab' = 'navigateTo') {
+export async function openPage(
+  page: Page,
+  url: string,
+  how: 'navigateTo' | 'reLaunch' | 'switchTab' = 'navigateTo',
+) {
   await page.waitForFunction(() => !!(window as any).__quimbry)
   await page.evaluate(([u, h]) => (window as any).__quimbry.pages[h](u), [url, how] as const)
 }
@@ -24,7 +28,14 @@ export async function openPage(page: Page, url: string, how: 'navigateTo' | 'reL
 /** Signs in over the API and leaves the session where the app keeps it. */
 export async function apiLogin(page: Page, account = DEMO_ACCOUNT, password = DEMO_PASSWORD) {
   const res = await page.request.post(baseUrl() + 'api/user/userLogin', {
-    data: { userAcount: account, userPassword: password, getuiCid: '', phoneType: '', appVersionNum: '1.5.41-541', newVersion: 1 },
+    data: {
+      userAcount: account,
+      userPassword: password,
+      getuiCid: '',
+      phoneType: '',
+      appVersionNum: '1.5.41-541',
+      newVersion: 1,
+    },
   })
   const reply = await res.json()
   expect(reply.code).toBe(1)

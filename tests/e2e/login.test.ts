@@ -1,12 +1,8 @@
 // The road from a fresh install to the home tab: launch page, consent, version check, the logins and
 // the automatic re-login.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, DEMO_ACCOUNT, DEMO_PASSWORD } from './fixtures'
+import { startStandIn } from './standIn'
 import { privacyTitle } from '../../src/pages/letter/privacyData'
 
 const IPHONE_UA =
@@ -241,49 +237,6 @@ test.describe('on an iPhone', () => {
 })
 
 // ---- a stand-in that announces a newer version ----
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address()
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0))
-    })
-    srv.on('error', reject)
-  })
-}
-
-async function startStandIn(env: Record<string, string>) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quimbry-e2e-update-'))
-  const port = await freePort()
-  const child = spawn('npx', ['tsx', 'server/index.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), QUIMBRY_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  })
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the stand-in did not start in time')), 60_000)
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Quimbry is running at')) {
-        clearTimeout(timer)
-        resolve()
-      }
-    })
-    child.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)))
-  })
-  child.stdout!.resume()
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop() {
-      try {
-        process.kill(-child.pid!, 'SIGTERM')
-      } catch {
-        // gone already
-      }
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-}
 
 test.describe('a newer version on the stand-in', () => {
   test.describe.configure({ mode: 'serial' })
