@@ -1,5 +1,5 @@
 // Archive rows, their wire form, the review state and the users an archive is shared with.
-import type { DB } from './db'
+import { stmt, type DB } from './db'
 
 export interface PatientRow {
   id: number
@@ -136,20 +136,19 @@ export function archiveRecord(row: PatientRow): Record<string, unknown> {
 
 /** The user's archives: the own ones first, then those shared with the user, each by id. */
 export function archivesOfUser(db: DB, userId: number): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT p.*, 0 AS shared FROM patients p WHERE p.owner_user_id = ?
-       UNION ALL
-       SELECT p.*, 1 AS shared FROM patients p JOIN patient_shares s ON s.patient_id = p.id
-        WHERE s.user_id = ? AND p.owner_user_id <> ?
-       ORDER BY shared, id`,
-    )
-    .all(userId, userId, userId) as PatientRow[]
+  const rows = stmt(
+    db,
+    `SELECT p.*, 0 AS shared FROM patients p WHERE p.owner_user_id = ?
+     UNION ALL
+     SELECT p.*, 1 AS shared FROM patients p JOIN patient_shares s ON s.patient_id = p.id
+      WHERE s.user_id = ? AND p.owner_user_id <> ?
+     ORDER BY shared, id`,
+  ).all(userId, userId, userId) as PatientRow[]
   return rows.map(archiveRecord)
 }
 
 export function archiveById(db: DB, id: number): PatientRow | undefined {
-  return db.prepare('SELECT * FROM patients WHERE id = ?').get(id) as PatientRow | undefined
+  return stmt(db, 'SELECT * FROM patients WHERE id = ?').get(id) as PatientRow | undefined
 }
 
 /** The ID number as kept for the duplicate check: trimmed, upper case, null when empty. */
