@@ -80,3 +80,13 @@ test('a request that gets no answer shows the network toast and the page stays u
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
 })
+
+test('quick taps on the tab bar end on the last tab tapped', async ({ page }) => {
+  await page.goto('/')
+  await openPage(page, '/pages/main/main', 'reLaunch')
+  const tabbar = page.getByRole('tablist')
+  await tabbar.getByRole('tab', { name: '资讯' }).click({ noWaitAfter: true })
+  await tabbar.getByRole('tab', { name: '首页' }).click({ noWaitAfter: true })
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
+  await expect(tabbar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+})
