@@ -44,3 +44,19 @@ export function usePictureList(
     },
   }
 }
+
+/** The upload under way: its progress, and the picture it adds to the list when it is stored. */
+export function useUploadProgress(add: (url: string) => void) {
+  const busy = ref(false)
+  const progress = ref(0)
+  async function upload(send: (onProgress: (percent: number) => void) => Promise<string>) {
+    busy.value = true
+    progress.value = 0
+    try {
+      add(await send((p) => (progress.value = p)))
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, progress, upload }
+}
