@@ -11,7 +11,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
-import { tokenHash } from '../auth'
+import { sessionUser } from '../auth'
 import {
   decodeCodes,
   pickBankCardFields,
@@ -82,13 +82,7 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
   }
   const tokenValid = (t: unknown) => typeof t === 'string' && (tokens.get(t) ?? 0) > Date.now()
 
-  const sessionOf = ctx.db.prepare<[string], { user_id: number }>(
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
-  )
-  const signedIn = (req: FastifyRequest) => {
-    const t = String(req.headers.token ?? '')
-    return !!t && !!sessionOf.get(tokenHash(t))
-  }
+  const signedIn = (req: FastifyRequest) => sessionUser(ctx.db, String(req.headers.token ?? '')) !== undefined
 
   /** A picture stored by the upload path, known by its address; null for any other address. */
   const storedPicture = (url: unknown): Buffer | null | 'size' => {
@@ -109,6 +103,14 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
     if (!st.isFile()) return null
     if (st.size > PICTURE_LIMIT) return 'size'
     return readFileSync(file)
+  }
+
+  /** The stored picture at an address, or why it cannot be read. */
+  const readablePicture = (url: unknown): Buffer | keyof typeof problems => {
+    const picture = storedPicture(url)
+    if (picture === 'size') return 'size'
+    if (!picture) return 'url'
+    return pictureProblem(picture) || picture
   }
 
   await outside.register(
@@ -160,11 +162,8 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
       ocr.post('/rest/2.0/ocr/v1/household_register', async (req, reply) => {
         const b = form(req)
         if (!tokenValid(b.access_token)) return refuse(reply, 'token')
-        const picture = storedPicture(b.url)
-        if (picture === 'size') return refuse(reply, 'size')
-        if (!picture) return refuse(reply, 'url')
-        const problem = pictureProblem(picture)
-        if (problem) return refuse(reply, problem)
+        const picture = readablePicture(b.url)
+        if (typeof picture === 'string') return refuse(reply, picture)
         const fields = pickHouseholdFields(await reader.read(picture))
         const num = Object.keys(fields).length
         // Nothing read: no words_result, so the app shows its failure text.
@@ -175,11 +174,8 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
       ocr.post('/rest/2.0/ocr/v1/bankcard', async (req, reply) => {
         const b = form(req)
         if (!tokenValid(b.access_token)) return refuse(reply, 'token')
-        const picture = storedPicture(b.url)
-        if (picture === 'size') return refuse(reply, 'size')
-        if (!picture) return refuse(reply, 'url')
-        const problem = pictureProblem(picture)
-        if (problem) return refuse(reply, problem)
+        const picture = readablePicture(b.url)
+        if (typeof picture === 'string') return refuse(reply, picture)
         const card = pickBankCardFields(await reader.read(picture))
         if (!card) return { log_id: logId(), error_code: 216633, error_msg: '未识别到银行卡' }
         return { log_id: logId(), result: card }
