@@ -8,14 +8,20 @@ import { configFromEnv } from './config'
 
 let srv: Server
 let dir: string
-const cfg = () => ({ ...configFromEnv({}), dataDir: dir, demoAccount: '13900000000', demoPassword: 'secret-1' })
+const cfg = () => ({
+  ...configFromEnv({}),
+  dataDir: dir,
+  demoAccount: '13900000000',
+  demoPassword: 'secret-1',
+})
 
 async function post(url: string, payload?: unknown, headers: Record<string, string> = {}) {
   const res = await srv.app.inject({
     method: 'POST',
     url,
     headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
-    payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
+    payload:
+      payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
   })
   return { status: res.statusCode, body: res.json() }
 }

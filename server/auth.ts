@@ -68,13 +68,17 @@ export function sessionUser(db: DB, token: string): number | undefined {
 export function endSession(db: DB, token: string): void {
   const key = tokenHash(token)
   sessionCache.delete(key)
-  db.prepare("UPDATE sessions SET ended_at = datetime('now') WHERE token_hash = ? AND ended_at IS NULL").run(key)
+  db.prepare("UPDATE sessions SET ended_at = datetime('now') WHERE token_hash = ? AND ended_at IS NULL").run(
+    key,
+  )
 }
 
 /** Ends every session of a user (a changed password, a removed account). */
 export function endUserSessions(db: DB, userId: number): void {
   for (const [k, v] of sessionCache) if (v.userId === userId) sessionCache.delete(k)
-  db.prepare("UPDATE sessions SET ended_at = datetime('now') WHERE user_id = ? AND ended_at IS NULL").run(userId)
+  db.prepare("UPDATE sessions SET ended_at = datetime('now') WHERE user_id = ? AND ended_at IS NULL").run(
+    userId,
+  )
 }
 
 export function createAccount(db: DB, phone: string, password: string): number {

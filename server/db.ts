@@ -71,7 +71,10 @@ export const nowText = () => {
 const statements = new WeakMap<DB, Map<string, Database.Statement>>()
 
 /** A prepared statement, compiled once per database and text. */
-export function stmt<P extends unknown[] = unknown[], R = unknown>(db: DB, sql: string): Database.Statement<P, R> {
+export function stmt<P extends unknown[] = unknown[], R = unknown>(
+  db: DB,
+  sql: string,
+): Database.Statement<P, R> {
   let cache = statements.get(db)
   if (!cache) statements.set(db, (cache = new Map()))
   let s = cache.get(sql)

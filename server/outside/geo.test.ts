@@ -1,28 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer, type Server } from '../app'
-import { configFromEnv } from '../config'
+import type { Server } from '../app'
+import { startTestServer } from '../testServer'
 import { CITY_CENTRES, resolveCentres } from '../seed/020-city-centres'
 import { distanceKm } from './geo'
 
 let srv: Server
-let dir: string
+let stop: () => Promise<void>
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quimbry-geo-'))
-  srv = await buildServer(
-    { ...configFromEnv({}), dataDir: dir, demoAccount: '13900000002', demoPassword: 'x-1' },
-    () => undefined,
-  )
+  ;({ srv, stop } = await startTestServer('quimbry-geo-', {
+    demoAccount: '13900000002',
+    demoPassword: 'x-1',
+  }))
 })
 
-afterAll(async () => {
-  await srv.app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => stop())
 
 async function reverse(payload: unknown) {
   const res = await srv.app.inject({

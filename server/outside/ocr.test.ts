@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { buildServer, type Server } from '../app'
-import { configFromEnv } from '../config'
+import type { Server } from '../app'
+import { startTestServer } from '../testServer'
 import { endSession } from '../auth'
 import { ocrSettingsFromEnv } from './ocr'
 
@@ -12,7 +11,7 @@ const samples = new URL('../samples/', import.meta.url).pathname
 const sample = (name: string) => readFileSync(join(samples, name))
 
 let srv: Server
-let dir: string
+let stop: () => Promise<void>
 let session = ''
 let accessToken = ''
 const creds = ocrSettingsFromEnv({})
@@ -28,11 +27,10 @@ async function form(url: string, fields: Record<string, string>, headers: Record
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quimbry-ocr-'))
-  srv = await buildServer(
-    { ...configFromEnv({}), dataDir: dir, demoAccount: '13900000000', demoPassword: 'secret-1' },
-    () => undefined,
-  )
+  ;({ srv, stop } = await startTestServer('quimbry-ocr-', {
+    demoAccount: '13900000000',
+    demoPassword: 'secret-1',
+  }))
   const login = await srv.app.inject({
     method: 'POST',
     url: '/api/user/userLogin',
@@ -46,10 +44,7 @@ beforeAll(async () => {
   writeFileSync(join(srv.ctx.uploadsDir, 'not-a-picture.jpg'), 'plain text, not a picture')
 })
 
-afterAll(async () => {
-  await srv.app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => stop())
 
 describe('token request', () => {
   it('gives a token to the signed-in app, which sends no credentials', async () => {

@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer, type Server } from '../app'
-import { configFromEnv } from '../config'
+import type { Server } from '../app'
+import { startTestServer } from '../testServer'
 import { createAccount } from '../auth'
 import { ORDINARY, PUSHED } from './appMessage'
 
 let srv: Server
-let dir: string
+let stop: () => Promise<void>
 
 async function post(url: string, payload: unknown, token?: string) {
   const res = await srv.app.inject({
@@ -42,17 +39,13 @@ function message(patientId: number, kind: number, read = 0) {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quimbry-messages-'))
-  srv = await buildServer(
-    { ...configFromEnv({}), dataDir: dir, demoAccount: '13900000000', demoPassword: 'x-1' },
-    () => undefined,
-  )
+  ;({ srv, stop } = await startTestServer('quimbry-messages-', {
+    demoAccount: '13900000000',
+    demoPassword: 'x-1',
+  }))
 })
 
-afterAll(async () => {
-  await srv.app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => stop())
 
 describe('message counts', () => {
   it('counts only the unread messages of each kind of that archive', async () => {

@@ -1,18 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { fileURLToPath } from 'node:url'
-import { buildServer, type Server } from '../app'
-import { configFromEnv } from '../config'
+import type { Server } from '../app'
+import { startTestServer } from '../testServer'
 import { createAccount, createSession } from '../auth'
 import { requestArchiveLink } from '../archives'
 
 let srv: Server
 let dir: string
+let stop: () => Promise<void>
 
 async function post(url: string, payload: unknown, token?: string) {
   const res = await srv.app.inject({
@@ -73,14 +71,10 @@ const row = (id: number) =>
   srv.db.prepare('SELECT * FROM patients WHERE id = ?').get(id) as Record<string, any>
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quimbry-patient-'))
-  srv = await buildServer({ ...configFromEnv({}), dataDir: dir, demoPassword: 'demo-pw' }, () => undefined)
+  ;({ srv, dir, stop } = await startTestServer('quimbry-patient-', { demoPassword: 'demo-pw' }))
 })
 
-afterAll(async () => {
-  await srv.app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => stop())
 
 beforeEach(() => {
   srv.ctx.config.autoApprove = true

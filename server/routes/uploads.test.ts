@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer, UPLOAD_LIMIT, type Server } from '../app'
-import { configFromEnv } from '../config'
+import { readdirSync } from 'node:fs'
+import { UPLOAD_LIMIT, type Server } from '../app'
+import { startTestServer } from '../testServer'
 import { ACCEPT, BAD_FIELDS, detectType, EMPTY_FILE, NO_FILE, NOT_IMAGE, NOT_MEDIA } from './uploads'
 
 let srv: Server
-let dir: string
+let stop: () => Promise<void>
 let token: string
 
 const hex = (s: string) => Buffer.from(s.replace(/\s+/g, ''), 'hex')
@@ -101,11 +99,10 @@ async function upload(
 const storedFiles = () => readdirSync(srv.ctx.uploadsDir)
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quimbry-uploads-'))
-  srv = await buildServer(
-    { ...configFromEnv({}), dataDir: dir, demoAccount: '13900000001', demoPassword: 'secret-1' },
-    () => undefined,
-  )
+  ;({ srv, stop } = await startTestServer('quimbry-uploads-', {
+    demoAccount: '13900000001',
+    demoPassword: 'secret-1',
+  }))
   const res = await srv.app.inject({
     method: 'POST',
     url: '/api/user/userLogin',
@@ -115,10 +112,7 @@ beforeAll(async () => {
   token = res.json().object.token
 })
 
-afterAll(async () => {
-  await srv.app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => stop())
 
 describe('upload content check', () => {
   it.each([

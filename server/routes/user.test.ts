@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer, type Server } from '../app'
-import { configFromEnv } from '../config'
+import type { Server } from '../app'
+import { startTestServer } from '../testServer'
 import { issueOAuthCode, redeemOAuthCode } from '../outside/oauth'
 
 let srv: Server
-let dir: string
+let stop: () => Promise<void>
 
 async function post(url: string, payload?: unknown, headers: Record<string, string> = {}) {
   const res = await srv.app.inject({
@@ -30,23 +27,14 @@ async function authorise(provider: 'weixin' | 'apple', account: string, nickName
 const trail = { getuiCid: '', phoneType: '', appVersionNum: '1.5.41-541', newVersion: 1 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quimbry-login-'))
-  srv = await buildServer(
-    {
-      ...configFromEnv({}),
-      dataDir: dir,
-      demoAccount: '13900000000',
-      demoPassword: 'secret-1',
-      latestVersion: '1.6.2',
-    },
-    () => undefined,
-  )
+  ;({ srv, stop } = await startTestServer('quimbry-login-', {
+    demoAccount: '13900000000',
+    demoPassword: 'secret-1',
+    latestVersion: '1.6.2',
+  }))
 })
 
-afterAll(async () => {
-  await srv.app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => stop())
 
 describe('account login', () => {
   it('refuses a wrong password, an unknown account and a password-less account alike', async () => {

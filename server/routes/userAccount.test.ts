@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer, type Server } from '../app'
-import { configFromEnv } from '../config'
+import type { Server } from '../app'
+import { startTestServer } from '../testServer'
 import { createAccount } from '../auth'
 
 let srv: Server
-let dir: string
+let stop: () => Promise<void>
 
 async function post(url: string, payload: unknown, token?: string) {
   const res = await srv.app.inject({
@@ -39,17 +36,13 @@ async function authorise(name: string, nickName = '', provider = 'weixin') {
 const user = (id: number) => srv.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, any>
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quimbry-account-'))
-  srv = await buildServer(
-    { ...configFromEnv({}), dataDir: dir, demoAccount: '13900000000', demoPassword: 'x-1' },
-    () => undefined,
-  )
+  ;({ srv, stop } = await startTestServer('quimbry-account-', {
+    demoAccount: '13900000000',
+    demoPassword: 'x-1',
+  }))
 })
 
-afterAll(async () => {
-  await srv.app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => stop())
 
 describe('/user/getUser', () => {
   it('returns the caller’s own session record with the live token and the password marker only', async () => {
