@@ -1,4 +1,4 @@
-import { request, type ApiReply, type PageQuery, type PageReply } from '@/utils/httpClient'
+import { post, type ApiReply, type PageQuery, type PageReply } from '@/utils/httpClient'
 import type { DictEntry, HospitalEntry, PatientArchive, RegionNode } from '@/types'
 
 /** A page of the hospital list: the search text and the region filters (null for none). */
@@ -11,12 +11,10 @@ export interface HospitalPageQuery extends PageQuery {
 }
 
 export const archivesDetail = (data: { id?: number }): Promise<ApiReply<PatientArchive>> =>
-  request({ url: '/patient/findDetail', method: 'post', data })
+  post('/patient/findDetail', data)
 /** One dictionary by its code. */
-export const dict = (key: string): Promise<ApiReply<DictEntry[]>> =>
-  request({ url: '/dict/get', method: 'post', data: { key } })
-export const getChinaListTree = (): Promise<ApiReply<RegionNode[]>> =>
-  request({ url: '/dict/getChinaListTree', method: 'post' })
+export const dict = (key: string): Promise<ApiReply<DictEntry[]>> => post('/dict/get', { key })
+export const getChinaListTree = (): Promise<ApiReply<RegionNode[]>> => post('/dict/getChinaListTree')
 /** A page of all hospitals, searched by name. */
 export const hospital = (data: HospitalPageQuery): Promise<ApiReply<PageReply<HospitalEntry>>> =>
-  request({ url: '/dict/getHospitalListPage', method: 'post', data })
+  post('/dict/getHospitalListPage', data)

@@ -1,6 +1,6 @@
 // The dictionary service: dictionaries, bleeding parts, drugs and their specifications, sports advice,
 // treatment types, designated hospitals and their doctors.
-import { request, type ApiReply } from '@/utils/httpClient'
+import { post, type ApiReply } from '@/utils/httpClient'
 import type {
   AllDict,
   BleedPartNode,
@@ -19,27 +19,24 @@ export interface DoctorEntry {
 
 type Body = Record<string, unknown>
 
-export const getAllDict = (): Promise<ApiReply<AllDict>> =>
-  request({ url: '/dict/getAllDict', method: 'post' })
+export const getAllDict = (): Promise<ApiReply<AllDict>> => post('/dict/getAllDict')
 export const partTree = (data: Body = {}): Promise<ApiReply<BleedPartNode[]>> =>
-  request({ url: '/dict/getHamorrhageJointPartListTree', method: 'post', data })
+  post('/dict/getHamorrhageJointPartListTree', data)
 export const getDrugsTree = (data: Body = {}): Promise<ApiReply<DrugEntry[]>> =>
-  request({ url: '/dict/getDrugsTree', method: 'post', data })
+  post('/dict/getDrugsTree', data)
 export const getDrugsOldTree = (data: Body = {}): Promise<ApiReply<DrugEntry[]>> =>
-  request({ url: '/dict/getDrugAllList', method: 'post', data })
+  post('/dict/getDrugAllList', data)
 export const getAllSpecifications = (): Promise<ApiReply<DrugSpecification[]>> =>
-  request({ url: '/dict/getAllSpecifications', method: 'post' })
+  post('/dict/getAllSpecifications')
 export const getSportsAdviceList = (data: Body = {}): Promise<ApiReply<SportsAdvice[]>> =>
-  request({ url: '/sports-advice/getSportsAdviceList', method: 'post', data })
+  post('/sports-advice/getSportsAdviceList', data)
 export const getTreatmentTypeList = (): Promise<ApiReply<TreatmentType[]>> =>
-  request({ url: '/dict/getTreatmentTypeList', method: 'post' })
+  post('/dict/getTreatmentTypeList')
 /** The designated hospitals of one province. */
 export const hospital = (data: {
   hospitalProvinceId: number | string | null | undefined
-}): Promise<ApiReply<HospitalEntry[]>> =>
-  request({ url: '/dict/getTsHospitalListBySome', method: 'post', data })
+}): Promise<ApiReply<HospitalEntry[]>> => post('/dict/getTsHospitalListBySome', data)
 export const getDoctorListByHospitalId = (data: {
   hospitalId: number | string | null | undefined
   isShow?: number
-}): Promise<ApiReply<DoctorEntry[]>> =>
-  request({ url: '/dict/getDoctorListByHospitalId', method: 'post', data })
+}): Promise<ApiReply<DoctorEntry[]>> => post('/dict/getDoctorListByHospitalId', data)

@@ -1,4 +1,4 @@
-import { request, type ApiReply } from '@/utils/httpClient'
+import { post, type ApiReply } from '@/utils/httpClient'
 import type { UserInfo } from '@/types'
 
 /** The four fields every login request carries. */
@@ -34,13 +34,11 @@ export interface AppleLoginBody extends LoginTrail {
 /** A WeChat login reply also carries, beside the session record, the key for the automatic re-login. */
 export type WechatLoginReply = ApiReply<UserInfo> & { reLoginKey?: string }
 
-export const loginByAccount = (data: AccountLoginBody) =>
-  request<UserInfo>({ url: '/user/userLogin', method: 'post', data })
+export const loginByAccount = (data: AccountLoginBody) => post<UserInfo>('/user/userLogin', data)
 export const wechatLogin = (data: WechatLoginBody) =>
-  request<UserInfo>({ url: '/user/login', method: 'post', data }) as Promise<WechatLoginReply>
-export const appleLogin = (data: AppleLoginBody) =>
-  request<UserInfo>({ url: '/user/loginAppleId', method: 'post', data })
+  post<UserInfo>('/user/login', data) as Promise<WechatLoginReply>
+export const appleLogin = (data: AppleLoginBody) => post<UserInfo>('/user/loginAppleId', data)
 export const getLastIosAppVersion = () =>
-  request<{ versionStrNum?: string }>({ url: '/app-version/getLastIosAppVersion', method: 'post' })
+  post<{ versionStrNum?: string }>('/app-version/getLastIosAppVersion')
 export const getLastAndroidAppVersion = () =>
-  request<{ versionStrNum?: string }>({ url: '/app-version/getLastAndroidAppVersion', method: 'post' })
+  post<{ versionStrNum?: string }>('/app-version/getLastAndroidAppVersion')

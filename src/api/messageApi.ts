@@ -1,12 +1,11 @@
-import { request } from '@/utils/httpClient'
+import { post } from '@/utils/httpClient'
 
 export interface UnreadCount {
   noReadNumber: number
 }
 
 export const getMessageIsNoReadNum = (data: { patientId?: number }) =>
-  request<UnreadCount>({ url: '/app-message-log/getMessageIsNoReadNum', method: 'post', data })
+  post<UnreadCount>('/app-message-log/getMessageIsNoReadNum', data)
 export const getPushMessageIsNoReadNum = (data: { patientId?: number }) =>
-  request<UnreadCount>({ url: '/app-message-log/getPushMessageIsNoReadNum', method: 'post', data })
-export const expReadStatus = (data: { id: number }) =>
-  request({ url: '/app-message-log/setPushMessageIsRead', method: 'post', data })
+  post<UnreadCount>('/app-message-log/getPushMessageIsNoReadNum', data)
+export const expReadStatus = (data: { id: number }) => post('/app-message-log/setPushMessageIsRead', data)

@@ -1,5 +1,5 @@
 // The patient archive on the back-end, and the users an archive is shared with.
-import { request, type PageQuery } from '@/utils/httpClient'
+import { post, type PageQuery } from '@/utils/httpClient'
 import type { PatientArchive } from '@/types'
 
 /** One user linked to an archive, or asking to be. */
@@ -24,32 +24,28 @@ export interface PatientUser {
 }
 
 /** Saves an archive: without `id` a new one, with its `id` that archive. */
-export const create = (data: PatientArchive) =>
-  request({ url: '/patient/savePatientInfo', method: 'post', data })
+export const create = (data: PatientArchive) => post('/patient/savePatientInfo', data)
 
 /** The full record of one archive. */
-export const getDetail = (data: { id?: number | string }) =>
-  request<PatientArchive>({ url: '/patient/findDetail', method: 'post', data })
+export const getDetail = (data: { id?: number | string }) => post<PatientArchive>('/patient/findDetail', data)
 
 /** code 1 when no archive holds the ID number; otherwise `message` says it is taken. */
-export const isExit = (data: { idcard: string }) =>
-  request({ url: '/patient/getPatientIsExit', method: 'post', data })
+export const isExit = (data: { idcard: string }) => post('/patient/getPatientIsExit', data)
 
 /** The account's archives; the first is the current one. */
 export const listAllArchives = (data: { id?: number }) =>
-  request<PatientArchive[]>({ url: '/patient/listAllArchives', method: 'post', data })
+  post<PatientArchive[]>('/patient/listAllArchives', data)
 
 /** Users linked to the archive (`status` 1). */
 export const getPatientUserPage = (data: PageQuery & { patientId?: number; status?: number }) =>
-  request<{ records: PatientUser[] }>({ url: '/patient/getPatientUserPage', method: 'post', data })
+  post<{ records: PatientUser[] }>('/patient/getPatientUserPage', data)
 
 /** Pending requests to be linked to the archive (`status` 0). */
 export const getPatientUserApplyList = (data: PageQuery & { patientId?: number; status?: number }) =>
-  request<{ records: PatientUser[] }>({ url: '/patient/getPatientUserApplyPage', method: 'post', data })
+  post<{ records: PatientUser[] }>('/patient/getPatientUserApplyPage', data)
 
 /** Removes a user's link to the archive. */
-export const relieve = (data: { id: number }) =>
-  request({ url: '/patient/relievePatientUser', method: 'post', data })
+export const relieve = (data: { id: number }) => post('/patient/relievePatientUser', data)
 
 /** Sets a link's rights (1 granted, 0 not) and state. */
 export const updatePower = (data: {
@@ -57,4 +53,4 @@ export const updatePower = (data: {
   userRight: number
   userRecordRight: number
   status: number
-}) => request({ url: '/patient/updatePatientUser', method: 'post', data })
+}) => post('/patient/updatePatientUser', data)

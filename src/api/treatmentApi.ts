@@ -1,3 +1,2 @@
-import { request } from '@/utils/httpClient'
-
-export const getTreatmentTypeList = () => request({ url: '/dict/getTreatmentTypeList', method: 'post' })
+// Infusion records and their reference lists.
+export { getTreatmentTypeList } from './dictApi'

@@ -1,9 +1,8 @@
-import { request } from '@/utils/httpClient'
+import { post } from '@/utils/httpClient'
 import type { UserInfo } from '@/types'
 
 /** The signed-in user's record; `id` is the `userId` of the stored session. */
-export const userInfo = (data: { id?: number }) =>
-  request<UserInfo>({ url: '/user/getUser', method: 'post', data })
+export const userInfo = (data: { id?: number }) => post<UserInfo>('/user/getUser', data)
 
 export interface BindingWxArg {
   userId?: number
@@ -15,9 +14,8 @@ export interface BindingWxArg {
   code?: string
 }
 
-export const bindingWx = (data: BindingWxArg) => request({ url: '/user/bindingWx', method: 'post', data })
-export const unBindingWx = (data: UserInfo) => request({ url: '/user/unBindingWx', method: 'post', data })
-export const unbindingPhone = (data: UserInfo) =>
-  request({ url: '/user/unbindingPhone', method: 'post', data })
+export const bindingWx = (data: BindingWxArg) => post('/user/bindingWx', data)
+export const unBindingWx = (data: UserInfo) => post('/user/unBindingWx', data)
+export const unbindingPhone = (data: UserInfo) => post('/user/unbindingPhone', data)
 /** Ends the session on the back-end, so that its token is refused from now on. */
-export const logout = () => request({ url: '/user/logout', method: 'post' })
+export const logout = () => post('/user/logout')

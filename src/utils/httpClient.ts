@@ -67,5 +67,10 @@ export function request<T = any>({ url, data, method = 'POST', config }: Request
     )
 }
 
-export const httpClient = { request }
+/** The shape of every API wrapper: a POST of a JSON object to one back-end path. */
+export function post<T = any>(url: string, data?: unknown, config?: Record<string, string>): Promise<ApiReply<T>> {
+  return request<T>({ url, method: 'POST', data, config })
+}
+
+export const httpClient = { request, post }
 export default httpClient
