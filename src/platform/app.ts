@@ -2,6 +2,7 @@
 // Store page and the system browser. In a browser the package is a manifest naming the build to load,
 // so installing it is a reload onto that build from the app's own origin.
 import { APP_VERSION } from '@/env'
+import { appStoreSettings } from '@/settings'
 import { device } from './device'
 import { transport, type DownloadResult } from './transport'
 import { isNewerVersion } from './version'
@@ -31,8 +32,6 @@ export interface AppService {
   /** Opens an http(s) address in the system browser; anything else is refused (false). */
   openURL(url: string): boolean
 }
-
-const env = import.meta.env as Record<string, string | undefined>
 
 interface PackageManifest {
   app: string
@@ -106,7 +105,7 @@ export const app: AppService = {
   },
 
   appStoreUrl() {
-    return env.QB_APPSTORE_URL || `${device.origin()}/outside/appstore/app/quimbry`
+    return appStoreSettings.url
   },
 
   async openAppStore() {
