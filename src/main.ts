@@ -4,6 +4,8 @@ import '@/env'
 import { pinia } from '@/store'
 import { globalInstall, pageHelpersPlugin, uiHelpersPlugin } from '@/globalInstall'
 import App from '@/App.vue'
+// After Vant's own variables, so that the app's theme wins.
+import '@/styles/theme.css'
 import { pageStack } from '@/platform'
 import { store } from '@/store'
 

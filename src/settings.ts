@@ -1,15 +1,69 @@
-// Settings of the outside services the app calls itself, fixed at build time (QB_* variables).
-// The OCR client credentials are not among them: they stay on the server behind the OCR address.
-import { device } from '@/platform'
+// The build's settings, read here and nowhere else (QB_* variables, typed in vite-env.d.ts). Every
+// address defaults to the stand-in on the app's own origin; no real secret is kept in the code.
+import { device } from '@/platform/device'
 
-const env = import.meta.env as Record<string, string | undefined>
+const vars: ImportMetaEnv = import.meta.env
+const origin = device.origin()
+/** The given value, or the stand-in's when the build left it out or empty. */
+const or = (given: string | undefined, fallback: string): string => given || fallback
 
+export interface EnvRecord {
+  /** base address of the back-end API; every request path is appended to it */
+  baseUrl: string
+  /** the contract page of the aid applications */
+  pdfUrl: string
+  /** the public page of a news article, followed by the article's id */
+  shareUrl: string
+}
+
+/** The environment record the build selects: 0 development (the default), 1 test, 2 production. */
+export const buildKind: number = Number(vars.QB_ENV ?? 0) || 0
+
+export const environmentSettings: { development: EnvRecord; test: EnvRecord; production: EnvRecord } = {
+  development: {
+    baseUrl: or(vars.QB_DEV_BASE_URL, `${origin}/api`),
+    pdfUrl: or(vars.QB_DEV_PDF_URL, `${origin}/index4.html#/pdf`),
+    shareUrl: or(vars.QB_DEV_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
+  },
+  test: {
+    baseUrl: or(vars.QB_TEST_BASE_URL, `${origin}/api`),
+    pdfUrl: or(vars.QB_TEST_PDF_URL, `${origin}/index4.html#/pdf`),
+    shareUrl: or(vars.QB_TEST_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
+  },
+  production: {
+    baseUrl: or(vars.QB_PROD_BASE_URL, `${origin}/api`),
+    pdfUrl: or(vars.QB_PROD_PDF_URL, `${origin}/pdf/index.html#/pdfIos`),
+    shareUrl: or(vars.QB_PROD_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
+  },
+}
+
+export const platformSettings = {
+  /** the app's identifier on its platform */
+  appid: or(vars.QB_APPID, '__QB_QUIMBRY'),
+}
+
+// The OCR client credentials are not among the settings: they stay on the server behind the OCR address.
 export const ocrSettings = {
   /** Base of every cloud OCR request; the request's path is appended to it. */
-  url: env.QB_OCR_URL || `${device.origin()}/outside/ocr`,
+  url: or(vars.QB_OCR_URL, `${origin}/outside/ocr`),
 }
 
 export const aesSettings = {
   /** Key text of the QR payloads' encryption: its UTF-8 bytes are the key and must number 40. */
-  keyText: env.QB_AES_KEY || '0123456789abcdefghijABCDEFGHIJ!@#$%^&*()',
+  keyText: or(vars.QB_AES_KEY, '0123456789abcdefghijABCDEFGHIJ!@#$%^&*()'),
+}
+
+export const oauthSettings = {
+  /** where the WeChat and Apple authorisation pages live */
+  url: or(vars.QB_OAUTH_URL, `${origin}/outside/oauth`).replace(/\/+$/, ''),
+}
+
+export const geocoderSettings = {
+  /** reverse look-up of a position into an address */
+  url: or(vars.QB_GEOCODER_URL, `${origin}/outside/geo/reverse`),
+}
+
+export const appStoreSettings = {
+  /** the app's page in the App Store (an itms-apps: or web address) */
+  url: or(vars.QB_APPSTORE_URL, `${origin}/outside/appstore/app/quimbry`),
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,6 +18,9 @@ vi.mock('@/platform/ui', () => ({
 
 const { getToken, hukou, bankcard, code } = await import('./ocrApi')
 const { ocrSettings } = await import('@/settings')
+const { uniEnv } = await import('@/env')
+const { isOwnOrigin } = await import('@/utils/ocrHttp')
+const backEndBefore = uniEnv.baseUrl
 const { storage } = await import('@/platform/storage')
 
 let server: Server
@@ -51,11 +54,18 @@ afterAll(() => {
 
 beforeEach(() => {
   ocrSettings.url = base + '/outside/ocr'
+  // The OCR address is the app's own back-end unless a test says otherwise.
+  uniEnv.baseUrl = base + '/api'
   storage.set('baseData', { token: 'session-1' })
   last = undefined
   toast.mockClear()
   loading.mockClear()
   hideLoading.mockClear()
+})
+
+afterEach(() => {
+  uniEnv.baseUrl = backEndBefore
+  vi.unstubAllGlobals()
 })
 
 const sentForm = () => Object.fromEntries(new URLSearchParams(last?.body ?? ''))
@@ -115,6 +125,44 @@ describe('OCR client requests', () => {
   })
 })
 
+describe("the session token goes to the app's own origin only", () => {
+  const own = ['https://app.test', 'https://api.app.test/api']
+  it.each([
+    ['the page origin', 'https://app.test/outside/ocr', true],
+    ['the back-end origin', 'https://api.app.test/outside/ocr', true],
+    ['an address on the page origin without a path', '/outside/ocr', true],
+    ['an outside service', 'https://ocr.example.com/rest', false],
+    ['another scheme', 'http://app.test/outside/ocr', false],
+    ['another port', 'https://app.test:8443/outside/ocr', false],
+    ['a sub-domain', 'https://ocr.app.test/outside/ocr', false],
+    ['a look-alike host', 'https://app.test.example.com/outside/ocr', false],
+    ['the own host as a user name', 'https://app.test@ocr.example.com/rest', false],
+    ['not an address', 'http://[bad', false],
+  ])('%s: %s → %s', (_what, url, sends) => {
+    vi.stubGlobal('location', { origin: 'https://app.test' })
+    expect(isOwnOrigin(url, own)).toBe(sends)
+  })
+
+  it.each([
+    ['an outside OCR address gets none', () => (uniEnv.baseUrl = 'https://api.app.test/api'), undefined],
+    ['the back-end origin gets it', () => (uniEnv.baseUrl = base + '/api'), 'session-1'],
+    [
+      'the page origin gets it',
+      () => {
+        uniEnv.baseUrl = 'https://api.app.test/api'
+        vi.stubGlobal('location', { origin: base })
+      },
+      'session-1',
+    ],
+  ])('%s', async (_what, arrange, token) => {
+    arrange()
+    await getToken()
+    expect(last?.url).toBe('/outside/ocr/oauth/2.0/token')
+    expect(last?.headers.token).toBe(token)
+    expect(last?.body).toBe('grant_type=client_credentials')
+  })
+})
+
 describe('OCR client against the stand-in', () => {
   let dir: string
   let srv: Awaited<ReturnType<typeof import('../../server/app').buildServer>>
@@ -147,6 +195,7 @@ describe('OCR client against the stand-in', () => {
 
   it('gets a token for the signed-in user and reads the codes of a package photo with it', async () => {
     ocrSettings.url = standIn + '/outside/ocr'
+    uniEnv.baseUrl = standIn + '/api'
     storage.set('baseData', { token: session })
     const token = await getToken()
     expect(token?.access_token).toBeTruthy()
@@ -161,6 +210,7 @@ describe('OCR client against the stand-in', () => {
 
   it('gets no token without a session, so a recogniser call finds no result', async () => {
     ocrSettings.url = standIn + '/outside/ocr'
+    uniEnv.baseUrl = standIn + '/api'
     storage.remove('baseData')
     const token = await getToken()
     expect(token).not.toHaveProperty('access_token')

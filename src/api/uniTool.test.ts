@@ -278,3 +278,36 @@ describe('joinGpsAddress', () => {
     [undefined, ''],
   ])('%j gives %j', (address, text) => expect(joinGpsAddress(address as never)).toBe(text))
 })
+
+describe('pickImage: the camera permission only when the camera is offered', () => {
+  it.each([
+    [['camera', 'album'], true],
+    [['camera'], true],
+    [['album'], false],
+  ] as const)(
+    'from %j asks for the camera: %s, then opens the picker on those sources',
+    async (sources, asks) => {
+      if (asks) dispatch.mockResolvedValueOnce(1)
+      expect((await tool.pickImage([...sources])).tempFilePaths).toEqual(['blob:x#a.jpg'])
+      if (asks) expect(dispatch).toHaveBeenCalledWith('requestPermissions', 'CAMERA')
+      else expect(dispatch).not.toHaveBeenCalled()
+      expect(chooseImage).toHaveBeenCalledWith({
+        count: 1,
+        sourceType: [...sources],
+        sizeType: ['original', 'compressed'],
+      })
+    },
+  )
+
+  it.each([
+    [['camera', 'album'], 0],
+    [['camera'], -1],
+  ] as const)(
+    'from %j a refusal (%j) rejects with 相机权限未授权 and opens no picker',
+    async (sources, o) => {
+      dispatch.mockResolvedValueOnce(o)
+      await expect(tool.pickImage([...sources])).rejects.toThrow('相机权限未授权')
+      expect(chooseImage).not.toHaveBeenCalled()
+    },
+  )
+})

@@ -1,7 +1,7 @@
 // Device services for every page: taking or choosing a picture, shrinking it, storing it on the back-end,
 // the phone's position and the full-screen picture preview.
 import { geolocation, media, transport, ui } from '@/platform'
-import type { ChooseImageResult, GeoAddress } from '@/platform'
+import type { ChooseImageResult, GeoAddress, ImageSource } from '@/platform'
 import { uniEnv } from '@/env'
 import { sessionToken } from '@/utils/httpClient'
 import { store as appStore } from '@/store'
@@ -46,15 +46,21 @@ function messageOf(e: unknown): string {
   return String(rec?.message || rec?.errMsg || '操作失败')
 }
 
+/**
+ * One picture from the given sources. When the camera is among them its permission comes first, and a
+ * refusal rejects with CAMERA_REFUSED before any picker opens.
+ */
+export async function pickImage(sourceType: ImageSource[], caller?: unknown): Promise<ChooseImageResult> {
+  if (sourceType.includes('camera')) {
+    const outcome = await storeOf(caller).dispatch('requestPermissions', 'CAMERA')
+    if (outcome !== 1) throw new Error(CAMERA_REFUSED)
+  }
+  return media.chooseImage({ count: 1, sourceType, sizeType: ['original', 'compressed'] })
+}
+
 /** Camera permission first, then one picture from the camera or the album. */
-export async function chooseImg(caller?: unknown): Promise<ChooseImageResult> {
-  const outcome = await storeOf(caller).dispatch('requestPermissions', 'CAMERA')
-  if (outcome !== 1) throw new Error(CAMERA_REFUSED)
-  return media.chooseImage({
-    count: 1,
-    sourceType: ['camera', 'album'],
-    sizeType: ['original', 'compressed'],
-  })
+export function chooseImg(caller?: unknown): Promise<ChooseImageResult> {
+  return pickImage(['camera', 'album'], caller)
 }
 
 /** Where the shrunk copy of a picture is written: "2222" before its first known ending. */

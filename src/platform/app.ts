@@ -2,6 +2,7 @@
 // Store page and the system browser. In a browser the package is a manifest naming the build to load,
 // so installing it is a reload onto that build from the app's own origin.
 import { APP_VERSION } from '@/env'
+import { appStoreSettings } from '@/settings'
 import { device } from './device'
 import { transport, type DownloadResult } from './transport'
 import { isNewerVersion } from './version'
@@ -32,8 +33,6 @@ export interface AppService {
   openURL(url: string): boolean
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-
 interface PackageManifest {
   app: string
   versionName: string
@@ -57,15 +56,16 @@ function closedScreen() {
   screen.className = 'qb-closed'
   screen.setAttribute('role', 'status')
   screen.style.cssText =
-    'position:fixed;inset:0;z-index:5000;background:#f8f8f8;display:flex;flex-direction:column;' +
-    'align-items:center;justify-content:center;gap:16px;color:#666;font-size:16px;'
+    'position:fixed;inset:0;z-index:5000;background:var(--qb-page-bg);display:flex;flex-direction:column;' +
+    'align-items:center;justify-content:center;gap:var(--qb-space-md);color:var(--qb-text-2);font-size:16px;'
   const text = document.createElement('p')
   text.textContent = 'Quimbry 已退出'
   const again = document.createElement('button')
   again.type = 'button'
   again.textContent = '重新打开'
   again.style.cssText =
-    'border:1px solid #1ab394;color:#1ab394;background:#fff;border-radius:20px;padding:8px 28px;font-size:15px'
+    'border:1px solid var(--qb-brand);color:var(--qb-brand);background:var(--qb-surface);border-radius:20px;' +
+    'padding:8px 28px;font-size:15px'
   again.addEventListener('click', () => globalThis.location.replace(`${device.origin()}/`))
   screen.append(text, again)
   document.body.replaceChildren(screen)
@@ -106,7 +106,7 @@ export const app: AppService = {
   },
 
   appStoreUrl() {
-    return env.QB_APPSTORE_URL || `${device.origin()}/outside/appstore/app/quimbry`
+    return appStoreSettings.url
   },
 
   async openAppStore() {

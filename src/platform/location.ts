@@ -1,5 +1,5 @@
 // The phone's position in WGS84 degrees, with the address looked up for it.
-import { device } from './device'
+import { geocoderSettings } from '@/settings'
 
 /** The looked-up address; it carries at least these six parts. */
 export interface GeoAddress {
@@ -33,8 +33,7 @@ export interface LocationService {
   reverseGeocode(latitude: number, longitude: number): Promise<GeoAddress | null>
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-const geocoderUrl = () => env.QB_GEOCODER_URL || `${device.origin()}/outside/geo/reverse`
+const geocoderUrl = () => geocoderSettings.url
 
 const LOOKUP_TIMEOUT = 10000
 

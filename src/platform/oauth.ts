@@ -1,6 +1,7 @@
 // WeChat and Apple sign-in. The provider's authorisation page opens in a full-screen frame above the
 // app; the person confirms or cancels there, and the page hands back a one-time authorisation code
 // with the user-info record. The back-end learns who signed in by redeeming the code.
+import { oauthSettings } from '@/settings'
 import { device } from './device'
 
 export type OAuthProvider = 'weixin' | 'apple'
@@ -30,11 +31,9 @@ export interface OAuthService {
   getUserInfo(provider: OAuthProvider): Promise<{ userInfo: OAuthUserInfo }>
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-
 /** Where the providers' authorisation pages live (QB_OAUTH_URL; the stand-in by default). */
 export function oauthBaseUrl(): string {
-  return (env.QB_OAUTH_URL || `${device.origin()}/outside/oauth`).replace(/\/+$/, '')
+  return oauthSettings.url
 }
 
 interface OAuthMessage {

@@ -1,7 +1,7 @@
 // Device services in the browser: picking a picture with the file chooser, shrinking, storing and previewing
 // it; the explanation layer before the camera is asked; a refused upload; the position with its address.
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, apiLogin, baseUrl, openPage } from './fixtures'
+import { test, expect, apiLogin, baseUrl, openPage, DEMO_ACCOUNT, DEMO_PASSWORD } from './fixtures'
 
 const HUAWEI_UA =
   'Mozilla/5.0 (Linux; Android 12; NOH-AN00 Build/HUAWEINOH-AN00; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
@@ -362,4 +362,32 @@ test.describe('permission explanation before the camera is asked', () => {
     expect(await asks(page)).toHaveLength(1)
     await expect(modal.getByText('操作权限已被拒绝，请手动前往设置')).toBeVisible()
   })
+})
+
+// The device record stored at login names the phone as its browser does; usage records send its brand.
+test.describe('the stored device record', () => {
+  for (const [phone, ua, brand, model] of [
+    ['a Pixel 7', undefined, 'Google', 'Pixel 7'],
+    ['a HUAWEI phone', HUAWEI_UA, 'HUAWEI', 'NOH-AN00'],
+  ] as const) {
+    test.describe(phone, () => {
+      if (ua) test.use({ userAgent: ua })
+
+      test(`an account login stores deviceBrand "${brand}" and deviceModel "${model}"`, async ({ page }) => {
+        await page.addInitScript(() => localStorage.setItem('qb:isAgree', 'true'))
+        await page.goto('/')
+        await page.getByPlaceholder('血友id/手机号').fill(DEMO_ACCOUNT)
+        await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
+        await page.getByRole('checkbox', { name: '同意' }).click()
+        await page.getByRole('button', { name: '登录', exact: true }).click()
+        await expect(page.locator('.qb-page--active')).toHaveAttribute('data-page', 'pages/main/main', {
+          timeout: 15_000,
+        })
+        const record = await page.evaluate(() =>
+          JSON.parse(localStorage.getItem('qb:deviceinformation') ?? 'null'),
+        )
+        expect(record).toMatchObject({ deviceBrand: brand, deviceModel: model, platform: 'android' })
+      })
+    })
+  }
 })

@@ -2,17 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 
+// The uploads and the preview are played by the test; the picker (permission, then picture) stays real.
 const upLoadFile = vi.fn()
 const upLoadTreatmentFile = vi.fn()
-const chooseImg = vi.fn()
 const previewImg = vi.fn()
-vi.mock('@/api/uniTool', () => ({ upLoadFile, upLoadTreatmentFile, chooseImg, previewImg }))
+vi.mock('@/api/uniTool', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/uniTool')>()),
+  upLoadFile,
+  upLoadTreatmentFile,
+  previewImg,
+}))
 
 const { media, ui } = await import('@/platform')
 const { store } = await import('@/store')
 const { default: Upload } = await import('./Upload.vue')
 const { default: TreatmentUpload } = await import('@/components/upLoadTreatmentPic/Index.vue')
-const { parseUrls } = await import('./pictureList')
+const { parseUrls } = await import('@/composables/usePictureList')
 
 const picked = (path = 'blob:local#p.jpg') => ({
   errMsg: 'chooseImage:ok',
@@ -36,7 +41,6 @@ beforeEach(() => {
   dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(1 as never)
   upLoadFile.mockResolvedValue('/files/new.jpg')
   upLoadTreatmentFile.mockResolvedValue('/files/shot.jpg')
-  chooseImg.mockResolvedValue(picked())
 })
 
 afterEach(() => {
@@ -183,7 +187,7 @@ describe('infusion-photo upload', () => {
     await p.addTile().trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '请选择用药时间' }))
-    expect(chooseImg).not.toHaveBeenCalled()
+    expect(dispatch).not.toHaveBeenCalled()
     expect(chooseImage).not.toHaveBeenCalled()
   })
 
@@ -192,7 +196,11 @@ describe('infusion-photo upload', () => {
     const p = page(TreatmentUpload, '', { treatmentTime: '2027-03-01 08:00', gpsinfo: gps })
     await p.addTile().trigger('click')
     await flushPromises()
-    expect(chooseImg).toHaveBeenCalled()
+    // Camera and album in one picker, after the camera permission.
+    expect(dispatch).toHaveBeenCalledWith('requestPermissions', 'CAMERA')
+    expect(chooseImage).toHaveBeenCalledWith(
+      expect.objectContaining({ count: 1, sourceType: ['camera', 'album'] }),
+    )
     expect(actionSheet).not.toHaveBeenCalled()
     expect(upLoadTreatmentFile).toHaveBeenCalledWith(
       'blob:local#p.jpg',
@@ -220,7 +228,7 @@ describe('infusion-photo upload', () => {
     await p.addTile().trigger('click')
     await p.trash(0).trigger('click')
     await flushPromises()
-    expect(chooseImg).not.toHaveBeenCalled()
+    expect(chooseImage).not.toHaveBeenCalled()
     expect(p.tiles()).toEqual(['/files/a.jpg'])
   })
 
