@@ -88,13 +88,135 @@ describe('message counts', () => {
       'another user’s archive',
       (p: number) => ({ patientId: p }),
     ],
-    ['/app-message-log/getMessageIsNoReadNum', 'no archive id', () => ({})],
-    ['/app-message-log/getPushMessageIsNoReadNum', 'a text id', () => ({ patientId: '1 OR 1=1' })],
+    [
+      '/app-message-log/getLastNewMessageByPatientId',
+      'another user’s archive',
+      (p: number) => ({ patientId: p }),
+    ],
   ])('%s refuses %s', async (url, _what, payload) => {
     const a = await account()
     const other = await account()
     const r = await post(url, payload(other.patientId), a.token)
     expect(r.body).toMatchObject({ code: 0, message: '档案不存在或无权访问' })
+  })
+})
+
+describe('bodies and sessions', () => {
+  const ARCHIVE_PATHS = [
+    '/app-message-log/getLastNewMessageByPatientId',
+    '/app-message-log/getMessageIsNoReadNum',
+    '/app-message-log/getPushMessageIsNoReadNum',
+  ]
+
+  it.each([
+    ...ARCHIVE_PATHS.flatMap((url) => [
+      [url, 'no archive id', {}],
+      [url, 'a text id', { patientId: '1 OR 1=1' }],
+      [url, 'a negative id', { patientId: -3 }],
+      [url, 'a list', { patientId: [1, 2] }],
+    ]),
+    ['/app-message-log/setPushMessageIsRead', 'no id', {}],
+    ['/app-message-log/setPushMessageIsRead', 'a text id', { id: '7; DROP TABLE x' }],
+  ] as [string, string, unknown][])('%s refuses the body with %s', async (url, _what, payload) => {
+    const a = await account()
+    const r = await post(url, payload, a.token)
+    expect(r.body).toMatchObject({ code: 0, message: '请求参数错误' })
+  })
+
+  it.each([...ARCHIVE_PATHS, '/app-message-log/setPushMessageIsRead'])(
+    '%s needs a live session',
+    async (url) => {
+      const a = await account()
+      const r = await post(url, { patientId: a.patientId, id: 1 })
+      expect(r.status).toBe(401)
+      expect(r.body.code).toBe(0)
+    },
+  )
+})
+
+describe('/app-message-log/getLastNewMessageByPatientId', () => {
+  const latest = (patientId: number, token: string) =>
+    post('/app-message-log/getLastNewMessageByPatientId', { patientId }, token)
+
+  function pushed(patientId: number, title: string, url = '', read = 0, at = '2027-01-01 08:00:00') {
+    return Number(
+      srv.db
+        .prepare(
+          `INSERT INTO app_message_logs (patient_id, kind, message_title, message_content, message_url, is_read, created_at)
+           VALUES (?, 1, ?, ?, ?, ?, ?)`,
+        )
+        .run(patientId, title, title + '的内容', url, read, at).lastInsertRowid,
+    )
+  }
+
+  it('answers the newest unread pushed message, never an ordinary or a read one', async () => {
+    const a = await account()
+    pushed(a.patientId, '较早', '', 0, '2027-01-01 08:00:00')
+    const newest = pushed(a.patientId, '最新', 'https://example.org/a', 0, '2027-01-03 08:00:00')
+    pushed(a.patientId, '已读', '', 1, '2027-01-05 08:00:00')
+    message(a.patientId, ORDINARY)
+    const r = await latest(a.patientId, a.token)
+    expect(r.body).toMatchObject({
+      code: 1,
+      object: {
+        id: newest,
+        messageTitle: '最新',
+        messageContent: '最新的内容',
+        messageUrl: 'https://example.org/a',
+      },
+    })
+  })
+
+  it('marking the message read moves on to the next, and then there is none', async () => {
+    const a = await account()
+    const first = pushed(a.patientId, '一', '', 0, '2027-01-01 08:00:00')
+    const second = pushed(a.patientId, '二', '', 0, '2027-01-02 08:00:00')
+    expect((await latest(a.patientId, a.token)).body.object.id).toBe(second)
+    await post('/app-message-log/setPushMessageIsRead', { id: second }, a.token)
+    expect((await latest(a.patientId, a.token)).body.object.id).toBe(first)
+    await post('/app-message-log/setPushMessageIsRead', { id: first }, a.token)
+    expect((await latest(a.patientId, a.token)).body).toMatchObject({ code: 0, message: '暂无新消息' })
+  })
+
+  it('gives the stand-in’s own links as full addresses', async () => {
+    const a = await account()
+    pushed(a.patientId, '指南', '/outside/site/article/welcome')
+    const r = await latest(a.patientId, a.token)
+    expect(r.body.object.messageUrl).toBe('http://localhost:80/outside/site/article/welcome')
+  })
+
+  it('greets an archive sent in through the archive form with one welcome message', async () => {
+    const a = await account()
+    const saved = await post(
+      '/patient/savePatientInfo',
+      {
+        realName: '林小雨',
+        idcard: '110105201503010029',
+        sex: 2,
+        birthday: '2015-03-01',
+        bodyWeight: '28',
+        registerProviceId: 110000,
+        registerAreaId: 110100,
+        registerCountyId: 110105,
+        hemophiliaType: 1,
+        hemophiliaTypeProve: '/files/prove.jpg',
+        treatHospital: '[{"id":3,"hospitalName":"北京市第一人民医院"}]',
+        relationShip: 1,
+        idcardPic: '/files/card.jpg',
+      },
+      a.token,
+    )
+    expect(saved.body.code).toBe(1)
+    const id = saved.body.object.id as number
+    const r = await latest(id, a.token)
+    expect(r.body).toMatchObject({ code: 1, object: { messageTitle: '欢迎使用Quimbry' } })
+    expect(r.body.object.messageUrl).toMatch(/^http:\/\/[^/]+\/outside\/site\/article\/welcome$/)
+    const count = await post('/app-message-log/getPushMessageIsNoReadNum', { patientId: id }, a.token)
+    expect(count.body.object.noReadNumber).toBe(1)
+    // Saving the archive again greets nobody twice.
+    await post('/patient/savePatientInfo', { ...saved.body.object, bodyWeight: '30' }, a.token)
+    await post('/app-message-log/setPushMessageIsRead', { id: r.body.object.id }, a.token)
+    expect((await latest(id, a.token)).body.code).toBe(0)
   })
 })
 

@@ -1,43 +1,88 @@
-// Unread counts of an archive's messages and the read mark of a pushed message.
+// The latest pushed message of an archive, the unread counts of its messages and the read mark of a
+// pushed message.
 import type { RouteFile } from '../context'
 import { body, requireArchive } from '../context'
-import { ok, Refusal } from '../envelope'
+import { fail, ok, Refusal } from '../envelope'
+import { stmt } from '../db'
+import { fullAddress } from '../outside/site'
 
 export const ORDINARY = 0
 export const PUSHED = 1
 
-const routes: RouteFile = (app, { db }) => {
-  const unread = db
-    .prepare('SELECT count(*) FROM app_message_logs WHERE patient_id = ? AND kind = ? AND is_read = 0')
-    .pluck()
-  const count = (patientId: number, kind: number) => unread.get(patientId, kind) as number
+export const NO_NEW_MESSAGE = '暂无新消息'
 
-  app.post('/app-message-log/getMessageIsNoReadNum', async (req) => {
+const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
+
+/** A body holding only an archive id. */
+const byArchive = {
+  schema: {
+    body: { type: 'object', required: ['patientId'], properties: { patientId: ID } },
+  },
+} as const
+
+interface MessageRow {
+  id: number
+  message_title: string
+  message_content: string
+  message_url: string
+  created_at: string
+}
+
+const routes: RouteFile = (app, { db }) => {
+  const count = (patientId: number, kind: number) =>
+    stmt(db, 'SELECT count(*) FROM app_message_logs WHERE patient_id = ? AND kind = ? AND is_read = 0')
+      .pluck()
+      .get(patientId, kind) as number
+
+  // The newest pushed message the archive has not read yet.
+  app.post('/app-message-log/getLastNewMessageByPatientId', byArchive, async (req) => {
+    const patientId = requireArchive(db, req.userId, body(req).patientId)
+    const row = stmt<[number, number], MessageRow>(
+      db,
+      `SELECT id, message_title, message_content, message_url, created_at FROM app_message_logs
+        WHERE patient_id = ? AND kind = ? AND is_read = 0 ORDER BY created_at DESC, id DESC LIMIT 1`,
+    ).get(patientId, PUSHED)
+    if (!row) return fail(NO_NEW_MESSAGE)
+    return ok({
+      id: row.id,
+      patientId,
+      messageTitle: row.message_title,
+      messageContent: row.message_content,
+      messageUrl: row.message_url ? fullAddress(req, row.message_url) : '',
+      createTime: row.created_at,
+    })
+  })
+
+  app.post('/app-message-log/getMessageIsNoReadNum', byArchive, async (req) => {
     const patientId = requireArchive(db, req.userId, body(req).patientId)
     return ok({ noReadNumber: count(patientId, ORDINARY) })
   })
 
-  app.post('/app-message-log/getPushMessageIsNoReadNum', async (req) => {
+  app.post('/app-message-log/getPushMessageIsNoReadNum', byArchive, async (req) => {
     const patientId = requireArchive(db, req.userId, body(req).patientId)
     return ok({ noReadNumber: count(patientId, PUSHED) })
   })
 
-  app.post('/app-message-log/setPushMessageIsRead', async (req) => {
-    const id = Number(body(req).id)
-    const row = Number.isInteger(id)
-      ? (db.prepare('SELECT patient_id FROM app_message_logs WHERE id = ? AND kind = ?').get(id, PUSHED) as
-          { patient_id: number } | undefined)
-      : undefined
-    // A message of someone else's archive reads as a missing one.
-    if (!row) throw new Refusal('消息不存在')
-    try {
-      requireArchive(db, req.userId, row.patient_id)
-    } catch {
-      throw new Refusal('消息不存在')
-    }
-    db.prepare('UPDATE app_message_logs SET is_read = 1 WHERE id = ?').run(id)
-    return ok(null)
-  })
+  app.post(
+    '/app-message-log/setPushMessageIsRead',
+    { schema: { body: { type: 'object', required: ['id'], properties: { id: ID } } } },
+    async (req) => {
+      const id = Number(body(req).id)
+      const row = stmt(db, 'SELECT patient_id FROM app_message_logs WHERE id = ? AND kind = ?').get(
+        id,
+        PUSHED,
+      ) as { patient_id: number } | undefined
+      // A message of someone else's archive reads as a missing one.
+      if (!row) throw new Refusal('消息不存在')
+      try {
+        requireArchive(db, req.userId, row.patient_id)
+      } catch {
+        throw new Refusal('消息不存在')
+      }
+      stmt(db, 'UPDATE app_message_logs SET is_read = 1 WHERE id = ?').run(id)
+      return ok(null)
+    },
+  )
 }
 
 export default routes
