@@ -3,14 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 // A fake back-end: each path answers what the test puts here.
 const replies: Record<string, unknown> = {}
 const sent: { url: string; data: unknown }[] = []
-vi.mock('@/utils/httpClient', () => ({
-  request: vi.fn(async ({ url, data }: { url: string; data?: unknown }) => {
+vi.mock('@/utils/httpClient', () => {
+  const request = vi.fn(async ({ url, data }: { url: string; data?: unknown }) => {
     sent.push({ url, data })
     const r = replies[url]
     if (r instanceof Error) throw undefined
     return r
-  }),
-}))
+  })
+  return { request, post: (url: string, data?: unknown) => request({ url, data }) }
+})
 
 const { store } = await import('./index')
 const { storage } = await import('@/platform/storage')

@@ -5,6 +5,7 @@ const fake = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/utils/httpClient', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/httpClient')>()),
   request: (arg: unknown) => fake.request(arg),
+  post: (url: string, data?: unknown) => fake.request({ url, method: 'POST', data }),
 }))
 
 type StoreModule = typeof import('@/store')
@@ -65,7 +66,7 @@ describe('reference-data loaders', () => {
       await expect(store.dispatch(action)).resolves.toBeUndefined()
       expect(fake.request).toHaveBeenCalledTimes(1)
       const arg = fake.request.mock.calls[0][0]
-      expect(arg).toMatchObject({ url, method: 'post' })
+      expect(arg).toMatchObject({ url, method: 'POST' })
       expect(arg.data).toEqual(data)
       expect(storage.get(key)).toEqual(object)
       expect(dictState()[field]).toEqual(object)
