@@ -147,6 +147,7 @@ async function main() {
     })
     try {
       await browserFigures(browser, base)
+      for (const [k, v] of Object.entries(await (await import('./pickers.ts')).default({ base, token, browser }))) figure(k, v)
       for (const extra of ['./upload.ts', './decode.ts']) {
         const file = new URL(extra, import.meta.url)
         if (!existsSync(file)) continue
