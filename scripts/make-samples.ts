@@ -36,6 +36,46 @@ export const SAMPLE_DATA = {
   packageCode: '81926400123456789017',
   /** the vial labels of the multi-code photo: two 20-digit codes and one of 18 digits */
   vialCodes: ['81926400123456780011', '81926400123456780028', '819264001234567803'],
+  /** the portrait sides of the ID-card samples, by file */
+  idCards: {
+    'id-card.jpg': {
+      name: '苏明远',
+      sex: '男',
+      nation: '汉',
+      birth: [1986, 3, 9],
+      address: ['江苏省南京市玄武区示范', '路18号'],
+      idNumber: withIdCheckDigit('32010219860309123'),
+    },
+    'id-card-female.jpg': {
+      name: '林晓雨',
+      sex: '女',
+      nation: '汉',
+      birth: [2009, 11, 27],
+      address: ['浙江省杭州市西湖区文三', '路示范小区5幢2单元301室'],
+      idNumber: withIdCheckDigit('33010620091127242'),
+    },
+    'id-card-photo.jpg': {
+      name: '周子航',
+      sex: '男',
+      nation: '回',
+      birth: [2015, 7, 4],
+      address: ['四川省成都市武侯区样例', '街道12号院3栋'],
+      idNumber: withIdCheckDigit('51010720150704351'),
+    },
+  } satisfies Record<string, IdCardData>,
+  /** the emblem side */
+  idCardBack: { authority: '南京市公安局玄武分局', validity: '2016.04.12-2036.04.12' },
+}
+
+export interface IdCardData {
+  name: string
+  sex: '男' | '女'
+  nation: string
+  /** year, month, day */
+  birth: [number, number, number]
+  /** the address as printed, one entry a line */
+  address: string[]
+  idNumber: string
 }
 
 /** The check character of a mainland resident ID number (ISO 7064 MOD 11-2). */
@@ -255,6 +295,83 @@ async function vialsHtml(): Promise<string> {
   )
 }
 
+// The card's faint security print: fine waves over a pale ground.
+const guilloche = (id: string, hue: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" style="position:absolute;inset:0;width:100%;height:100%">
+     <defs><pattern id="${id}" width="120" height="40" patternUnits="userSpaceOnUse">
+       <path d="M0 20 Q30 0 60 20 T120 20" fill="none" stroke="${hue}" stroke-width="1" opacity=".22"/>
+       <path d="M0 32 Q30 12 60 32 T120 32" fill="none" stroke="${hue}" stroke-width="1" opacity=".14"/>
+     </pattern></defs><rect width="100%" height="100%" fill="url(#${id})"/></svg>`
+
+const CARD_CSS = `
+  .card { position: absolute; width: 1000px; height: 630px; border-radius: 36px; overflow: hidden;
+          background: linear-gradient(135deg, #f3f6f4 0%, #eef2f6 45%, #f6f1ec 100%);
+          box-shadow: 0 4px 16px rgba(0,0,0,.35) }
+  .lab { position: absolute; color: #2f6aa8; font-size: 26px; letter-spacing: 12px }
+  .unit { color: #2f6aa8; font-size: 26px; margin: 0 10px }
+  .val { position: absolute; color: #151515; font-size: 32px }
+  .num { position: absolute; left: 330px; top: 520px; font-family: 'DejaVu Sans Mono', monospace; font-size: 44px;
+         letter-spacing: 4px; color: #111 }
+  .face { position: absolute; left: 690px; top: 80px; width: 250px; height: 310px }`
+
+/** The portrait side: labels in blue, values in black, a pale drawn head in place of a photo. */
+function idCardFront(d: IdCardData, style: string): string {
+  const [y, m, day] = d.birth
+  const unit = (t: string) => `<span class="unit">${t}</span>`
+  return `<div class="card" style="${style}">${guilloche('gf', '#6a8fb5')}
+    <div class="lab" style="left:70px;top:78px">姓名</div><div class="val" style="left:190px;top:73px">${d.name}</div>
+    <div class="lab" style="left:70px;top:158px">性别</div><div class="val" style="left:190px;top:153px">${d.sex}</div>
+    <div class="lab" style="left:320px;top:158px">民族</div><div class="val" style="left:440px;top:153px">${d.nation}</div>
+    <div class="lab" style="left:70px;top:238px">出生</div>
+    <div class="val" style="left:190px;top:233px">${y}${unit('年')}${m}${unit('月')}${day}${unit('日')}</div>
+    <div class="lab" style="left:70px;top:318px">住址</div>
+    <div class="val" style="left:190px;top:313px;line-height:48px">${d.address.join('<br>')}</div>
+    <div class="lab" style="left:70px;top:532px;letter-spacing:2px">公民身份号码</div><div class="num">${d.idNumber}</div>
+    <svg class="face" viewBox="0 0 250 310"><rect width="250" height="310" fill="#e6ecf2"/>
+      <circle cx="125" cy="120" r="62" fill="#c3ccd6"/><path d="M20 310 C30 210 220 210 230 310Z" fill="#c3ccd6"/></svg>
+  </div>`
+}
+
+/** A scan-like picture of a card's portrait side. */
+function idCardScanHtml(d: IdCardData): string {
+  return page(1200, 800, idCardFront(d, 'left:100px;top:85px'), `body { background: #e4e6ea } ${CARD_CSS}`)
+}
+
+/** A photo-like picture: the card lies a little askew on a wooden table. */
+function idCardPhotoHtml(d: IdCardData): string {
+  return page(
+    1200,
+    800,
+    `<div class="light"></div>${idCardFront(d, 'left:100px;top:85px;transform:rotate(-1.5deg)')}${grain(0.12, 0.8)}`,
+    `body { background: radial-gradient(ellipse at 30% 20%, #c9a679, #8b6a44 70%, #5e4529) }
+     .light { position: absolute; inset: 0; background: linear-gradient(115deg, rgba(255,255,255,.2), rgba(0,0,0,.15)) }
+     ${CARD_CSS}`,
+  )
+}
+
+/** The emblem side: a drawn star emblem, the card's title, the issuing office and the validity. */
+function idCardBackHtml(): string {
+  const b = SAMPLE_DATA.idCardBack
+  const body = `<div class="card" style="left:100px;top:85px">${guilloche('gb', '#b58a6a')}
+      <svg class="emblem" viewBox="0 0 200 200"><circle cx="100" cy="100" r="92" fill="none" stroke="#c8412f" stroke-width="10"/>
+        <polygon points="100,30 118,82 172,82 128,114 145,166 100,134 55,166 72,114 28,82 82,82" fill="#d9a62e"/></svg>
+      <div class="title">中华人民共和国</div><div class="kind">居民身份证</div>
+      <div class="row" style="top:440px"><span>签发机关</span>${b.authority}</div>
+      <div class="row" style="top:510px"><span>有效期限</span>${b.validity}</div>
+    </div>`
+  return page(
+    1200,
+    800,
+    body,
+    `body { background: #e4e6ea } ${CARD_CSS}
+     .emblem { position: absolute; left: 70px; top: 60px; width: 200px; height: 200px }
+     .title { position: absolute; left: 330px; top: 90px; font-size: 54px; letter-spacing: 14px; color: #222 }
+     .kind { position: absolute; left: 330px; top: 180px; font-size: 70px; letter-spacing: 24px; color: #222 }
+     .row { position: absolute; left: 210px; font-size: 30px; color: #151515 }
+     .row span { color: #2f6aa8; font-size: 26px; margin-right: 30px; letter-spacing: 4px }`,
+  )
+}
+
 function noteHtml(): string {
   return page(
     900,
@@ -297,7 +414,18 @@ export function launchChromium(): Promise<Browser> {
 
 /** The sample files, by name. */
 export async function renderSamples(browser: Browser): Promise<Record<string, Buffer>> {
+  const cards = SAMPLE_DATA.idCards
   return {
+    'id-card.jpg': await shoot(browser, idCardScanHtml(cards['id-card.jpg']), 1200, 800, 'jpeg'),
+    'id-card-female.jpg': await shoot(
+      browser,
+      idCardScanHtml(cards['id-card-female.jpg']),
+      1200,
+      800,
+      'jpeg',
+    ),
+    'id-card-photo.jpg': await shoot(browser, idCardPhotoHtml(cards['id-card-photo.jpg']), 1200, 800, 'jpeg'),
+    'id-card-back.jpg': await shoot(browser, idCardBackHtml(), 1200, 800, 'jpeg'),
     'household-register.jpg': await shoot(browser, householdHtml(), 1000, 720, 'jpeg'),
     'bank-card.jpg': await shoot(browser, bankCardHtml(), 960, 620, 'jpeg'),
     'drug-package.jpg': await renderPackagePhoto(browser),
@@ -306,11 +434,13 @@ export async function renderSamples(browser: Browser): Promise<Record<string, Bu
   }
 }
 
-async function main() {
+// With file names as arguments, only those are drawn again.
+async function main(only: string[]) {
   mkdirSync(outDir, { recursive: true })
   const browser = await launchChromium()
   try {
     for (const [name, bytes] of Object.entries(await renderSamples(browser))) {
+      if (only.length && !only.includes(name)) continue
       writeFileSync(join(outDir, name), bytes)
       console.log(`${name}: ${(bytes.length / 1024).toFixed(0)} KB`)
     }
@@ -319,4 +449,5 @@ async function main() {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  await main(process.argv.slice(2))

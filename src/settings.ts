@@ -67,3 +67,13 @@ export const appStoreSettings = {
   /** the app's page in the App Store (an itms-apps: or web address) */
   url: or(vars.QB_APPSTORE_URL, `${origin}/outside/appstore/app/quimbry`),
 }
+
+// The identity-data service key is not among the settings either: the server behind these addresses adds it.
+export const identityDataSettings = {
+  /** Upload of the picture to be read; the reply's `data` is its image id. */
+  uploadUrl: or(vars.QB_IDOCR_UPLOAD_URL, `${origin}/outside/idcard/img/upload`),
+  /** Reading of an uploaded ID card by its image id. */
+  recognitionUrl: or(vars.QB_IDOCR_URL, `${origin}/outside/idcard/trade/user/1985`),
+  /** The same reading at the second address, used while the dictionary `sjb_ocr_1985` says so. */
+  alternateUrl: or(vars.QB_IDOCR_ALT_URL, `${origin}/outside/idcard/alt/trade/user/1985`),
+}

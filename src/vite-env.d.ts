@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly QB_APPID?: string
   /** the cloud OCR service */
   readonly QB_OCR_URL?: string
+  readonly QB_IDOCR_UPLOAD_URL?: string
+  readonly QB_IDOCR_URL?: string
+  readonly QB_IDOCR_ALT_URL?: string
   /** key text of the QR payloads' encryption: 40 bytes of UTF-8 */
   readonly QB_AES_KEY?: string
   /** the WeChat and Apple sign-in pages */

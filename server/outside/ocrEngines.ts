@@ -124,27 +124,39 @@ export async function decodeCodes(bytes: Uint8Array): Promise<FoundCode[]> {
 
 // ---------------------------------------------------------------- printed text
 
-export interface TextLine {
-  /** the line's text with the spaces the reader put between characters removed */
-  text: string
-  /** the line as read, spaces kept */
-  raw: string
+export interface TextBox {
   x0: number
   y0: number
   x1: number
   y1: number
 }
 
-const LANGS = ['chi_sim', 'eng'] as const
+export interface TextWord extends TextBox {
+  text: string
+  /** the reader's confidence, 0 to 100 */
+  confidence: number
+}
+
+export interface TextLine extends TextBox {
+  /** the line's text with the spaces the reader put between characters removed */
+  text: string
+  /** the line as read, spaces kept */
+  raw: string
+  /** the words of the line, left to right, where the reader gave them */
+  words?: TextWord[]
+}
+
+export type Language = 'chi_sim' | 'eng'
+const LANGS: readonly Language[] = ['chi_sim', 'eng']
 
 /**
- * Gathers the two traineddata files of the npm packages, gzipped as they ship, in one folder (as links),
- * since the reader takes one language folder. Returns that folder.
+ * Gathers the traineddata files of the languages' npm packages, gzipped as they ship, in one folder (as
+ * links), since the reader takes one language folder. Returns that folder.
  */
-export function languageFolder(root: string): string {
+export function languageFolder(root: string, langs: readonly Language[] = LANGS): string {
   const dir = join(root, 'tesseract-lang')
   mkdirSync(dir, { recursive: true })
-  for (const lang of LANGS) {
+  for (const lang of langs) {
     const pkg = dirname(require.resolve(`@tesseract.js-data/${lang}/package.json`))
     const target = join(pkg, '4.0.0_best_int', `${lang}.traineddata.gz`)
     const link = join(dir, `${lang}.traineddata.gz`)
@@ -168,22 +180,33 @@ export function languageFolder(root: string): string {
   return dir
 }
 
+export interface ReadOptions {
+  /** how the reader splits the page into lines; automatic by default */
+  psm?: PSM
+  /** straighten a picture taken askew before reading it */
+  rotateAuto?: boolean
+}
+
 /**
  * One tesseract worker, started on the first request and kept for the next ones. Readings run one at a
- * time; a worker that fails is dropped and the next reading starts a new one.
+ * time; a worker that fails is dropped and the next reading starts a new one. Chinese and English by
+ * default; a reader of Chinese alone reads Chinese print more surely.
  */
 export class TextReader {
   private worker: Promise<Worker> | null = null
   private queue: Promise<unknown> = Promise.resolve()
   private closed = false
 
-  constructor(private readonly dataRoot: string) {}
+  constructor(
+    private readonly dataRoot: string,
+    private readonly langs: readonly Language[] = LANGS,
+  ) {}
 
   private start(): Promise<Worker> {
     if (!this.worker) {
-      const langPath = languageFolder(this.dataRoot)
+      const langPath = languageFolder(this.dataRoot, this.langs)
       this.worker = createWorker(
-        LANGS.join('+'),
+        this.langs.join('+'),
         OEM.LSTM_ONLY,
         { langPath, gzip: true, cacheMethod: 'none', errorHandler: () => undefined },
         // Without this the Chinese data asks for a sub-language that is not shipped and English is dropped.
@@ -195,17 +218,21 @@ export class TextReader {
   }
 
   /** The text lines of a picture, top to bottom. */
-  read(bytes: Uint8Array): Promise<TextLine[]> {
+  read(bytes: Uint8Array, opts: ReadOptions = {}): Promise<TextLine[]> {
     const job = this.queue.then(async () => {
       if (this.closed) throw new Error('text reader closed')
       const worker = await this.start()
       try {
         // debug_file keeps the reader's progress notes out of the server's output.
-        await worker.setParameters({ tessedit_pageseg_mode: PSM.AUTO, debug_file: '/dev/null' } as Record<
-          string,
-          string
-        >)
-        const { data } = await worker.recognize(Buffer.from(bytes), {}, { text: true, blocks: true })
+        await worker.setParameters({
+          tessedit_pageseg_mode: opts.psm ?? PSM.AUTO,
+          debug_file: '/dev/null',
+        } as Record<string, string>)
+        const { data } = await worker.recognize(
+          Buffer.from(bytes),
+          { rotateAuto: !!opts.rotateAuto },
+          { text: true, blocks: true },
+        )
         return linesOf(data.blocks ?? [])
       } catch (e) {
         this.worker = null
@@ -233,7 +260,10 @@ function linesOf(blocks: Blocks): TextLine[] {
     for (const p of b.paragraphs)
       for (const l of p.lines) {
         const text = compact(l.text)
-        if (text) out.push({ text, raw: l.text.trim(), ...l.bbox })
+        const words = l.words
+          .filter((w) => compact(w.text))
+          .map((w) => ({ text: compact(w.text), confidence: w.confidence, ...w.bbox }))
+        if (text) out.push({ text, raw: l.text.trim(), ...l.bbox, words })
       }
   return out.sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0)
 }
@@ -273,35 +303,51 @@ const HOUSEHOLD_LABELS = [
   '承办人签章',
 ]
 
-/** The text printed after a label on its line (up to the next label), or on the line just to its right. */
+/**
+ * The text printed after one of `labels` on its line, up to the next of the `stops` labels, or on the line
+ * just to its right; `accept` passes over a label found after a text it does not take (户主姓名 for 姓名).
+ * Gives the empty text when no label is found.
+ */
 function valueAfter(
   lines: TextLine[],
   labels: string[],
+  stops: string[],
   accept: (label: string, before: string) => boolean = () => true,
-) {
+): string {
+  return labelledValue(lines, labels, stops, accept)?.value ?? ''
+}
+
+/** As `valueAfter`, with the line the label stands on. */
+export function labelledValue(
+  lines: TextLine[],
+  labels: string[],
+  stops: string[],
+  accept: (label: string, before: string) => boolean = () => true,
+): { value: string; line: TextLine; beside?: TextLine } | null {
   for (const line of lines) {
     for (const label of labels) {
       let at = line.text.indexOf(label)
       while (at >= 0 && !accept(label, line.text.slice(0, at))) at = line.text.indexOf(label, at + 1)
       if (at < 0) continue
       let rest = line.text.slice(at + label.length).replace(/^[:：]/, '')
+      let beside: TextLine | undefined
       if (!rest) {
         // The value may have been read as a line of its own beside the label.
         const mid = (line.y0 + line.y1) / 2
-        const beside = lines
+        beside = lines
           .filter((l) => l !== line && l.x0 >= line.x1 - 4 && l.y0 <= mid && l.y1 >= mid)
           .sort((a, b) => a.x0 - b.x0)[0]
         rest = beside?.text ?? ''
       }
       let end = rest.length
-      for (const other of HOUSEHOLD_LABELS) {
+      for (const other of stops) {
         const i = rest.indexOf(other)
         if (i >= 0 && i < end) end = i
       }
-      return rest.slice(0, end)
+      return { value: rest.slice(0, end), line, beside }
     }
   }
-  return ''
+  return null
 }
 
 export interface HouseholdFields {
@@ -317,19 +363,20 @@ export function pickHouseholdFields(lines: TextLine[]): HouseholdFields {
   const name = valueAfter(
     lines,
     ['姓名'],
+    HOUSEHOLD_LABELS,
     (_l, before) => !before.endsWith('户主') && !before.endsWith('曾用'),
   )
     .replace(/[^\u4e00-\u9fa5·•]/g, '')
     .replace(/•/g, '·')
   if (name.length >= 2 && name.length <= 15) out.Name = { words: name }
 
-  const sex = valueAfter(lines, ['性别']).match(/^[男女]/)?.[0]
+  const sex = valueAfter(lines, ['性别'], HOUSEHOLD_LABELS).match(/^[男女]/)?.[0]
   if (sex) out.Sex = { words: sex }
 
-  const birth = valueAfter(lines, ['出生日期']).match(/^(\d{4})年(\d{1,2})月(\d{1,2})日/)
+  const birth = valueAfter(lines, ['出生日期'], HOUSEHOLD_LABELS).match(/^(\d{4})年(\d{1,2})月(\d{1,2})日/)
   if (birth) out.Birthday = { words: `${birth[1]}年${birth[2]}月${birth[3]}日` }
 
-  const id = valueAfter(lines, ['公民身份证件编号', '公民身份号码', '身份证件编号'])
+  const id = valueAfter(lines, ['公民身份证件编号', '公民身份号码', '身份证件编号'], HOUSEHOLD_LABELS)
     .toUpperCase()
     .match(/^\d{17}[\dX]/)?.[0]
   if (id) out.CardNo = { words: id }
