@@ -5,6 +5,7 @@ const fake = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/utils/httpClient', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/httpClient')>()),
   request: (arg: unknown) => fake.request(arg),
+  post: (url: string, data?: unknown) => fake.request({ url, data, method: 'post' }),
 }))
 
 type StoreModule = typeof import('@/store')
@@ -33,12 +34,12 @@ const LOADERS = [
 
 type Field = (typeof LOADERS)[number][4]
 
-const sample = (field: Field): unknown =>
+const sample = (field: Field): any =>
   field === 'allDict'
     ? { sex: [{ label: '男', value: 1 }], hamorrhage_level: [{ label: '轻度', value: 1 }] }
     : [{ id: 7, label: field, value: 1 }]
 
-const older = (field: Field): unknown =>
+const older = (field: Field): any =>
   field === 'allDict' ? { sex: [{ label: '旧', value: 9 }] } : [{ id: 1, label: 'old ' + field }]
 
 const dictState = () => store.state.dict as unknown as Record<Field, unknown>
