@@ -138,6 +138,17 @@ test.describe('mine tab archive check', () => {
     await expect(noArchiveDialog(page)).toBeVisible()
   })
 
+  test('the no-archive dialog leaves the tab bar usable and stays with its tab', async ({ page }) => {
+    const { phone } = newAccount()
+    await signedIn(page, phone, '/pages/mine/Index')
+    await expect(noArchiveDialog(page)).toBeVisible()
+    await page.getByRole('tablist').getByRole('tab', { name: '资讯' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/news/news')
+    await expect(noArchiveDialog(page)).toBeHidden()
+    await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+    await expect(noArchiveDialog(page)).toBeVisible()
+  })
+
   test('an archive under review shows its notice with one button, and stays current', async ({ page }) => {
     const { phone, id } = newAccount()
     const archiveId = addArchive(id, 0)
