@@ -78,6 +78,32 @@ export interface UserInfo {
   [extra: string]: unknown
 }
 
+/** How the last successful login was made; the automatic re-login repeats it. */
+export type LoginType = 'account' | 'wechat' | 'apple'
+
+/** The WeChat user info of an interactive WeChat login, kept for the automatic re-login. */
+export interface WechatInfo {
+  avatarUrl?: string
+  nickName?: string
+  unionId?: string
+  openId?: string
+  [extra: string]: unknown
+}
+
+/** The phone's system information as the login stores it; usage records send its `deviceBrand`. */
+export interface DeviceRecord {
+  deviceBrand: string
+  deviceModel: string
+  platform: string
+  osName: string
+  system: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+}
+
 /**
  * The patient archive as the back-end returns it and as the archive forms send it. Multiple choices
  * travel as integer values joined with ",", pictures as addresses joined with ",", the treating

@@ -1,6 +1,6 @@
 // The platform layer: the one seam between the app and the phone (here, the browser).
 export { storage, getStorageSync, setStorageSync, removeStorageSync } from './storage'
-export type { StorageService } from './storage'
+export type { StorageKey, StorageSchema, StorageService } from './storage'
 export {
   pageStack,
   parseUrl,

@@ -1,14 +1,64 @@
 // Synchronous key/value storage with JSON values: the one seam over the browser's storage.
+import type {
+  AllDict,
+  BleedPartNode,
+  DeviceRecord,
+  DictEntry,
+  DrugEntry,
+  DrugSpecification,
+  LoginType,
+  PatientArchive,
+  SportsAdvice,
+  TreatmentType,
+  UserInfo,
+  WechatInfo,
+} from '@/types'
+
+/** Every key the app keeps in storage, with the record it holds. A page that keeps a new key adds it here. */
+export interface StorageSchema {
+  /** the session record; its token goes with every request */
+  baseData: UserInfo
+  /** the session record as the login stored it */
+  userInfo: UserInfo
+  /** how the last successful login was made */
+  lastLoginType: LoginType
+  /** the WeChat user info of the last interactive WeChat login */
+  wechatInfo: WechatInfo
+  /** the privacy clauses were accepted */
+  isAgree: boolean
+  /** the phone's system information, stored at login */
+  deviceinformation: DeviceRecord
+  /** the current archive: the first of the account's list, or {} when it has none */
+  archivesData: PatientArchive
+  /** the full record of the current archive */
+  archiveDetail: PatientArchive
+  // reference lists, kept by their last successful load
+  dictObject: AllDict
+  partTree: BleedPartNode[]
+  drugsTree: DrugEntry[]
+  drugsOldTree: DrugEntry[]
+  eventScene: DictEntry[]
+  allSpecifications: DrugSpecification[]
+  sportsAdviceList: SportsAdvice[]
+  zhiliaoTypeArr: TreatmentType[]
+  /** the aid application being filled in */
+  createApply: Record<string, unknown>
+}
+
+export type StorageKey = keyof StorageSchema
 
 const PREFIX = 'qb:'
 
 export interface StorageService {
   /** The stored value, or the empty text when the key holds nothing. */
-  get<T = any>(key: string): T | ''
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  get<K extends StorageKey>(key: K): StorageSchema[K] | ''
+  /** The stored value, or `empty` when the key holds nothing. */
+  get<K extends StorageKey>(key: K, empty: StorageSchema[K]): StorageSchema[K]
+  set<K extends StorageKey>(key: K, value: StorageSchema[K]): void
+  remove(key: StorageKey): void
   clear(): void
-  keys(): string[]
+  /** The keys the app has stored. */
+  keys(): StorageKey[]
 }
 
 function backend(): Storage | null {
@@ -33,15 +83,20 @@ function rawSet(key: string, text: string): void {
   else memory.set(key, text)
 }
 
+function read(key: string): unknown {
+  const text = rawGet(key)
+  if (text === null) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return ''
+  }
+}
+
 export const storage: StorageService = {
-  get(key) {
-    const text = rawGet(key)
-    if (text === null) return ''
-    try {
-      return JSON.parse(text)
-    } catch {
-      return ''
-    }
+  get(key: StorageKey, ...empty: unknown[]) {
+    const value = read(key)
+    return (empty.length && (value === '' || value === null) ? empty[0] : value) as never
   },
   set(key, value) {
     rawSet(key, JSON.stringify(value === undefined ? '' : value))
@@ -59,10 +114,12 @@ export const storage: StorageService = {
   },
   keys() {
     const s = backend()
-    if (!s) return [...memory.keys()]
-    return Object.keys(s)
-      .filter((k) => k.startsWith(PREFIX))
-      .map((k) => k.slice(PREFIX.length))
+    const all = s
+      ? Object.keys(s)
+          .filter((k) => k.startsWith(PREFIX))
+          .map((k) => k.slice(PREFIX.length))
+      : [...memory.keys()]
+    return all as StorageKey[]
   },
 }
 

@@ -1,6 +1,6 @@
 // Toasts, modals, the loading indicator with its touch-blocking mask, and the action sheet.
 import { reactive } from 'vue'
-import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -47,6 +47,22 @@ allowMultipleToast()
 type Handle = { close: () => void }
 let toastHandle: Handle | null = null
 let loadingHandle: Handle | null = null
+
+/** Modals are drawn above every page and popup of the app, under the loading indicator and toasts. */
+export const MODAL_Z_INDEX = 2800
+
+/** State of the one modal; drawn by the platform overlays of the app root. */
+export const modalState = reactive({
+  show: false,
+  title: '',
+  content: '',
+  showCancel: true,
+  confirmText: '确定',
+  cancelText: '取消',
+  confirmColor: '#1ab394',
+  /** answers the open modal; a second call does nothing */
+  settle: null as null | ((confirm: boolean) => void),
+})
 
 /** State of the one action sheet; drawn by the platform overlays of the app root. */
 export const actionSheetState = reactive({
@@ -105,20 +121,26 @@ export const ui: UiService = {
     return loadingHandle !== null
   },
   modal(opts) {
-    const showCancel = opts.showCancel ?? true
-    return showDialog({
-      title: opts.title,
-      message: opts.content ?? '',
-      showCancelButton: showCancel,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: opts.confirmColor ?? '#1ab394',
-      className: 'qb-modal',
-      messageAlign: 'center',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    // A modal opened over another one answers the one below as cancelled: every modal settles.
+    modalState.settle?.(false)
+    return new Promise<ModalResult>((resolve) => {
+      const settle = (confirm: boolean) => {
+        if (modalState.settle !== settle) return
+        modalState.settle = null
+        modalState.show = false
+        resolve({ confirm, cancel: !confirm })
+      }
+      Object.assign(modalState, {
+        title: opts.title ?? '',
+        content: opts.content ?? '',
+        showCancel: opts.showCancel ?? true,
+        confirmText: opts.confirmText ?? '确定',
+        cancelText: opts.cancelText ?? '取消',
+        confirmColor: opts.confirmColor ?? '#1ab394',
+        settle,
+        show: true,
+      })
+    })
   },
   actionSheet(opts) {
     return new Promise((resolve, reject) => {

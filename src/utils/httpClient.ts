@@ -1,6 +1,9 @@
 // The one client every back-end call goes through.
-import { getStorageSync, transport, ui } from '@/platform'
+import { transport, ui } from '@/platform'
 import { uniEnv } from '@/env'
+import { sessionToken } from '@/store/session'
+
+export { sessionToken }
 
 export interface ApiReply<T = any> {
   code: number
@@ -33,12 +36,6 @@ export interface RequestArg {
 
 export const NETWORK_TOAST = '网络异常，请检测您的网络'
 export const REQUEST_TIMEOUT = 60000
-
-/** The token of the stored session, or the empty text. */
-export function sessionToken(): string {
-  const base = getStorageSync('baseData')
-  return (base && typeof base === 'object' && base.token) || ''
-}
 
 // Every request's completion hides the app-wide loading indicator.
 transport.onComplete(() => ui.hideLoading())

@@ -44,6 +44,26 @@ const loginButton = (page: Page) => page.getByRole('button', { name: '登录', e
 const agreement = (page: Page) => page.getByRole('checkbox', { name: '同意' })
 const wechatButton = (page: Page) => page.getByRole('button', { name: /微信\s*登录/ })
 
+/** The version check answers as the back-end would with `version` out (or refuses, or fails). */
+async function versionReply(page: Page, answer: { versionStrNum?: string; code?: number } | 'fail') {
+  await page.route('**/api/app-version/getLast*AppVersion', (route) =>
+    answer === 'fail'
+      ? route.abort()
+      : route.fulfill({
+          json: { code: answer.code ?? 1, message: '', object: { versionStrNum: answer.versionStrNum } },
+        }),
+  )
+}
+
+/** Signs in with the demo account through the form, so that the credentials are kept for the next start. */
+async function loginWithForm(page: Page) {
+  await accountField(page).fill(DEMO_ACCOUNT)
+  await passwordField(page).fill(DEMO_PASSWORD)
+  await agreement(page).click()
+  await loginButton(page).click()
+  await onHomeTab(page)
+}
+
 /** Opens the app as a user who has agreed to the privacy clauses before. */
 async function openAgreed(page: Page, url = '/') {
   await page.addInitScript(() => localStorage.setItem('qb:isAgree', 'true'))
@@ -192,7 +212,7 @@ test.describe('WeChat login', () => {
     expect(info.openId).toBeTruthy()
     expect(info.code).toBeUndefined()
     expect(await stored(page, 'baseData')).toMatchObject({ nickName: '小林', userPassword: '' })
-    expect(await stored(page, 'archivesData')).toBeNull()
+    expect(await stored(page, 'archivesData')).toEqual({})
     expect(await page.evaluate(() => (window as any).__quimbry.store.state.user.currentArchives)).toEqual({})
     expect(await plainStorage(page)).not.toContain(body.reLoginKey)
     expect(await credentialNames(page)).toContain('value:wechatReLogin')
@@ -289,5 +309,170 @@ test.describe('a newer version on the stand-in', () => {
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(page.getByText('Quimbry 已退出')).toBeVisible()
     await expect(page.locator('.qb-app')).toHaveCount(0)
+  })
+})
+
+// ---- what goes wrong on the way in ----
+
+test.describe('the launch page when its request goes wrong', () => {
+  test('a refused reply shows its message on a blank page, and the login page follows after 2 s', async ({
+    page,
+  }) => {
+    await page.route('**/api/user/getOpenScreen', (route) =>
+      route.fulfill({ json: { code: 0, message: '开屏服务维护中', object: null } }),
+    )
+    await page.clock.install()
+    await page.goto('/')
+    await expect(page.getByText('开屏服务维护中')).toBeVisible()
+    const launch = page.locator('.qb-page[data-page="pages/launchPage/launchPage"] .launch')
+    await expect(launch).toHaveCSS('background-image', 'none')
+    await page.clock.runFor(2000)
+    await onLoginPage(page)
+  })
+
+  test('without a network it asks to turn the network on, and the login page follows all the same', async ({
+    page,
+  }) => {
+    await page.route('**/api/user/getOpenScreen', (route) => route.abort('internetdisconnected'))
+    await page.clock.install()
+    await page.goto('/')
+    const modal = page.getByRole('dialog').filter({ hasText: '请前往“设置”中打开网络连接后才可使用APP哦' })
+    await expect(modal).toBeVisible()
+    await expect(modal.getByRole('button')).toHaveText(['确定'])
+    await page.clock.runFor(2000)
+    await onLoginPage(page)
+    await modal.getByRole('button', { name: '确定' }).click()
+    await expect(modal).toBeHidden()
+    await expect(page.getByRole('dialog', { name: '隐私条款' })).toBeVisible()
+  })
+})
+
+test.describe('logins that go wrong', () => {
+  test('a login request that gets no reply says so; the page stays and nothing is stored', async ({
+    page,
+  }) => {
+    await openAgreed(page)
+    await page.route('**/api/user/userLogin', (route) => route.abort())
+    await accountField(page).fill(DEMO_ACCOUNT)
+    await passwordField(page).fill(DEMO_PASSWORD)
+    await agreement(page).click()
+    await loginButton(page).click()
+    await expect(page.getByText('网络请求异常,请联系管理员')).toBeVisible()
+    await onLoginPage(page)
+    await expect(accountField(page)).toHaveValue(DEMO_ACCOUNT)
+    for (const key of ['baseData', 'userInfo', 'lastLoginType']) expect(await stored(page, key)).toBeNull()
+    expect(await credentialNames(page)).toEqual([])
+  })
+
+  test('a refused archive list after the login shows its message and opens the home tab all the same', async ({
+    page,
+  }) => {
+    await openAgreed(page)
+    // Someone else used the app on this phone before.
+    await page.evaluate(() => localStorage.setItem('qb:archivesData', JSON.stringify({ id: 99999 })))
+    await page.route('**/api/patient/listAllArchives', (route) =>
+      route.fulfill({ json: { code: 0, message: '档案服务繁忙', object: null } }),
+    )
+    await loginWithForm(page)
+    await expect(page.getByText('档案服务繁忙')).toBeVisible()
+    const session = await stored(page, 'baseData')
+    expect(session.token).toBeTruthy()
+    expect(await stored(page, 'userInfo')).toEqual(session)
+    expect(await stored(page, 'archivesData')).toEqual({})
+    expect(await page.evaluate(() => (window as any).__quimbry.store.state.user.currentArchives)).toEqual({})
+  })
+
+  test('the automatic account login without stored credentials stops at the empty name', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('qb:lastLoginType', '"account"'))
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/user/userLogin')) sent.push(r.url())
+    })
+    await openAgreed(page)
+    await expect(page.getByText('请输入血友id或手机号')).toBeVisible()
+    await expect(agreement(page)).toBeChecked()
+    await expect(accountField(page)).toHaveValue('')
+    await expect(passwordField(page)).toHaveValue('')
+    await onLoginPage(page)
+    expect(sent).toEqual([])
+  })
+
+  for (const [what, answer] of [
+    ['cannot be sent', 'fail'],
+    ['is refused without a version', { code: 0 }],
+    ['has no version', {}],
+  ] as const) {
+    test(`a version check that ${what} lets the automatic login go ahead`, async ({ page }) => {
+      await openAgreed(page)
+      await loginWithForm(page)
+      await versionReply(page, answer)
+      const relogin = page.waitForResponse((r) => r.url().endsWith('/api/user/userLogin'))
+      await page.reload()
+      expect((await (await relogin).json()).code).toBe(1)
+      await onHomeTab(page)
+      await expect(page.getByText('系统已升级，请及时更新')).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('a first start that meets a newer version', () => {
+  test('draws the update dialog over the consent popup; refusing it quits the app', async ({ page }) => {
+    await versionReply(page, { versionStrNum: '9.0.0' })
+    await page.goto('/')
+    const consent = page.getByRole('dialog', { name: '隐私条款' })
+    const update = page.getByRole('dialog').filter({ hasText: '系统已升级，请及时更新' })
+    await expect(consent).toBeVisible()
+    await expect(update).toBeVisible()
+    // What is drawn at the dialog's buttons is the dialog itself.
+    const box = (await update.getByRole('button', { name: '取消' }).boundingBox())!
+    const atPoint = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]')?.textContent ?? '',
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
+    expect(atPoint).toContain('系统已升级，请及时更新')
+    await update.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByText('Quimbry 已退出')).toBeVisible()
+  })
+
+  test.describe('on an iPhone', () => {
+    test.use({ userAgent: IPHONE_UA })
+
+    test('the update opens the App Store, and the consent popup under the dialog still counts down and agrees', async ({
+      page,
+      context,
+    }) => {
+      await versionReply(page, { versionStrNum: '9.0.0' })
+      await page.clock.install()
+      await page.goto('/')
+      await page.clock.runFor(2000)
+      const consent = page.getByRole('dialog', { name: '隐私条款' })
+      const button = consent.getByRole('button', { name: /我已知晓并同意本协议/ })
+      const update = page.getByRole('dialog').filter({ hasText: '系统已升级，请及时更新' })
+      await expect(update).toBeVisible()
+      await expect(button).toHaveText('我已知晓并同意本协议(5)')
+      const store = context.waitForEvent('page')
+      await update.getByRole('button', { name: '确定' }).click()
+      expect((await store).url()).toContain('/outside/appstore/')
+      await expect(update).toBeHidden()
+      await page.clock.runFor(6000)
+      await expect(button).toHaveText('我已知晓并同意本协议')
+      await button.click()
+      await expect(consent).toBeHidden()
+      expect(await stored(page, 'isAgree')).toBe(true)
+    })
+  })
+})
+
+test.describe('a modal and the back action', () => {
+  test('the back action closes the update dialog as a refusal: the app quits', async ({ page }) => {
+    await versionReply(page, { versionStrNum: '9.0.0' })
+    await openAgreed(page)
+    const update = page.getByRole('dialog').filter({ hasText: '系统已升级，请及时更新' })
+    await expect(update).toBeVisible()
+    // The phone's back action, from a history entry of this page.
+    await page.evaluate(() => history.pushState(null, '', location.href))
+    await page.goBack()
+    await expect(update).toBeHidden()
+    await expect(page.getByText('Quimbry 已退出')).toBeVisible()
   })
 })

@@ -76,7 +76,21 @@ const stored = (page: Page, key: string) =>
   }, key)
 const storeUser = (page: Page) => page.evaluate(() => (window as any).__quimbry.store.state.user)
 const query = (page: Page) => page.evaluate(() => ({ ...(window as any).__quimbry.pages.current().query }))
-const dialog = (page: Page) => page.locator('.van-dialog')
+/** The dialog on screen. */
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const noArchiveDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: '您没有可操作的患者档案:' })
+const basicInfo = (page: Page) => activePage(page).getByRole('button', { name: '基本信息' })
+
+/** Answers the version check of the mine tab as the stand-in would with a newer version out. */
+async function newerVersionOut(page: Page) {
+  const asked: string[] = []
+  await page.route('**/api/app-version/getLast*AppVersion', (route) => {
+    asked.push(route.request().url())
+    return route.fulfill({ json: { code: 1, message: '', object: { versionStrNum: '9.0.0' } } })
+  })
+  return asked
+}
 
 /** Leaves the mine tab for the home tab and comes back. */
 async function showAgain(page: Page) {
@@ -88,17 +102,51 @@ async function showAgain(page: Page) {
 }
 
 test.describe('mine tab archive check', () => {
-  test('a user without an archive is asked to add one, and the link opens the archive form', async ({
+  for (const [how, press] of [
+    ['its link', (page: Page) => noArchiveDialog(page).getByRole('link', { name: '去添加患者档案' }).click()],
+    [
+      'its confirm button',
+      (page: Page) => noArchiveDialog(page).getByRole('button', { name: '确认' }).click(),
+    ],
+  ] as const) {
+    test(`a user without an archive is asked to add one, and ${how} opens the archive form`, async ({
+      page,
+    }) => {
+      const { phone } = newAccount()
+      // Left behind by another account on this phone: the reload replaces it.
+      await signedIn(page, phone, '/pages/mine/Index', { archivesData: { id: 999, realName: '别人' } })
+      await expect(noArchiveDialog(page)).toBeVisible()
+      await expect(noArchiveDialog(page).getByRole('link', { name: '去添加患者档案' })).toBeVisible()
+      await expect(noArchiveDialog(page).getByRole('button')).toHaveText(['取消', '确认'])
+      expect(await stored(page, 'archivesData')).toEqual({})
+      expect((await storeUser(page)).currentArchives).toEqual({})
+      await press(page)
+      await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/create')
+      await expect(dialog(page)).toHaveCount(0)
+    })
+  }
+
+  test('cancelling the no-archive dialog stays on the tab, which asks again the next time it is shown', async ({
     page,
   }) => {
     const { phone } = newAccount()
-    // Left behind by another account on this phone: the reload replaces it.
-    await signedIn(page, phone, '/pages/mine/Index', { archivesData: { id: 999, realName: '别人' } })
-    await expect(dialog(page)).toContainText('您还没有患者档案')
-    expect(await stored(page, 'archivesData')).toEqual({})
-    expect((await storeUser(page)).currentArchives).toEqual({})
-    await dialog(page).getByRole('button', { name: '去添加患者档案' }).click()
-    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/create')
+    await signedIn(page, phone, '/pages/mine/Index')
+    await noArchiveDialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(noArchiveDialog(page)).toBeHidden()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    await showAgain(page)
+    await expect(noArchiveDialog(page)).toBeVisible()
+  })
+
+  test('the no-archive dialog leaves the tab bar usable and stays with its tab', async ({ page }) => {
+    const { phone } = newAccount()
+    await signedIn(page, phone, '/pages/mine/Index')
+    await expect(noArchiveDialog(page)).toBeVisible()
+    await page.getByRole('tablist').getByRole('tab', { name: '资讯' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/news/news')
+    await expect(noArchiveDialog(page)).toBeHidden()
+    await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+    await expect(noArchiveDialog(page)).toBeVisible()
   })
 
   test('an archive under review shows its notice with one button, and stays current', async ({ page }) => {
@@ -106,10 +154,10 @@ test.describe('mine tab archive check', () => {
     const archiveId = addArchive(id, 0)
     await signedIn(page, phone, '/pages/mine/Index')
     await expect(dialog(page)).toContainText('您的档案正在审核中，请耐心等待')
-    await expect(dialog(page).getByRole('button')).toHaveText(['确定'])
+    await expect(dialog(page).getByRole('button')).toHaveText(['知道了'])
     expect((await stored(page, 'archivesData')).id).toBe(archiveId)
     expect((await storeUser(page)).currentArchives.id).toBe(archiveId)
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
     await expect(dialog(page)).toBeHidden()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
     await expect(activePage(page).getByText('审核中')).toBeVisible()
@@ -135,18 +183,41 @@ test.describe('mine tab archive check', () => {
     await signedIn(page, phone, '/pages/mine/Index')
     await expect(activePage(page).getByText('周明')).toBeVisible()
     await expect(activePage(page).getByText('已认证')).toBeVisible()
-    await expect(dialog(page)).toBeHidden()
-    await activePage(page).getByRole('button', { name: '基本信息' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await basicInfo(page).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/modiFile')
     expect(await query(page)).toEqual({ id: String(archiveId) })
+    await expect(dialog(page)).toHaveCount(0)
   })
+
+  for (const [state, auditState, notice] of [
+    ['without an archive', null, '您没有可操作的患者档案:'],
+    ['under review', 0, '您的档案正在审核中，请耐心等待'],
+    ['rejected', 1, '您的档案审核未通过,请前去修改资料。不通过原因：照片不清晰'],
+  ] as const) {
+    test(`基本信息 ignores taps while the archive is ${state}`, async ({ page }) => {
+      const { phone, id } = newAccount()
+      if (auditState !== null) addArchive(id, auditState, auditState === 1 ? '照片不清晰' : null)
+      await signedIn(page, phone, '/pages/mine/Index')
+      await expect(dialog(page)).toContainText(notice)
+      await dialog(page).getByRole('button').first().click()
+      await expect(dialog(page)).toHaveCount(0)
+      await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+      await expect(basicInfo(page)).toBeDisabled()
+      await expect(basicInfo(page)).toHaveCSS('opacity', '0.4')
+      await basicInfo(page).click({ force: true })
+      // No page opens and no check of its own is shown.
+      await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+      await expect(dialog(page)).toHaveCount(0)
+    })
+  }
 
   test('each time the tab is shown it reads the archives again', async ({ page }) => {
     const { phone, id } = newAccount()
     const archiveId = addArchive(id, 0)
     await signedIn(page, phone, '/pages/mine/Index')
     await expect(dialog(page)).toContainText('您的档案正在审核中，请耐心等待')
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
     sql('UPDATE patients SET audit_state = 1, audit_reason = ? WHERE id = ?', '请补充诊断证明', archiveId)
     await showAgain(page)
     await expect(dialog(page)).toContainText('不通过原因：请补充诊断证明')
@@ -182,28 +253,115 @@ test.describe('mine tab archive check', () => {
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/messageTips/Index')
   })
 
-  test('a refused archive list is shown as such, and no archive is left current', async ({ page }) => {
+  test('a refused archive list leaves no archive current and asks to add one, without a message of its own', async ({
+    page,
+  }) => {
     await page.goto('/')
     await page.waitForFunction(() => !!(window as any).__quimbry)
     await page.evaluate(() => {
       localStorage.setItem('qb:baseData', JSON.stringify({ token: 'ended-long-ago', userId: 1 }))
       localStorage.setItem('qb:archivesData', JSON.stringify({ id: 999 }))
     })
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/patient/listAllArchives'))
     await openPage(page, '/pages/mine/Index', 'reLaunch')
-    await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
-    await expect(dialog(page)).toBeHidden()
+    expect((await (await refused).json()).code).toBe(0)
+    await expect(noArchiveDialog(page)).toBeVisible()
+    await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(0)
     expect(await stored(page, 'archivesData')).toEqual({})
     expect((await storeUser(page)).currentArchives).toEqual({})
+    await expect(basicInfo(page)).toBeDisabled()
+  })
+
+  test('every load of the archives asks for the version; a newer one shows the update dialog over the tab', async ({
+    page,
+  }) => {
+    const { phone, id } = newAccount()
+    addArchive(id, 2, null, '周明')
+    const asked = await newerVersionOut(page)
+    await signedIn(page, phone, '/pages/mine/Index')
+    const update = page.getByRole('dialog').filter({ hasText: '系统已升级，请及时更新' })
+    await expect(update).toBeVisible()
+    await expect(update).toContainText('升级更新')
+    await expect(update.getByRole('button')).toHaveText(['确定'])
+    expect(asked).toHaveLength(1)
+    // The tab carries on under the dialog.
+    await expect(activePage(page).getByText('周明')).toBeVisible()
+    await page.route('**/api/app-version/downloadApk', (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    )
+    await update.getByRole('button', { name: '确定' }).click()
+    const popup = page.getByRole('dialog', { name: '下载升级包' })
+    await expect(popup.getByRole('button', { name: '取消更新' })).toBeVisible()
+    await popup.getByRole('button', { name: '取消更新' }).click()
+    await expect(popup).toBeHidden()
+
+    await showAgain(page)
+    await expect(update).toBeVisible()
+    expect(asked).toHaveLength(2)
+  })
+
+  test('the update dialog comes over the no-archive dialog and both can be answered', async ({ page }) => {
+    const { phone } = newAccount()
+    await newerVersionOut(page)
+    await signedIn(page, phone, '/pages/mine/Index')
+    const update = page.getByRole('dialog').filter({ hasText: '系统已升级，请及时更新' })
+    await expect(update).toBeVisible()
+    await expect(noArchiveDialog(page)).toBeVisible()
+    // The update dialog is on top: its button takes the tap.
+    await page.route('**/api/app-version/downloadApk', (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    )
+    await update.getByRole('button', { name: '确定' }).click()
+    const popup = page.getByRole('dialog', { name: '下载升级包' })
+    await popup.getByRole('button', { name: '取消更新' }).click()
+    await noArchiveDialog(page).getByRole('link', { name: '去添加患者档案' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/create')
+  })
+
+  test('an update dialog that comes over the review notice answers the notice as cancelled', async ({
+    page,
+  }) => {
+    const { phone, id } = newAccount()
+    addArchive(id, 1, '照片不清晰')
+    // The version reply waits until the rejection notice is up.
+    let answer: (() => void) | undefined
+    const held = new Promise<void>((r) => (answer = r))
+    await page.route('**/api/app-version/getLast*AppVersion', async (route) => {
+      await held
+      await route.fulfill({ json: { code: 1, message: '', object: { versionStrNum: '9.0.0' } } })
+    })
+    await signedIn(page, phone, '/pages/mine/Index')
+    await expect(dialog(page)).toContainText('不通过原因：照片不清晰')
+    answer!()
+    await expect(dialog(page)).toContainText('系统已升级，请及时更新')
+    await expect(dialog(page)).toHaveCount(1)
+    await expect(dialog(page)).not.toContainText('不通过原因')
+    // The notice was answered as cancelled: no editor opened, and the next show asks again.
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    await page.unroute('**/api/app-version/getLast*AppVersion')
+    await page.route('**/api/app-version/getLast*AppVersion', (route) =>
+      route.fulfill({ json: { code: 1, message: '', object: { versionStrNum: '1.0.0' } } }),
+    )
+    await page.route('**/api/app-version/downloadApk', (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    )
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await page.getByRole('dialog', { name: '下载升级包' }).getByRole('button', { name: '取消更新' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    await showAgain(page)
+    await expect(dialog(page)).toContainText('不通过原因：照片不清晰')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/modiFile')
   })
 
   test('an entry that needs the archive is held back by the same check', async ({ page }) => {
     const { phone, id } = newAccount()
     addArchive(id, 0)
     await signedIn(page, phone, '/pages/mine/Index')
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
     await activePage(page).getByRole('button', { name: '出血统计' }).click()
     await expect(dialog(page)).toContainText('您的档案正在审核中，请耐心等待')
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
     await activePage(page).getByText('设置', { exact: true }).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')

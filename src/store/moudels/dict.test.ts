@@ -5,8 +5,7 @@ const fake = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/utils/httpClient', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/httpClient')>()),
   request: (arg: unknown) => fake.request(arg),
-  post: (url: string, data?: unknown, config?: Record<string, string>) =>
-    fake.request({ url, method: 'POST', data, config }),
+  post: (url: string, data?: unknown) => fake.request({ url, data, method: 'post' }),
 }))
 
 type StoreModule = typeof import('@/store')
@@ -35,12 +34,12 @@ const LOADERS = [
 
 type Field = (typeof LOADERS)[number][4]
 
-const sample = (field: Field): unknown =>
+const sample = (field: Field): any =>
   field === 'allDict'
     ? { sex: [{ label: '男', value: 1 }], hamorrhage_level: [{ label: '轻度', value: 1 }] }
     : [{ id: 7, label: field, value: 1 }]
 
-const older = (field: Field): unknown =>
+const older = (field: Field): any =>
   field === 'allDict' ? { sex: [{ label: '旧', value: 9 }] } : [{ id: 1, label: 'old ' + field }]
 
 const dictState = () => store.state.dict as unknown as Record<Field, unknown>
@@ -67,7 +66,7 @@ describe('reference-data loaders', () => {
       await expect(store.dispatch(action)).resolves.toBeUndefined()
       expect(fake.request).toHaveBeenCalledTimes(1)
       const arg = fake.request.mock.calls[0][0]
-      expect(arg).toMatchObject({ url, method: 'POST' })
+      expect(arg).toMatchObject({ url, method: 'post' })
       expect(arg.data).toEqual(data)
       expect(storage.get(key)).toEqual(object)
       expect(dictState()[field]).toEqual(object)

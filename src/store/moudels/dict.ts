@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync, type StorageSchema } from '@/platform'
 import type { ApiReply } from '@/utils/httpClient'
 import {
   getAllDict,
@@ -10,20 +10,27 @@ import {
   partTree,
 } from '@/api/dictApi'
 import { dict } from '@/api/commonApi'
-import type { AllDict, BleedPartNode, DictEntry, DrugEntry, DrugSpecification, SportsAdvice } from '@/types'
 
-const stored = <T>(key: string, empty: T): T => (getStorageSync(key) || empty) as T
+/** The storage keys of the reference lists. */
+type ListKey =
+  | 'dictObject'
+  | 'partTree'
+  | 'drugsTree'
+  | 'drugsOldTree'
+  | 'eventScene'
+  | 'allSpecifications'
+  | 'sportsAdviceList'
 
 // Reference lists start from the copies kept by the last successful load.
 export const useDictState = defineStore('dict', {
   state: () => ({
-    allDict: stored<AllDict>('dictObject', {}),
-    partTree: stored<BleedPartNode[]>('partTree', []),
-    drugsTree: stored<DrugEntry[]>('drugsTree', []),
-    drugsOldTree: stored<DrugEntry[]>('drugsOldTree', []),
-    eventScene: stored<DictEntry[]>('eventScene', []),
-    allSpecifications: stored<DrugSpecification[]>('allSpecifications', []),
-    sportsAdviceList: stored<SportsAdvice[]>('sportsAdviceList', []),
+    allDict: getStorageSync('dictObject', {}),
+    partTree: getStorageSync('partTree', []),
+    drugsTree: getStorageSync('drugsTree', []),
+    drugsOldTree: getStorageSync('drugsOldTree', []),
+    eventScene: getStorageSync('eventScene', []),
+    allSpecifications: getStorageSync('allSpecifications', []),
+    sportsAdviceList: getStorageSync('sportsAdviceList', []),
   }),
 })
 
@@ -43,11 +50,11 @@ export const dictMutations = {
  * Asks for one reference list; on success keeps it in storage first, then in the store.
  * A refusal or a failed request leaves both copies as they were and never rejects.
  */
-async function load<T>(
+async function load<K extends ListKey>(
   name: string,
-  ask: () => Promise<ApiReply<T>>,
-  key: string,
-  commit: (v: T) => void,
+  ask: () => Promise<ApiReply<StorageSchema[K]>>,
+  key: K,
+  commit: (v: StorageSchema[K]) => void,
 ): Promise<void> {
   try {
     const res = await ask()

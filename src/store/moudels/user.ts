@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
-import { setStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
 import { archivesDetail } from '@/api/commonApi'
+import { listAllArchives } from '@/api/patientApi'
 import type { PatientArchive, UserInfo } from '@/types'
 
 export const useUserState = defineStore('user', {
@@ -22,6 +23,18 @@ export const userMutations = {
   },
 }
 
+/** What a reload of the archive list made current. */
+export interface ArchiveLoad {
+  /** the first archive of the list; {} when the list is empty or was refused */
+  archive: PatientArchive
+  /** the refusal's message when the reply's code was not 1 */
+  refusal?: string
+}
+
+// Calls are numbered so that a reply older than the one already applied changes nothing.
+let listCalls = 0
+let listApplied = 0
+
 export const userActions = {
   /** Starts loading the current archive's full record and returns at once. */
   archiveDetail(): void {
@@ -32,5 +45,32 @@ export const userActions = {
       },
       () => undefined,
     )
+  },
+
+  /**
+   * Reads the account's archives again: the first one becomes the current archive, in storage
+   * `archivesData` and in the store's `currentArchives`; an empty or refused list leaves {} there.
+   * `userId` defaults to the session's. Resolves undefined, changing nothing, when the request fails
+   * or a newer reload has answered first.
+   */
+  async getListAllArchives(userId?: number): Promise<ArchiveLoad | undefined> {
+    const call = ++listCalls
+    const id = userId ?? useUserState().userInfo?.userId ?? getStorageSync('baseData', {}).userId
+    let res
+    try {
+      res = await listAllArchives({ id })
+    } catch {
+      // the network toast has been shown
+      return undefined
+    }
+    if (call < listApplied) return undefined
+    listApplied = call
+    const first: PatientArchive =
+      res?.code === 1 && Array.isArray(res.object) && res.object[0] ? res.object[0] : {}
+    setStorageSync('archivesData', first)
+    userMutations.currentArchives(first)
+    // The full record of another archive must not stay behind the new current one.
+    if (useUserState().archiveDetail?.id !== first.id) userMutations.archiveDetail({})
+    return res?.code === 1 ? { archive: first } : { archive: first, refusal: res?.message ?? '' }
   },
 }
