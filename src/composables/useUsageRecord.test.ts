@@ -31,8 +31,8 @@ describe('usageRecord', () => {
     ['an archive without id', { id: null }, undefined, {}],
     ['no system information', { id: 3 }, undefined, { patientId: '3' }],
   ])('with %s', (_what, archive, info, expected) => {
-    if (archive !== undefined) setStorageSync('archivesData', archive)
-    if (info !== undefined) setStorageSync('deviceinformation', info)
+    if (archive !== undefined) setStorageSync('archivesData', archive as never)
+    if (info !== undefined) setStorageSync('deviceinformation', info as never)
     expect(usageRecord('首页')).toEqual({ ...expected, oneLevelModel: '首页' })
   })
 })

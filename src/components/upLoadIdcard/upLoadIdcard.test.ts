@@ -117,7 +117,7 @@ describe('the reading of a card', () => {
     ['other dictionaries only', { sex: [{ label: '男', value: 1 }] }, false],
     ['nothing stored', undefined, false],
   ])('goes to the alternate address with %s: %s', (_n, dict, alt) => {
-    if (dict) storage.set('dictObject', dict)
+    if (dict) storage.set('dictObject', dict as never)
     expect(alternateAddress()).toBe(alt)
   })
 })

@@ -79,18 +79,15 @@ export async function runGate(
   }
 }
 
-/** The dialog of a user without an archive: its link and its confirm both open the archive form. */
-export async function showNoArchiveDialog(): Promise<void> {
-  if (await $Modal({ title: '您没有可操作的患者档案:', content: '去添加患者档案' }))
-    void $go('/pages/archives/create')
-}
-
-/** The page's callbacks: modals of the review states, pages opened with the loading indicator. */
-export function pageCallbacks(isUpdate: () => Promise<unknown>): GateCallbacks {
+/**
+ * The page's callbacks: the page's own no-archive dialog, modals of the review states, pages opened
+ * with the loading indicator.
+ */
+export function pageCallbacks(isUpdate: () => Promise<unknown>, noArchive: () => void): GateCallbacks {
   return {
     isUpdate,
     open: (url) => void $go(url),
-    noArchive: () => void showNoArchiveDialog(),
+    noArchive,
     underReview: () =>
       $Modal({ title: '提示', content: UNDER_REVIEW, showCancel: false, confirmText: '知道了' }),
     rejected: (reason) => $Modal({ title: '提示', content: REJECTED + reason }),
