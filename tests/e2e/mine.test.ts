@@ -106,7 +106,7 @@ test.describe('mine tab archive check', () => {
     ['its link', (page: Page) => noArchiveDialog(page).getByRole('link', { name: '去添加患者档案' }).click()],
     [
       'its confirm button',
-      (page: Page) => noArchiveDialog(page).getByRole('button', { name: '确认' }).click(),
+      (page: Page) => noArchiveDialog(page).getByRole('button', { name: '确定' }).click(),
     ],
   ] as const) {
     test(`a user without an archive is asked to add one, and ${how} opens the archive form`, async ({
@@ -117,7 +117,7 @@ test.describe('mine tab archive check', () => {
       await signedIn(page, phone, '/pages/mine/Index', { archivesData: { id: 999, realName: '别人' } })
       await expect(noArchiveDialog(page)).toBeVisible()
       await expect(noArchiveDialog(page).getByRole('link', { name: '去添加患者档案' })).toBeVisible()
-      await expect(noArchiveDialog(page).getByRole('button')).toHaveText(['取消', '确认'])
+      await expect(noArchiveDialog(page).getByRole('button')).toHaveText(['取消', '确定'])
       expect(await stored(page, 'archivesData')).toEqual({})
       expect((await storeUser(page)).currentArchives).toEqual({})
       await press(page)
