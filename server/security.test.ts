@@ -1,0 +1,198 @@
+// @vitest-environment node
+// The stand-in's defences: the login limit, idle sessions and the password check off the request thread.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { Server } from './app'
+import { startTestServer } from './testServer'
+import {
+  createAccount,
+  createSession,
+  endUserSessions,
+  hashPassword,
+  sessionUser,
+  SESSION_IDLE_MS,
+  tokenHash,
+  verifyPassword,
+} from './auth'
+import { addressKey, FAILURE_WINDOW_MS, LOCK_MS, LOGIN_LOCKED, MAX_FAILURES } from './loginLimit'
+
+let srv: Server
+let stop: () => Promise<void>
+
+const ACCOUNT = '13900000077'
+const PASSWORD = 'right-pass-1'
+const REFUSED = { code: 0, message: '账号或密码错误', object: null }
+const LOCKED = { code: 0, message: LOGIN_LOCKED, object: null }
+const EXPIRED = { code: 0, message: '登录已失效，请重新登录', object: null }
+
+async function post(url: string, payload: unknown = {}, opts: { token?: string; ip?: string } = {}) {
+  const res = await srv.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...(opts.token ? { token: opts.token } : {}) },
+    payload: JSON.stringify(payload),
+    remoteAddress: opts.ip ?? '127.0.0.1',
+  })
+  return { status: res.statusCode, body: res.json(), headers: res.headers }
+}
+
+const login = (userAcount: string, userPassword: string, ip?: string) =>
+  post('/api/user/userLogin', { userAcount, userPassword }, { ip })
+
+let seq = 0
+/** A fresh account on an address of its own, so tests do not share counters. */
+function fresh() {
+  seq++
+  const phone = `1390001${String(seq).padStart(4, '0')}`
+  const id = createAccount(srv.db, phone, PASSWORD)
+  return { phone, id, ip: `10.9.${Math.floor(seq / 250)}.${seq % 250}` }
+}
+
+beforeAll(async () => {
+  const setup = await startTestServer('quimbry-security-', { demoAccount: ACCOUNT, demoPassword: PASSWORD })
+  ;({ srv, stop } = setup)
+})
+
+afterAll(() => stop())
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('failed logins are limited per account and per address', () => {
+  it.each([
+    ['a known account', true],
+    ['an unknown account', false],
+  ])('refuses %s after ten failures for a while, the same way', async (_label, known) => {
+    const a = fresh()
+    const account = known ? a.phone : `1380009${String(seq).padStart(4, '0')}`
+    for (let i = 0; i < MAX_FAILURES; i++) expect((await login(account, 'wrong', a.ip)).body).toEqual(REFUSED)
+    // The right password does not help while the refusal lasts.
+    expect((await login(account, known ? PASSWORD : 'wrong', a.ip)).body).toEqual(LOCKED)
+    expect((await login(account, 'wrong', '10.200.0.1')).body).toEqual(LOCKED)
+  })
+
+  it('counts the phone number and the id of one account together', async () => {
+    const a = fresh()
+    for (let i = 0; i < MAX_FAILURES; i++)
+      await login(i % 2 ? a.phone : String(a.id), 'wrong', `10.201.0.${i}`)
+    expect((await login(a.phone, PASSWORD, '10.201.1.1')).body).toEqual(LOCKED)
+  })
+
+  it('forgets the failures of an account at its next success', async () => {
+    const a = fresh()
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < MAX_FAILURES - 1; i++) await login(a.phone, 'wrong', `10.202.${round}.${i}`)
+      expect((await login(a.phone, PASSWORD, '10.202.9.9')).body.code).toBe(1)
+    }
+  })
+
+  it('ends the refusal after its time and counts failures in a window only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const a = fresh()
+    for (let i = 0; i < MAX_FAILURES - 1; i++) await login(a.phone, 'wrong', `10.203.0.${i}`)
+    vi.setSystemTime(Date.now() + FAILURE_WINDOW_MS + 1000)
+    // The old failures have aged out: nine more are still answered.
+    for (let i = 0; i < MAX_FAILURES - 1; i++)
+      expect((await login(a.phone, 'wrong', `10.203.1.${i}`)).body).toEqual(REFUSED)
+    await login(a.phone, 'wrong', '10.203.2.1')
+    expect((await login(a.phone, PASSWORD, '10.203.2.2')).body).toEqual(LOCKED)
+    vi.setSystemTime(Date.now() + LOCK_MS - 2000)
+    expect((await login(a.phone, PASSWORD, '10.203.2.3')).body).toEqual(LOCKED)
+    vi.setSystemTime(Date.now() + 3000)
+    expect((await login(a.phone, PASSWORD, '10.203.2.4')).body.code).toBe(1)
+  })
+
+  it('refuses an address that failed on many accounts, also for a right password', async () => {
+    const a = fresh()
+    const ip = '10.204.0.1'
+    for (let i = 0; i < MAX_FAILURES; i++)
+      expect((await login(`1370000${String(i).padStart(4, '0')}`, 'wrong', ip)).body).toEqual(REFUSED)
+    expect((await login(a.phone, PASSWORD, ip)).body).toEqual(LOCKED)
+    expect((await login(a.phone, PASSWORD, '10.204.0.2')).body.code).toBe(1)
+  })
+
+  it('never counts successes against an address', async () => {
+    const a = fresh()
+    const replies = await Promise.all(
+      Array.from({ length: 3 * MAX_FAILURES }, () => login(a.phone, PASSWORD, '10.205.0.1')),
+    )
+    expect(replies.map((r) => r.body.code)).toEqual(replies.map(() => 1))
+  })
+
+  it('lets no more than the limit of a burst of parallel guesses be checked', async () => {
+    const a = fresh()
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => login(a.phone, 'wrong', `10.206.0.${i}`)),
+    )
+    const messages = replies.map((r) => r.body.message)
+    expect(messages.filter((m) => m === REFUSED.message)).toHaveLength(MAX_FAILURES)
+    expect(messages.filter((m) => m === LOGIN_LOCKED)).toHaveLength(40 - MAX_FAILURES)
+    expect((await login(a.phone, PASSWORD, '10.206.1.1')).body).toEqual(LOCKED)
+  })
+
+  it.each([
+    ['127.0.0.1', 'ip:127.0.0.1'],
+    ['::ffff:10.1.2.3', 'ip:10.1.2.3'],
+    ['2001:db8:1:2:3:4:5:6', 'ip:2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', 'ip:2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::1', 'ip:2001:db8:1:2::/64'],
+    ['::1', 'ip:0:0:0:0::/64'],
+  ])('keys the address %s as %s', (ip, key) => expect(addressKey(ip)).toBe(key))
+})
+
+describe('sessions', () => {
+  it('end after 30 idle days, and a use within them keeps them going', async () => {
+    const a = fresh()
+    const idle = createSession(srv.db, a.id)
+    const used = createSession(srv.db, a.id)
+    const set = (token: string, ago: number) =>
+      srv.db
+        .prepare('UPDATE sessions SET last_seen_at = ? WHERE user_id = ? AND token_hash = ?')
+        .run(Date.now() - ago, a.id, tokenHash(token))
+    set(idle, SESSION_IDLE_MS + 1000)
+    set(used, SESSION_IDLE_MS - 60_000)
+    expect((await post('/api/patient/listAllArchives', {}, { token: idle })).body).toEqual(EXPIRED)
+    expect((await post('/api/patient/listAllArchives', {}, { token: used })).body.code).toBe(1)
+    const seen = srv.db
+      .prepare('SELECT max(last_seen_at) FROM sessions WHERE user_id = ? AND ended_at IS NULL')
+      .pluck()
+      .get(a.id) as number
+    expect(Date.now() - seen).toBeLessThan(60_000)
+    // Once refused for idleness, a session stays ended.
+    set(idle, 0)
+    expect((await post('/api/patient/listAllArchives', {}, { token: idle })).body).toEqual(EXPIRED)
+  })
+
+  it('are never kept alive by the short cache: not past their idle end, not past their end', () => {
+    const a = fresh()
+    const t0 = Date.now()
+    const token = createSession(srv.db, a.id, t0)
+    expect(sessionUser(srv.db, token, t0 + SESSION_IDLE_MS - 1)).toBe(a.id)
+    const other = createSession(srv.db, a.id, t0)
+    expect(sessionUser(srv.db, other, t0 + 1000)).toBe(a.id)
+    endUserSessions(srv.db, a.id)
+    expect(sessionUser(srv.db, other, t0 + 1001)).toBeUndefined()
+    expect(sessionUser(srv.db, token, t0 + SESSION_IDLE_MS)).toBeUndefined()
+  })
+})
+
+describe('password hashing', () => {
+  it('leaves the thread free while it computes', async () => {
+    const stored = await hashPassword('a password')
+    let others = 0
+    const tick = () => {
+      others++
+      if (others < 3) setImmediate(tick)
+    }
+    setImmediate(tick)
+    const checks = Promise.all([verifyPassword('a password', stored), verifyPassword('wrong', stored)])
+    expect(others).toBe(0)
+    expect(await checks).toEqual([true, false])
+    expect(others).toBeGreaterThan(0)
+  })
+
+  it('refuses stored values that are not scrypt hashes', async () => {
+    for (const stored of [null, '', 'plain', 'scrypt$x$8$1$c2FsdA==$aGFzaA==', 'scrypt$16384$8$1$$'])
+      expect(await verifyPassword('plain', stored)).toBe(false)
+  })
+})
