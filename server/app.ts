@@ -45,10 +45,18 @@ function ensureDemoAccount(db: DB, config: ServerConfig, log: (line: string) => 
   createAccount(db, phone, password)
 }
 
+/** A route as declared: what the router matches and whether it needs a session. */
+export interface RouteEntry {
+  method: string
+  url: string
+  public: boolean
+}
+
 export interface Server {
   app: FastifyInstance
   db: DB
   ctx: Ctx
+  routes: RouteEntry[]
 }
 
 export async function buildServer(
@@ -77,22 +85,14 @@ export async function buildServer(
     }
   })
 
+  const routes: RouteEntry[] = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat())
+      routes.push({ method, url: r.url, public: r.config?.public === true })
+  })
+
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } })
-
-  // Every API path needs a live session unless it is marked public.
-  app.addHook('preHandler', async (req, reply) => {
-    if (!req.url.startsWith('/api/') || req.is404) return
-    if (req.routeOptions.config?.public) return
-    const token = String(req.headers.token ?? '')
-    const userId = sessionUser(db, token)
-    if (userId === undefined) {
-      reply.code(401).send(fail('登录已失效，请重新登录'))
-      return reply
-    }
-    req.userId = userId
-    req.token = token
-  })
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof Refusal) return reply.code(err.status).send(fail(err.message))
@@ -110,6 +110,19 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
+      // Every route of the API needs a live session unless it is marked public. The check belongs to
+      // the matched route, whatever spelling of the path reached it, and runs before the body is read.
+      api.addHook('onRequest', async (req, reply) => {
+        if (req.routeOptions.config?.public) return
+        const token = String(req.headers.token ?? '')
+        const userId = sessionUser(db, token)
+        if (userId === undefined) {
+          reply.code(401).send(fail('登录已失效，请重新登录'))
+          return reply
+        }
+        req.userId = userId
+        req.token = token
+      })
       for (const route of await loadRouteFiles('routes')) await route(api, ctx)
     },
     { prefix: '/api' },
@@ -150,5 +163,5 @@ export async function buildServer(
   }
 
   app.addHook('onClose', async () => db.close())
-  return { app, db, ctx }
+  return { app, db, ctx, routes }
 }

@@ -1,6 +1,8 @@
 // @vitest-environment node
-// The stand-in's defences: the login limit, idle sessions and the password check off the request thread.
+// The stand-in's defences: the token check whatever the spelling of a path, the login limit, idle
+// sessions, the password check off the request thread and the security headers of every answer.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { request } from 'node:http'
 import type { Server } from './app'
 import { startTestServer } from './testServer'
 import {
@@ -17,6 +19,7 @@ import { addressKey, FAILURE_WINDOW_MS, LOCK_MS, LOGIN_LOCKED, MAX_FAILURES } fr
 
 let srv: Server
 let stop: () => Promise<void>
+let base: string
 
 const ACCOUNT = '13900000077'
 const PASSWORD = 'right-pass-1'
@@ -38,6 +41,25 @@ async function post(url: string, payload: unknown = {}, opts: { token?: string; 
 const login = (userAcount: string, userPassword: string, ip?: string) =>
   post('/api/user/userLogin', { userAcount, userPassword }, { ip })
 
+/** A request over a real socket, so the path reaches the router exactly as written. */
+function raw(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: any }>((resolve, reject) => {
+    const req = request(
+      `${base}${path}`,
+      { method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }))
+      },
+    )
+    // Keep the path as written: no URL normalisation on the way out.
+    req.path = path
+    req.on('error', reject)
+    req.end('{}')
+  })
+}
+
 let seq = 0
 /** A fresh account on an address of its own, so tests do not share counters. */
 function fresh() {
@@ -50,12 +72,70 @@ function fresh() {
 beforeAll(async () => {
   const setup = await startTestServer('quimbry-security-', { demoAccount: ACCOUNT, demoPassword: PASSWORD })
   ;({ srv, stop } = setup)
+  await srv.app.listen({ host: '127.0.0.1', port: 0 })
+  const a = srv.app.server.address()
+  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
 })
 
 afterAll(() => stop())
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('the token check belongs to the matched route', () => {
+  const protectedRoutes = () => srv.routes.filter((r) => r.url.startsWith('/api/') && !r.public)
+
+  it('covers every API route but the public ones', () => {
+    const urls = protectedRoutes().map((r) => r.url)
+    expect(urls.length).toBeGreaterThan(25)
+    expect(urls).toContain('/api/patient/listAllArchives')
+    expect(urls).toContain('/api/uploads/uploadFile')
+    expect(urls).not.toContain('/api/user/userLogin')
+  })
+
+  // How each spelling reaches the router: some are the route itself, the others no route at all.
+  const SPELLINGS: Array<[string, (p: string) => string, 401 | 404]> = [
+    ['as declared', (p) => p, 401],
+    ['a percent-encoded letter', (p) => p.replace('/api/', '/%61pi/'), 401],
+    [
+      'an encoded letter in the route',
+      (p) => p.replace(/\/(\w)(\w*)$/, (_m, c, rest) => `/%${c.charCodeAt(0).toString(16)}${rest}`),
+      401,
+    ],
+    ['a query', (p) => p + '?token=x', 401],
+    ['upper case', (p) => p.replace('/api/', '/API/'), 404],
+    ['a doubled leading slash', (p) => '/' + p, 404],
+    ['a dot segment', (p) => p.replace('/api/', '/api/./'), 404],
+    ['a dot-dot segment', (p) => p.replace('/api/', '/x/../api/'), 404],
+    ['a trailing slash', (p) => p + '/', 404],
+    ['an encoded slash', (p) => p.replace('/api/', '/api%2F'), 404],
+  ]
+
+  it.each(SPELLINGS)(
+    'refuses %s without a token, on every protected route',
+    async (_label, spell, status) => {
+      for (const r of protectedRoutes()) {
+        const res = await raw(spell(r.url))
+        expect({ url: r.url, status: res.status }).toEqual({ url: r.url, status })
+        expect(res.body).toEqual(status === 401 ? EXPIRED : { code: 0, message: '接口不存在', object: null })
+      }
+    },
+  )
+
+  it('refuses a wrong, a huge and a doubled token alike', async () => {
+    for (const token of ['nope', 'x'.repeat(6000), 'a, b'])
+      expect(await raw('/%61pi/patient/listAllArchives', { token })).toEqual({ status: 401, body: EXPIRED })
+  })
+
+  it('lets a live session through under every spelling the router takes', async () => {
+    const { token } = (await login(ACCOUNT, PASSWORD)).body.object
+    for (const path of ['/api/patient/listAllArchives', '/%61pi/patient/listAllArchives'])
+      expect(await raw(path, { token })).toEqual({
+        status: 200,
+        body: { code: 1, message: '操作成功', object: [] },
+      })
+  })
 })
 
 describe('failed logins are limited per account and per address', () => {
