@@ -13,10 +13,11 @@ import { fail, Refusal } from './envelope'
 import { sessionUser, createAccount } from './auth'
 import type { Ctx, RouteFile } from './context'
 import { randomBytes } from 'node:crypto'
+import { sweepUploads, UPLOAD_LIMIT, uploadTmpDir } from './uploadStore'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-export const UPLOAD_LIMIT = 10 * 1024 * 1024
+export { UPLOAD_LIMIT }
 
 async function loadRouteFiles(folder: string): Promise<RouteFile[]> {
   const dir = join(here, folder)
@@ -69,6 +70,8 @@ export async function buildServer(
   ensureDemoAccount(db, config, log)
   const uploadsDir = join(config.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
+  const swept = sweepUploads(db, uploadsDir, uploadTmpDir(config.dataDir))
+  if (swept) log(`Removed ${swept} uploaded file(s) that had no record.`)
   const ctx: Ctx = { db, config, uploadsDir }
 
   const app = Fastify({ logger: config.logger, bodyLimit: 2 * 1024 * 1024 })
@@ -134,16 +137,21 @@ export async function buildServer(
     { prefix: '/outside' },
   )
 
-  // Uploaded files, by their generated names.
+  // Uploaded files, by their generated names: the address is the key to the file (a picture shown with
+  // <img> carries no token), so names are unguessable, nothing lists them and no shared cache keeps them.
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/files/',
     decorateReply: false,
-    maxAge: '365d',
-    immutable: true,
+    cacheControl: false,
     index: false,
+    list: false,
+    dotfiles: 'deny',
     // Files are served as the type their content was checked to be, never sniffed into something else.
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'private, max-age=31536000, immutable')
+      reply.header('X-Content-Type-Options', 'nosniff')
+    },
   })
 
   // The built app: hashed assets are cached for good, the page itself is checked each time.
