@@ -13,6 +13,7 @@ import { fail, Refusal } from './envelope'
 import { sessionUser, createAccount } from './auth'
 import type { Ctx, RouteFile } from './context'
 import { randomBytes } from 'node:crypto'
+import { securityHeaders } from './headers'
 import { sweepUploads, UPLOAD_LIMIT, uploadTmpDir } from './uploadStore'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -94,6 +95,12 @@ export async function buildServer(
       routes.push({ method, url: r.url, public: r.config?.public === true })
   })
 
+  // The security headers of every answer; the stand-in's own pages set their policy themselves.
+  const headers = securityHeaders(config.connectOrigins)
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers)
+    done()
+  })
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } })
 

@@ -3,6 +3,8 @@
 // sessions, the password check off the request thread and the security headers of every answer.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Server } from './app'
 import { startTestServer } from './testServer'
 import {
@@ -15,9 +17,11 @@ import {
   tokenHash,
   verifyPassword,
 } from './auth'
+import { settingOrigins } from './headers'
 import { addressKey, FAILURE_WINDOW_MS, LOCK_MS, LOGIN_LOCKED, MAX_FAILURES } from './loginLimit'
 
 let srv: Server
+let dir: string
 let stop: () => Promise<void>
 let base: string
 
@@ -71,7 +75,7 @@ function fresh() {
 
 beforeAll(async () => {
   const setup = await startTestServer('quimbry-security-', { demoAccount: ACCOUNT, demoPassword: PASSWORD })
-  ;({ srv, stop } = setup)
+  ;({ srv, dir, stop } = setup)
   await srv.app.listen({ host: '127.0.0.1', port: 0 })
   const a = srv.app.server.address()
   base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
@@ -274,5 +278,117 @@ describe('password hashing', () => {
   it('refuses stored values that are not scrypt hashes', async () => {
     for (const stored of [null, '', 'plain', 'scrypt$x$8$1$c2FsdA==$aGFzaA==', 'scrypt$16384$8$1$$'])
       expect(await verifyPassword('plain', stored)).toBe(false)
+  })
+})
+
+describe('security headers', () => {
+  let app: Server
+  let halt: () => Promise<void>
+  beforeAll(async () => {
+    // A built app of its own: one page and one asset.
+    const dist = join(dir, 'dist-under-test')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><script type="module" src="/assets/a.js"></script>',
+    )
+    writeFileSync(join(dist, 'assets', 'a.js'), 'console.log(1)')
+    ;({ srv: app, stop: halt } = await startTestServer('quimbry-headers-', { distDir: dist }))
+  })
+  afterAll(() => halt())
+
+  const get = (url: string) => app.app.inject({ method: 'GET', url })
+  const directives = (header: unknown) =>
+    Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    ) as Record<string, string[]>
+
+  it('serve the app with a policy that fits it', async () => {
+    for (const url of ['/', '/assets/a.js']) {
+      const res = await get(url)
+      expect(res.statusCode).toBe(200)
+      const csp = directives(res.headers['content-security-policy'])
+      expect(csp['default-src']).toEqual(["'self'"])
+      expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
+      expect(csp['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
+      expect(csp['frame-src']).toEqual(expect.arrayContaining(['http:', 'https:']))
+      expect(csp['frame-ancestors']).toEqual(["'none'"])
+      expect(csp['object-src']).toEqual(["'none'"])
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+      expect(res.headers['x-frame-options']).toBe('DENY')
+    }
+  })
+
+  it('let the app call the origins of its address settings, and only web origins', async () => {
+    expect(
+      settingOrigins({
+        QB_PROD_BASE_URL: 'https://api.example.com/api',
+        QB_OCR_URL: 'javascript:alert(1)',
+        QB_GEOCODER_URL: 'http://geo.example:8081/reverse?x=1',
+        QUIMBRY_CSP_CONNECT: "https://a.example/, not an address, 'unsafe-inline'",
+      }),
+    ).toEqual(['https://api.example.com', 'http://geo.example:8081', 'https://a.example'])
+    const { srv: other, stop: halt2 } = await startTestServer('quimbry-connect-', {
+      connectOrigins: ['https://api.example.com'],
+    })
+    try {
+      const res = await other.app.inject({ method: 'POST', url: '/api/user/getOpenScreen' })
+      expect(directives(res.headers['content-security-policy'])['connect-src']).toEqual([
+        "'self'",
+        'blob:',
+        'data:',
+        'https://api.example.com',
+      ])
+    } finally {
+      await halt2()
+    }
+  })
+
+  it('let the sign-in page be framed by the origins allowed its result, never by a bent setting', async () => {
+    const before = process.env.QUIMBRY_OAUTH_ORIGINS
+    process.env.QUIMBRY_OAUTH_ORIGINS = "https://app.example, x; script-src *, 'unsafe-inline'"
+    try {
+      const res = await get('/outside/oauth/weixin/authorize?state=s')
+      expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual([
+        "'self'",
+        'https://app.example',
+      ])
+      expect(res.headers['x-frame-options']).toBeUndefined()
+    } finally {
+      if (before === undefined) delete process.env.QUIMBRY_OAUTH_ORIGINS
+      else process.env.QUIMBRY_OAUTH_ORIGINS = before
+    }
+  })
+
+  it.each([
+    ['the WeChat sign-in page', '/outside/oauth/weixin/authorize?state=s', ["'self'"]],
+    ['the Apple sign-in page', '/outside/oauth/apple/authorize?state=s', ["'self'"]],
+    ['the App Store page', '/outside/appstore/app/quimbry', ["'none'"]],
+  ])('give %s a nonce for its own inline code and nothing else', async (_label, url, framedBy) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    const csp = directives(res.headers['content-security-policy'])
+    const nonce = /^'nonce-([A-Za-z0-9+/=]+)'$/.exec(csp['script-src']![0]!)?.[1]
+    expect(nonce).toBeTruthy()
+    expect(csp['script-src']).toEqual([`'nonce-${nonce}'`])
+    expect(csp['style-src']).toEqual([`'nonce-${nonce}'`])
+    expect(csp['frame-ancestors']).toEqual(framedBy)
+    const tags = [...res.body.matchAll(/<(script|style)\b[^>]*>/g)].map((m) => m[0])
+    expect(tags.length).toBeGreaterThan(0)
+    for (const tag of tags) expect(tag).toContain(`nonce="${nonce}"`)
+    expect(res.body).not.toMatch(/\son\w+=/)
+    // A fresh nonce each time.
+    expect(directives((await get(url)).headers['content-security-policy'])['script-src']).not.toEqual(
+      csp['script-src'],
+    )
+  })
+
+  it('mark API answers nosniff too', async () => {
+    const res = await app.app.inject({ method: 'POST', url: '/api/user/getOpenScreen' })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 })
