@@ -36,12 +36,28 @@ function precompress(): Plugin {
   }
 }
 
+// Vant's icon font is embedded in its CSS, with a CDN copy as a fallback that the app's
+// Content-Security-Policy refuses: the browser would ask for it anyway and report the block.
+function ownIconFont(): Plugin {
+  return {
+    name: 'quimbry-own-icon-font',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes('at.alicdn.com')) return null
+      return code.replace(
+        /,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?\w+["']?\)/g,
+        '',
+      )
+    },
+  }
+}
+
 const backend = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    ownIconFont(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -8,6 +8,7 @@ import { createServer } from 'node:net'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 import { chromium, type Browser } from '@playwright/test'
+import loginFigures from './logins'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -158,6 +159,9 @@ async function main() {
     } finally {
       await browser.close()
     }
+
+    const logins = await loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD })
+    for (const [k, v] of Object.entries(logins)) figure(k, v)
 
     const barePort = await freePort()
     children.push(await start(['bench/bare-server.ts'], { PORT: String(barePort) }, 'bare ready'))

@@ -13,10 +13,12 @@ import { fail, Refusal } from './envelope'
 import { sessionUser, createAccount } from './auth'
 import type { Ctx, RouteFile } from './context'
 import { randomBytes } from 'node:crypto'
+import { securityHeaders } from './headers'
+import { sweepUploads, UPLOAD_LIMIT, uploadTmpDir } from './uploadStore'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-export const UPLOAD_LIMIT = 10 * 1024 * 1024
+export { UPLOAD_LIMIT }
 
 async function loadRouteFiles(folder: string): Promise<RouteFile[]> {
   const dir = join(here, folder)
@@ -45,10 +47,18 @@ function ensureDemoAccount(db: DB, config: ServerConfig, log: (line: string) => 
   createAccount(db, phone, password)
 }
 
+/** A route as declared: what the router matches and whether it needs a session. */
+export interface RouteEntry {
+  method: string
+  url: string
+  public: boolean
+}
+
 export interface Server {
   app: FastifyInstance
   db: DB
   ctx: Ctx
+  routes: RouteEntry[]
 }
 
 export async function buildServer(
@@ -61,6 +71,8 @@ export async function buildServer(
   ensureDemoAccount(db, config, log)
   const uploadsDir = join(config.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
+  const swept = sweepUploads(db, uploadsDir, uploadTmpDir(config.dataDir))
+  if (swept) log(`Removed ${swept} uploaded file(s) that had no record.`)
   const ctx: Ctx = { db, config, uploadsDir }
 
   const app = Fastify({ logger: config.logger, bodyLimit: 2 * 1024 * 1024 })
@@ -77,22 +89,20 @@ export async function buildServer(
     }
   })
 
+  const routes: RouteEntry[] = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat())
+      routes.push({ method, url: r.url, public: r.config?.public === true })
+  })
+
+  // The security headers of every answer; the stand-in's own pages set their policy themselves.
+  const headers = securityHeaders(config.connectOrigins)
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers)
+    done()
+  })
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } })
-
-  // Every API path needs a live session unless it is marked public.
-  app.addHook('preHandler', async (req, reply) => {
-    if (!req.url.startsWith('/api/') || req.is404) return
-    if (req.routeOptions.config?.public) return
-    const token = String(req.headers.token ?? '')
-    const userId = sessionUser(db, token)
-    if (userId === undefined) {
-      reply.code(401).send(fail('登录已失效，请重新登录'))
-      return reply
-    }
-    req.userId = userId
-    req.token = token
-  })
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof Refusal) return reply.code(err.status).send(fail(err.message))
@@ -110,6 +120,19 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
+      // Every route of the API needs a live session unless it is marked public. The check belongs to
+      // the matched route, whatever spelling of the path reached it, and runs before the body is read.
+      api.addHook('onRequest', async (req, reply) => {
+        if (req.routeOptions.config?.public) return
+        const token = String(req.headers.token ?? '')
+        const userId = sessionUser(db, token)
+        if (userId === undefined) {
+          reply.code(401).send(fail('登录已失效，请重新登录'))
+          return reply
+        }
+        req.userId = userId
+        req.token = token
+      })
       for (const route of await loadRouteFiles('routes')) await route(api, ctx)
     },
     { prefix: '/api' },
@@ -121,16 +144,21 @@ export async function buildServer(
     { prefix: '/outside' },
   )
 
-  // Uploaded files, by their generated names.
+  // Uploaded files, by their generated names: the address is the key to the file (a picture shown with
+  // <img> carries no token), so names are unguessable, nothing lists them and no shared cache keeps them.
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/files/',
     decorateReply: false,
-    maxAge: '365d',
-    immutable: true,
+    cacheControl: false,
     index: false,
+    list: false,
+    dotfiles: 'deny',
     // Files are served as the type their content was checked to be, never sniffed into something else.
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'private, max-age=31536000, immutable')
+      reply.header('X-Content-Type-Options', 'nosniff')
+    },
   })
 
   // The built app: hashed assets are cached for good, the page itself is checked each time.
@@ -150,5 +178,5 @@ export async function buildServer(
   }
 
   app.addHook('onClose', async () => db.close())
-  return { app, db, ctx }
+  return { app, db, ctx, routes }
 }

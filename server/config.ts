@@ -1,5 +1,6 @@
 // Settings of the stand-in, from the environment.
 import { resolve } from 'node:path'
+import { settingOrigins } from './headers'
 
 export interface ServerConfig {
   host: string
@@ -12,6 +13,8 @@ export interface ServerConfig {
   /** the newest app version the version paths announce */
   latestVersion: string
   logger: boolean
+  /** origins besides its own that the app may call (those of the QB_*_URL settings) */
+  connectOrigins: string[]
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -25,5 +28,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     autoApprove: (env.QUIMBRY_AUTO_APPROVE ?? '1') !== '0',
     latestVersion: env.QUIMBRY_LATEST_VERSION?.trim() || '1.5.41',
     logger: env.QUIMBRY_LOG === '1',
+    connectOrigins: settingOrigins(env),
   }
 }

@@ -1,12 +1,14 @@
 // Stand-in of the App Store page of the app.
 import type { RouteFile } from '../context'
+import { outsidePagePolicy } from '../headers'
 
 const routes: RouteFile = (app, { config }) => {
-  app.get('/appstore/app/:id', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(`<!doctype html>
+  app.get('/appstore/app/:id', async (_req, reply) => {
+    const nonce = outsidePagePolicy(reply)
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>App Store - Quimbry</title>
-<style>
+<style nonce="${nonce}">
   body { margin: 0; font-family: -apple-system, 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif; color: #111; }
   main { padding: 32px 20px; display: flex; gap: 16px; align-items: center; }
   i { width: 88px; height: 88px; border-radius: 20px; background: #1ab394; color: #fff; font: 700 44px sans-serif;
@@ -15,8 +17,8 @@ const routes: RouteFile = (app, { config }) => {
   a { display: inline-block; background: #0a84ff; color: #fff; border-radius: 16px; padding: 5px 18px; text-decoration: none; }
 </style></head>
 <body><main><i>Q</i><div><h1>Quimbry</h1><p>版本 ${config.latestVersion.replace(/[^\d.]/g, '')}</p>
-<a href="/">更新</a></div></main></body></html>`),
-  )
+<a href="/">更新</a></div></main></body></html>`)
+  })
 }
 
 export default routes

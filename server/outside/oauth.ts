@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteFile } from '../context'
 import { body } from '../context'
 import type { DB } from '../db'
+import { outsidePagePolicy } from '../headers'
 
 export type OAuthProvider = 'weixin' | 'apple'
 
@@ -153,7 +154,7 @@ function extraOrigins(): string[] {
     .filter(Boolean)
 }
 
-function page(provider: OAuthProvider, known: IdentityRow[]): string {
+function page(provider: OAuthProvider, known: IdentityRow[], nonce: string): string {
   const look = LOOK[provider]
   const options = known
     .map(
@@ -169,7 +170,7 @@ function page(provider: OAuthProvider, known: IdentityRow[]): string {
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
 <title>${look.title}</title>
-<style>
+<style nonce="${nonce}">
   body { margin: 0; font-family: -apple-system, 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif; background: #f2f2f2; color: #222; }
   header { background: ${look.color}; color: #fff; padding: 18px 16px; font-size: 18px; font-weight: 600; text-align: center; }
   main { padding: 20px 16px 32px; }
@@ -211,7 +212,7 @@ function page(provider: OAuthProvider, known: IdentityRow[]): string {
     <button type="button" class="cancel" id="cancel">取消</button>
   </form>
 </main>
-<script>
+<script nonce="${nonce}">
 (function () {
   var q = new URLSearchParams(location.search);
   var state = q.get('state') || '';
@@ -279,11 +280,13 @@ const routes: RouteFile = (app, { db }) => {
     const known = db
       .prepare('SELECT * FROM oauth_identities WHERE provider = ? ORDER BY last_used_at DESC LIMIT 6')
       .all(provider) as IdentityRow[]
+    // Only the app, and the origins allowed to receive the result, may show the page in a frame.
+    const nonce = outsidePagePolicy(reply, ["'self'", ...extraOrigins()])
     return reply
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
       .type('text/html; charset=utf-8')
-      .send(page(provider, known))
+      .send(page(provider, known, nonce))
   })
 
   app.post('/oauth/:provider/confirm', async (req, reply) => {

@@ -1,9 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readdirSync } from 'node:fs'
-import { UPLOAD_LIMIT, type Server } from '../app'
+import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildServer, UPLOAD_LIMIT, type Server } from '../app'
 import { startTestServer } from '../testServer'
-import { ACCEPT, BAD_FIELDS, detectType, EMPTY_FILE, NO_FILE, NOT_IMAGE, NOT_MEDIA } from './uploads'
+import { commitUpload, uploadTmpDir } from '../uploadStore'
+import {
+  ACCEPT,
+  BAD_FIELDS,
+  detectType,
+  EMPTY_FILE,
+  NO_FILE,
+  NOT_IMAGE,
+  NOT_MEDIA,
+  TOO_LARGE,
+} from './uploads'
 
 let srv: Server
 let stop: () => Promise<void>
@@ -92,11 +103,18 @@ async function upload(
   const headers: Record<string, string> = { 'content-type': contentType }
   const t = opts.token === undefined ? token : opts.token
   if (t) headers.token = t
-  const res = await srv.app.inject({ method: 'POST', url: '/api' + url, headers, payload })
+  const res = await srv.app.inject({
+    method: 'POST',
+    url: url.startsWith('/uploads/') ? '/api' + url : url,
+    headers,
+    payload,
+  })
   return { status: res.statusCode, body: res.json() }
 }
 
 const storedFiles = () => readdirSync(srv.ctx.uploadsDir)
+/** Everything written for uploads: the kept files and the ones still being checked. */
+const allFiles = () => [...storedFiles(), ...readdirSync(uploadTmpDir(srv.ctx.config.dataDir))]
 
 beforeAll(async () => {
   ;({ srv, stop } = await startTestServer('quimbry-uploads-', {
@@ -181,7 +199,7 @@ describe('/uploads paths', () => {
   it.each(['text', 'pdf', 'svg', 'html', 'zip', 'exe', 'avif', 'mp4', 'mov'] as const)(
     'refuses %s named photo.jpg with a message and stores nothing',
     async (kind) => {
-      const before = storedFiles().length
+      const before = allFiles().length
       for (const url of ['/uploads/uploadFile', '/uploads/upLoadTreatmentFile']) {
         const r = await upload(url, FILES[kind], {
           json: '{"urlCode":"0"}',
@@ -190,7 +208,7 @@ describe('/uploads paths', () => {
         })
         expect(r.body).toEqual({ code: 0, message: NOT_IMAGE, object: null })
       }
-      expect(storedFiles().length).toBe(before)
+      expect(allFiles().length).toBe(before)
     },
   )
 
@@ -220,23 +238,23 @@ describe('/uploads paths', () => {
     const big = Buffer.concat([FILES.jpeg, Buffer.alloc(UPLOAD_LIMIT - FILES.jpeg.length, 1)])
     expect(big.length).toBe(10 * 1024 * 1024)
     expect((await upload('/uploads/uploadFile', big, { json: '{"urlCode":"0"}' })).body.code).toBe(1)
-    const before = storedFiles().length
+    const before = allFiles().length
     const r = await upload('/uploads/uploadFile', Buffer.concat([big, Buffer.from([0])]), {
       json: '{"urlCode":"0"}',
     })
     expect(r.body).toEqual({ code: 0, message: '文件过大，请选择10M以内的文件', object: null })
-    expect(storedFiles().length).toBe(before)
+    expect(allFiles().length).toBe(before)
   })
 
   it.each([
     ['no token', null],
     ['a wrong token', 'not-a-session'],
   ])('refuses an upload with %s', async (_label, t) => {
-    const before = storedFiles().length
+    const before = allFiles().length
     const r = await upload('/uploads/uploadFile', FILES.jpeg, { json: '{"urlCode":"0"}', token: t })
     expect(r.status).toBe(401)
     expect(r.body.code).toBe(0)
-    expect(storedFiles().length).toBe(before)
+    expect(allFiles().length).toBe(before)
   })
 
   it('refuses a form without the file part, an empty file and a body that is not a form', async () => {
@@ -287,6 +305,148 @@ describe('/uploads paths', () => {
         content_type: 'image/png',
       })
       expect(JSON.parse(String(row.gps))).toEqual(gps)
+    }
+  })
+})
+
+describe('nothing is kept before it is checked', () => {
+  const big = () => Buffer.concat([FILES.jpeg, Buffer.alloc(UPLOAD_LIMIT - FILES.jpeg.length, 1)])
+
+  it.each([
+    ['no token', '/uploads/uploadFile', null, 401],
+    ['no token, the path spelt another way', '/%61pi/uploads/uploadFile', null, 401],
+    ['no token, the other path', '/api/uploads/%75pLoadTreatmentFile', null, 401],
+    ['a wrong token', '/uploads/upLoadTreatmentFile', 'not-a-session', 401],
+  ] as const)('refuses a 10 MB upload with %s and writes nothing', async (_label, url, t, status) => {
+    const before = allFiles().length
+    const rows = srv.db.prepare('SELECT count(*) FROM uploads').pluck().get()
+    for (let i = 0; i < 3; i++) {
+      const r = await upload(url, big(), { json: '{"urlCode":"0"}', token: t })
+      expect(r.status).toBe(status)
+      expect(r.body).toEqual({ code: 0, message: '登录已失效，请重新登录', object: null })
+    }
+    expect(allFiles().length).toBe(before)
+    expect(srv.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(rows)
+  })
+
+  it.each([
+    ['too large', () => Buffer.concat([big(), Buffer.alloc(1)]), '{"urlCode":"0"}', 413, TOO_LARGE],
+    ['not a picture', () => Buffer.alloc(UPLOAD_LIMIT, 0x41), '{"urlCode":"0"}', 200, NOT_IMAGE],
+    ['with a broken json field', big, '{"urlCode":', 200, BAD_FIELDS],
+    [
+      'with an oversized json field',
+      () => FILES.png,
+      JSON.stringify({ gps: 'x'.repeat(9000) }),
+      200,
+      BAD_FIELDS,
+    ],
+  ] as const)(
+    'removes a file that is %s and answers with the envelope',
+    async (_l, file, json, status, message) => {
+      const before = allFiles().length
+      const r = await upload('/uploads/upLoadTreatmentFile', file(), { json, jsonAfterFile: true })
+      expect(r).toEqual({ status, body: { code: 0, message, object: null } })
+      expect(allFiles().length).toBe(before)
+    },
+  )
+
+  it('removes the part written when the request breaks off in the middle of the file', async () => {
+    const before = allFiles().length
+    const { payload, contentType } = multipart([
+      { name: 'file', value: big(), filename: 'a.jpg', type: 'image/jpeg' },
+    ])
+    const res = await srv.app.inject({
+      method: 'POST',
+      url: '/api/uploads/uploadFile',
+      headers: { 'content-type': contentType, token },
+      payload: payload.subarray(0, payload.length / 2),
+    })
+    expect(res.json()).toMatchObject({ code: 0 })
+    expect(res.statusCode).toBeLessThan(500)
+    expect(allFiles().length).toBe(before)
+  })
+
+  it('moves a file into place together with its row, or neither', () => {
+    const tmp = join(uploadTmpDir(srv.ctx.config.dataDir), 'pending-test')
+    const final = join(srv.ctx.uploadsDir, 'never-kept.jpg')
+    writeFileSync(tmp, FILES.jpeg)
+    expect(() =>
+      commitUpload(srv.db, tmp, final, () => {
+        throw new Error('no row')
+      }),
+    ).toThrow('no row')
+    expect([existsSync(tmp), existsSync(final)]).toEqual([true, false])
+    const record = () =>
+      srv.db
+        .prepare(
+          "INSERT INTO uploads (user_id, stored_name, kind, content_type, size) VALUES (1, ?, 'general', 'image/jpeg', 1)",
+        )
+        .run('never-kept.jpg')
+    expect(() => commitUpload(srv.db, tmp + '-missing', final, record)).toThrow()
+    expect(
+      srv.db.prepare("SELECT count(*) FROM uploads WHERE stored_name = 'never-kept.jpg'").pluck().get(),
+    ).toBe(0)
+    commitUpload(srv.db, tmp, final, record)
+    expect([existsSync(tmp), existsSync(final)]).toEqual([false, true])
+  })
+
+  it('removes at start-up the files that have no row and what was still being checked', async () => {
+    const own = await startTestServer('quimbry-sweep-', {
+      demoAccount: '13900000002',
+      demoPassword: 'secret-2',
+    })
+    try {
+      const login = await own.srv.app.inject({
+        method: 'POST',
+        url: '/api/user/userLogin',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ userAcount: '13900000002', userPassword: 'secret-2' }),
+      })
+      const { payload, contentType } = multipart([{ name: 'file', value: FILES.png, filename: 'a.png' }])
+      const kept = await own.srv.app.inject({
+        method: 'POST',
+        url: '/api/uploads/uploadFile',
+        headers: { 'content-type': contentType, token: login.json().object.token },
+        payload,
+      })
+      const keptName = new URL(kept.json().object[0].fileName).pathname.split('/').pop()!
+      const tmpDir = uploadTmpDir(own.dir)
+      writeFileSync(join(own.srv.ctx.uploadsDir, 'orphan.jpg'), FILES.jpeg)
+      writeFileSync(join(tmpDir, 'half-written'), FILES.jpeg)
+      await own.srv.app.close()
+      own.srv = await buildServer(own.srv.ctx.config, () => undefined)
+      expect(readdirSync(own.srv.ctx.uploadsDir)).toEqual([keptName])
+      expect(readdirSync(tmpDir)).toEqual([])
+    } finally {
+      await own.stop()
+    }
+  })
+})
+
+describe('serving uploaded files', () => {
+  it('serves a file privately, never sniffed, and lists nothing', async () => {
+    const r = await upload('/uploads/uploadFile', FILES.png, { json: '{"urlCode":"0"}' })
+    const path = new URL(r.body.object[0].fileName).pathname
+    const res = await srv.app.inject({ method: 'GET', url: path })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toMatch(/^private\b/)
+    expect(res.headers['cache-control']).not.toMatch(/public/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    // 128 random bits in the name.
+    expect(path).toMatch(/^\/files\/[0-9a-f]{32}\.png$/)
+    writeFileSync(join(uploadTmpDir(srv.ctx.config.dataDir), 'being-checked'), FILES.jpeg)
+    for (const url of [
+      '/files/',
+      '/files',
+      '/files/?list',
+      '/files/../upload-tmp/being-checked',
+      '/files/%2e%2e/upload-tmp/being-checked',
+      '/files/%2e%2e/quimbry.sqlite',
+      '/upload-tmp/being-checked',
+    ]) {
+      const listed = await srv.app.inject({ method: 'GET', url })
+      expect({ url, status: listed.statusCode >= 400 }).toEqual({ url, status: true })
+      expect(listed.body).not.toContain(path.split('/').pop())
     }
   })
 })

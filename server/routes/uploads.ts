@@ -1,12 +1,15 @@
 // Picture uploads: multipart with the part "file" and the form field "json". The type is read from the
 // file's own bytes, never from its name; files are kept under generated names and served at /files/.
 import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
+import { createWriteStream } from 'node:fs'
+import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../context'
 import { ok, Refusal } from '../envelope'
-import { UPLOAD_LIMIT } from '../app'
+import { commitUpload, UPLOAD_LIMIT, uploadTmpDir } from '../uploadStore'
 
 export interface DetectedType {
   mime: string
@@ -31,6 +34,7 @@ export const EMPTY_FILE = '上传的文件是空的，请重新选择'
 export const NOT_IMAGE = '只能上传图片（JPG、PNG、GIF、WebP、HEIC格式）'
 export const NOT_MEDIA = '只能上传图片（JPG、PNG、GIF、WebP、HEIC格式）或视频（MP4、MOV格式）'
 export const BAD_FIELDS = '上传参数错误'
+export const TOO_LARGE = '文件过大，请选择10M以内的文件'
 
 const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs'])
 const HEIF_BRANDS = new Set(['mif1', 'msf1'])
@@ -93,25 +97,67 @@ export function detectType(buf: Buffer, opts: { video?: boolean } = {}): Detecte
 }
 
 interface Received {
-  file: Buffer | null
+  /** the file part, kept in the temporary folder until it is checked */
+  file: { path: string; size: number; head: Buffer } | null
   fields: Record<string, string>
 }
 
-async function receive(req: FastifyRequest, maxBytes: number): Promise<Received> {
+// Enough of the start of a file to know its type.
+const HEAD_BYTES = 4096
+
+/** Keeps the first bytes of a stream as they pass. */
+function headOf(into: { head: Buffer; size: number }) {
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (into.head.length < HEAD_BYTES)
+        into.head = Buffer.concat([into.head, chunk.subarray(0, HEAD_BYTES - into.head.length)])
+      into.size += chunk.length
+      done(null, chunk)
+    },
+  })
+}
+
+/**
+ * Reads the form, writing the file part to the temporary folder; a refusal or a broken request
+ * removes what was written.
+ */
+async function receive(req: FastifyRequest, maxBytes: number, tmpDir: string): Promise<Received> {
   if (!req.isMultipart()) throw new Refusal(NO_FILE)
   const out: Received = { file: null, fields: {} }
-  for await (const part of req.parts({ limits: { fileSize: maxBytes } })) {
-    if (part.type === 'file') {
-      const buf = await part.toBuffer()
-      if (part.fieldname === 'file' && !out.file) out.file = buf
-    } else out.fields[part.fieldname] = String(part.value ?? '')
+  try {
+    for await (const part of req.parts({ limits: { fileSize: maxBytes } })) {
+      if (part.type !== 'file') {
+        out.fields[part.fieldname] = String(part.value ?? '')
+        continue
+      }
+      if (part.fieldname !== 'file' || out.file) {
+        part.file.resume()
+        continue
+      }
+      out.file = { path: join(tmpDir, randomBytes(16).toString('hex')), size: 0, head: Buffer.alloc(0) }
+      await pipeline(part.file, headOf(out.file), createWriteStream(out.file.path, { flags: 'wx' }))
+      if (part.file.truncated) throw new Refusal(TOO_LARGE, 413)
+    }
+    return out
+  } catch (e) {
+    await discard(out)
+    // A form that breaks off or does not parse is the sender's fault, not the server's.
+    if (e instanceof Refusal || (e as { statusCode?: number }).statusCode) throw e
+    throw new Refusal(BAD_FIELDS, 400)
   }
-  return out
 }
+
+const discard = async (r: Received) => {
+  if (r.file) await rm(r.file.path, { force: true })
+}
+
+// The field carries a code, a time and a position: a few hundred characters.
+const JSON_FIELD_MAX = 8192
 
 /** The form field "json" as a record; a missing field counts as empty. */
 function jsonField(text: string | undefined): Record<string, unknown> {
   if (text === undefined || text.trim() === '') return {}
+  if (text.length > JSON_FIELD_MAX) throw new Refusal(BAD_FIELDS)
   try {
     const v = JSON.parse(text)
     if (v && typeof v === 'object' && !Array.isArray(v)) return v
@@ -121,41 +167,50 @@ function jsonField(text: string | undefined): Record<string, unknown> {
   throw new Refusal(BAD_FIELDS)
 }
 
-const routes: RouteFile = (app, { db, uploadsDir }) => {
+const routes: RouteFile = (app, { db, uploadsDir, config }) => {
+  const tmpDir = uploadTmpDir(config.dataDir)
   const insert = db.prepare(
     `INSERT INTO uploads (user_id, stored_name, kind, content_type, size, url_code, gps, treatment_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
 
+  // The session is checked before the body is read; the file is checked before it is kept.
   const store = (path: keyof typeof ACCEPT, kind: 'general' | 'treatment') =>
     app.post(path, async (req) => {
       const rule = ACCEPT[path]
-      const { file, fields } = await receive(req, rule.maxBytes)
-      if (!file) throw new Refusal(NO_FILE)
-      if (file.length === 0) throw new Refusal(EMPTY_FILE)
-      const type = detectType(file, { video: rule.video })
-      if (!type) throw new Refusal(rule.video ? NOT_MEDIA : NOT_IMAGE)
-      const json = jsonField(fields.json)
-      const gps = kind === 'treatment' && json.gps !== undefined ? JSON.stringify(json.gps) : null
-      const time =
-        kind === 'treatment' && json.treatmentTime !== undefined
-          ? String(json.treatmentTime).slice(0, 32)
-          : null
+      const received = await receive(req, rule.maxBytes, tmpDir)
+      try {
+        const { file, fields } = received
+        if (!file) throw new Refusal(NO_FILE)
+        if (file.size === 0) throw new Refusal(EMPTY_FILE)
+        const type = detectType(file.head, { video: rule.video })
+        if (!type) throw new Refusal(rule.video ? NOT_MEDIA : NOT_IMAGE)
+        const json = jsonField(fields.json)
+        const gps = kind === 'treatment' && json.gps !== undefined ? JSON.stringify(json.gps) : null
+        const time =
+          kind === 'treatment' && json.treatmentTime !== undefined
+            ? String(json.treatmentTime).slice(0, 32)
+            : null
 
-      const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`
-      await writeFile(join(uploadsDir, storedName), file, { flag: 'wx' })
-      insert.run(
-        req.userId,
-        storedName,
-        kind,
-        type.mime,
-        file.length,
-        json.urlCode === undefined ? null : String(json.urlCode).slice(0, 8),
-        gps,
-        time,
-      )
-      const fileName = `${req.protocol}://${req.host}/files/${storedName}`
-      return ok([{ fileName, fileSize: file.length, fileType: type.mime }], '上传成功')
+        const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`
+        commitUpload(db, file.path, join(uploadsDir, storedName), () =>
+          insert.run(
+            req.userId,
+            storedName,
+            kind,
+            type.mime,
+            file.size,
+            json.urlCode === undefined ? null : String(json.urlCode).slice(0, 8),
+            gps,
+            time,
+          ),
+        )
+        const fileName = `${req.protocol}://${req.host}/files/${storedName}`
+        return ok([{ fileName, fileSize: file.size, fileType: type.mime }], '上传成功')
+      } finally {
+        // Gone already when it moved into place.
+        await discard(received)
+      }
     })
 
   store('/uploads/uploadFile', 'general')

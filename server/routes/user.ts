@@ -4,6 +4,7 @@ import { body } from '../context'
 import { fail, ok } from '../envelope'
 import { burnPasswordCheck, createSession, endSession, tokenHash, verifyPassword } from '../auth'
 import { archivesOfUser } from '../archives'
+import { accountKey, addressKey, LOGIN_LOCKED, loginLimiter } from '../loginLimit'
 import type { DB } from '../db'
 import { redeemOAuthCode, type OAuthIdentity } from '../outside/oauth'
 
@@ -110,6 +111,8 @@ function appleUser(db: DB, who: OAuthIdentity): UserRow {
 }
 
 const routes: RouteFile = (app, { db }) => {
+  const limiter = loginLimiter(db)
+
   app.post('/user/userLogin', { config: { public: true } }, async (req) => {
     const { userAcount, userPassword } = body(req)
     const account = String(userAcount ?? '').trim()
@@ -118,13 +121,24 @@ const routes: RouteFile = (app, { db }) => {
     const user = db
       .prepare('SELECT * FROM users WHERE phone = ? OR CAST(id AS TEXT) = ?')
       .get(account, account) as UserRow | undefined
-    // An unknown account and an account without a password cost as much as a wrong password.
-    if (!user?.password_hash) {
-      burnPasswordCheck(password)
-      return fail(REFUSED)
+    // Phone and id reach the same account and count as one; an unknown account is limited the same way.
+    const own = accountKey(user?.id, account)
+    const attempt = await limiter.begin([own, addressKey(req.ip)])
+    if (!attempt) return fail(LOGIN_LOCKED)
+    try {
+      // An unknown account and an account without a password cost as much as a wrong password.
+      const right = user?.password_hash
+        ? await verifyPassword(password, user.password_hash)
+        : (await burnPasswordCheck(password), false)
+      if (!user || !right) {
+        limiter.failed(attempt)
+        return fail(REFUSED)
+      }
+      limiter.succeeded(attempt, own)
+      return ok(sessionRecord(db, user, openSession(db, user.id)), '登录成功')
+    } finally {
+      attempt.release()
     }
-    if (!verifyPassword(password, user.password_hash)) return fail(REFUSED)
-    return ok(sessionRecord(db, user, openSession(db, user.id)), '登录成功')
   })
 
   // WeChat: an interactive login brings the authorisation code, the automatic re-login the key

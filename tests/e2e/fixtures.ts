@@ -6,8 +6,27 @@ export const DEMO_PASSWORD = 'demo-pass-2027'
 
 export const baseUrl = () => process.env.QB_BASE_URL ?? 'http://127.0.0.1:8080/'
 
+/** Whether a console line reports something the Content-Security-Policy blocked. */
+export const isCspReport = (text: string) => /Content Security Policy|CSP violation/i.test(text)
+
 export const test = base.extend({
   baseURL: async ({ baseURL: _unused }, use) => use(baseUrl()),
+  // Every test fails when the Content-Security-Policy blocks anything, in the app or in a frame.
+  context: async ({ context }, use) => {
+    const blocked: string[] = []
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(
+          `CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+        ),
+      )
+    })
+    context.on('console', (m) => {
+      if (m.type() === 'error' && isCspReport(m.text())) blocked.push(m.text())
+    })
+    await use(context)
+    expect(blocked, 'the Content-Security-Policy blocked nothing').toEqual([])
+  },
 })
 
 export { expect }
