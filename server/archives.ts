@@ -197,6 +197,50 @@ export function clientFields(input: Record<string, unknown>): Record<string, unk
   return out
 }
 
+/** The stored fields of an archive row. */
+export const storedFields = (row: PatientRow): Record<string, unknown> => parseData(row.data)
+
+type LockKind = 'text' | 'idcard' | 'code' | 'pictures'
+
+/** Identity and diagnosis: what an archive under review or approved keeps as it is. */
+export const LOCKED_ITEMS: { label: string; fields: string[]; kind: LockKind }[] = [
+  { label: '身份证照片', fields: ['idcardPic'], kind: 'pictures' },
+  { label: '户口本照片', fields: ['householdRegistrationBook'], kind: 'pictures' },
+  { label: '姓名', fields: ['realName'], kind: 'text' },
+  { label: '身份证号', fields: ['idcard'], kind: 'idcard' },
+  { label: '户籍所在地', fields: ['registerProviceId', 'registerAreaId', 'registerCountyId'], kind: 'code' },
+  { label: '血友病类型', fields: ['hemophiliaType'], kind: 'code' },
+  { label: '血友病诊断证明照片', fields: ['hemophiliaTypeProve'], kind: 'pictures' },
+]
+
+/** A value as the lock compares it: codes as numbers, picture lists without empty parts or order. */
+function lockValue(kind: LockKind, v: unknown): string {
+  if (v === undefined || v === null) return ''
+  if (kind === 'idcard') return idCardKey(v) ?? ''
+  const text = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : JSON.stringify(v)
+  if (kind === 'code')
+    return text === '' || /^0+$/.test(text) ? '' : /^\d+$/.test(text) ? String(Number(text)) : text
+  if (kind === 'pictures')
+    return text
+      .split(',')
+      .map((u) => u.trim())
+      .filter((u) => u !== '')
+      .sort()
+      .join(',')
+  return text
+}
+
+/** The locked items that a save body would change; a field the body leaves out keeps its value. */
+export function lockedChanges(stored: Record<string, unknown>, body: Record<string, unknown>): string[] {
+  return LOCKED_ITEMS.filter(({ fields, kind }) =>
+    fields.some((f) => body[f] !== undefined && lockValue(kind, body[f]) !== lockValue(kind, stored[f])),
+  ).map((item) => item.label)
+}
+
+/** Whether the review state keeps the identity and diagnosis items as they are. */
+export const isLockedState = (auditState: number) =>
+  auditState === AUDIT_PENDING || auditState === AUDIT_APPROVED
+
 /** The state an archive takes when it is sent for review. */
 export const reviewStateOnSubmit = (autoApprove: boolean) => (autoApprove ? AUDIT_APPROVED : AUDIT_PENDING)
 

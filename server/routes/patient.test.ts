@@ -65,6 +65,9 @@ async function createArchive(token: string, extra: Record<string, unknown> = {})
   return r.object as Record<string, any>
 }
 
+const reject = (id: number, reason = '信息有误') =>
+  srv.db.prepare('UPDATE patients SET audit_state = 1, audit_reason = ? WHERE id = ?').run(reason, id)
+
 const detail = async (id: number, token: string) => (await post('/patient/findDetail', { id }, token)).object
 const listOf = async (token: string) => (await post('/patient/listAllArchives', {}, token)).object as any[]
 const row = (id: number) =>
@@ -229,9 +232,12 @@ describe('ID numbers', () => {
     const mine = await createArchive(me.token)
     const other = await createArchive(newUser().token)
     expect((await post('/patient/savePatientInfo', { ...mine, bodyHeight: '180' }, me.token)).code).toBe(1)
+    // only a rejected archive may change its number at all
+    reject(mine.id)
     const r = await post('/patient/savePatientInfo', { ...mine, idcard: other.idcard }, me.token)
     expect(r).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
     expect((await detail(mine.id, me.token)).idcard).toBe(mine.idcard)
+    reject(mine.id)
     const fresh = newIdcard()
     expect((await post('/patient/savePatientInfo', { ...mine, idcard: fresh }, me.token)).code).toBe(1)
     // the old number is free again
@@ -482,5 +488,120 @@ describe('listing and sharing', () => {
     expect(odd.code).toBe(1)
     expect(odd.object.records.map((r: any) => r.id)).toEqual([s.linkFriend, s.linkAsker, s.linkDown])
     expect(row(s.mine.id)).toBeTruthy()
+  })
+})
+
+describe('the lock of a reviewed archive', () => {
+  const LOCKED = '档案正在审核中或已审核通过，不能修改：'
+
+  // Each locked item: a change that is refused, and a different spelling of the stored value that is not.
+  const ITEMS: [string, Record<string, unknown>, Record<string, unknown>][] = [
+    ['身份证照片', { idcardPic: '/files/other.jpg' }, { idcardPic: ' /files/card.jpg,' }],
+    ['户口本照片', { householdRegistrationBook: '/files/book.jpg' }, { householdRegistrationBook: '' }],
+    ['姓名', { realName: '张叁' }, { realName: ' 张三 ' }],
+    ['身份证号', { idcard: newIdcard() }, {}],
+    ['户籍所在地', { registerCountyId: 510105 }, { registerProviceId: '510000', registerCountyId: '510104' }],
+    ['户籍所在地', { registerAreaId: null }, { registerAreaId: 510100 }],
+    ['血友病类型', { hemophiliaType: 2 }, { hemophiliaType: '1' }],
+    [
+      '血友病诊断证明照片',
+      { hemophiliaTypeProve: '/files/prove.jpg,/files/more.jpg' },
+      { hemophiliaTypeProve: '/files/prove.jpg,,' },
+    ],
+  ]
+
+  for (const [state, name] of [
+    [0, 'under review'],
+    [2, 'approved'],
+  ] as const)
+    it.each(ITEMS)(
+      `refuses a change of %s while ${name}, and takes the same value written otherwise`,
+      async (label, change, same) => {
+        const me = newUser()
+        const a = await createArchive(me.token)
+        srv.db.prepare('UPDATE patients SET audit_state = ? WHERE id = ?').run(state, a.id)
+        const before = row(a.id)
+        const loaded = await detail(a.id, me.token)
+
+        const refused = await post(
+          '/patient/savePatientInfo',
+          { ...loaded, ...change, bodyHeight: '181' },
+          me.token,
+        )
+        expect(refused).toMatchObject({ code: 0, message: LOCKED + label })
+        expect(row(a.id)).toEqual(before)
+
+        const idcard = same.idcard ?? ` ${String(loaded.idcard).toLowerCase()} `
+        const ok = await post(
+          '/patient/savePatientInfo',
+          { ...loaded, ...same, idcard, bodyHeight: '181' },
+          me.token,
+        )
+        expect(ok.code, ok.message).toBe(1)
+        expect((await detail(a.id, me.token)).bodyHeight).toBe('181')
+      },
+    )
+
+  it('names every locked item a save would change, and lets the weight and the rest change', async () => {
+    const me = newUser()
+    const a = await createArchive(me.token)
+    const loaded = await detail(a.id, me.token)
+    const r = await post(
+      '/patient/savePatientInfo',
+      { ...loaded, realName: '李四', hemophiliaType: 2 },
+      me.token,
+    )
+    expect(r.message).toBe(LOCKED + '姓名、血友病类型')
+
+    const free = {
+      bodyWeight: '48',
+      patientPhone: '13912345678',
+      factorLevelNumber: '1.5',
+      familyCondit: '三口之家',
+    }
+    expect((await post('/patient/savePatientInfo', { ...loaded, ...free }, me.token)).code).toBe(1)
+    expect(await detail(a.id, me.token)).toMatchObject(free)
+  })
+
+  it('leaves out of the comparison what the body does not carry', async () => {
+    const me = newUser()
+    const a = await createArchive(me.token)
+    const r = await post('/patient/savePatientInfo', { id: a.id, bodyWeight: '50' }, me.token)
+    expect(r.code, r.message).toBe(1)
+    expect(await detail(a.id, me.token)).toMatchObject({
+      realName: '张三',
+      idcard: a.idcard,
+      bodyWeight: '50',
+    })
+  })
+
+  it('lets a rejected archive correct its identity and diagnosis, and locks it again once approved', async () => {
+    const me = newUser()
+    const a = await createArchive(me.token)
+    reject(a.id, '姓名有误')
+    const fixed = { realName: '张叁', idcard: newIdcard(), registerCountyId: 510105, hemophiliaType: 2 }
+    const r = await post(
+      '/patient/savePatientInfo',
+      { ...(await detail(a.id, me.token)), ...fixed },
+      me.token,
+    )
+    expect(r.code, r.message).toBe(1)
+    const after = await detail(a.id, me.token)
+    expect(after).toMatchObject({ ...fixed, auditState: 2 })
+    const again = await post('/patient/savePatientInfo', { ...after, realName: '张三' }, me.token)
+    expect(again).toMatchObject({ code: 0, message: LOCKED + '姓名' })
+  })
+
+  it('holds for a linked user with the edit right too', async () => {
+    const owner = newUser()
+    const a = await createArchive(owner.token)
+    const editor = newUser()
+    srv.db
+      .prepare(
+        'INSERT INTO patient_users (patient_id, user_id, relation_ship, user_right, status) VALUES (?, ?, 2, 1, 1)',
+      )
+      .run(a.id, editor.id)
+    const r = await post('/patient/savePatientInfo', { ...a, idcardPic: '/files/x.jpg' }, editor.token)
+    expect(r).toMatchObject({ code: 0, message: LOCKED + '身份证照片' })
   })
 })

@@ -8,6 +8,9 @@ import {
   archivesOfUser,
   archiveWithIdCard,
   createArchive,
+  isLockedState,
+  lockedChanges,
+  storedFields,
   updateArchive,
 } from '../archives'
 import type { DB } from '../db'
@@ -17,6 +20,7 @@ export const NO_EDIT_RIGHT = '您没有修改该档案的权限'
 export const OWN_LINK = '无法删除自己的档案哦'
 export const OWN_LINK_RIGHTS = '无法修改自己的档案权限'
 export const BAD_REQUEST = '请求参数错误'
+export const LOCKED_CHANGE = '档案正在审核中或已审核通过，不能修改：'
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -142,9 +146,15 @@ const routes: RouteFile = (app, { db, config }) => {
       }
       const id = requireArchive(db, req.userId, data.id)
       if (!archiveRights(db, req.userId, id)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
+      const row = archiveById(db, id)!
+      // Under review or approved, identity and diagnosis stay as they were reviewed.
+      if (isLockedState(row.audit_state)) {
+        const changed = lockedChanges(storedFields(row), data)
+        if (changed.length) throw new Refusal(LOCKED_CHANGE + changed.join('、'))
+      }
       const holder = archiveWithIdCard(db, data.idcard)
       if (holder !== undefined && holder !== id) throw new Refusal(ID_CARD_TAKEN)
-      updateArchive(db, archiveById(db, id)!, data, config.autoApprove)
+      updateArchive(db, row, data, config.autoApprove)
       return id
     })
     let saved: number
