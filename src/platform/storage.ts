@@ -43,6 +43,8 @@ export interface StorageSchema {
   zhiliaoTypeArr: TreatmentType[]
   /** the aid application being filled in */
   createApply: Record<string, unknown>
+  /** an archive form kept for the creation and editing pages: its `formData` is the form record */
+  createArchives: { formData?: Record<string, unknown> }
 }
 
 export type StorageKey = keyof StorageSchema
