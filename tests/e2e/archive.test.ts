@@ -245,7 +245,7 @@ test.describe('archive creation', () => {
 
     // No archive yet: the mine tab offers the form.
     await openPage(page, '/pages/mine/Index', 'reLaunch')
-    await dialog(page).getByRole('button', { name: '去添加患者档案' }).click()
+    await dialog(page).getByText('去添加患者档案').click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/create')
     await expect(activePage(page).getByText('档案创建')).toBeVisible()
     await expect(page.getByRole('dialog', { name: '登记须知' })).toContainText('Quimbry')
