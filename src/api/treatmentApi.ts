@@ -24,11 +24,15 @@ export const getTreatmentDetail = (data: { id: Id }): Promise<ApiReply<Treatment
   post('/treatment/getTreatment', data)
 
 /** A page of the patient's infusions, sorted by "treatment_time" or "create_time". */
-export const getTreatmentPage = (data: PageQuery & { patientId: Id }): Promise<ApiReply<PageReply<TreatmentRecord>>> =>
-  post('/treatment/getTreatmentPage', data)
+export const getTreatmentPage = (
+  data: PageQuery & { patientId: Id },
+): Promise<ApiReply<PageReply<TreatmentRecord>>> => post('/treatment/getTreatmentPage', data)
 
-export const deleteTreatment = (data: { patientId: Id; treatmentTypeId?: Id; id: Id }): Promise<ApiReply<null>> =>
-  post('/treatment/deleteTreatment', data)
+export const deleteTreatment = (data: {
+  patientId: Id
+  treatmentTypeId?: Id
+  id: Id
+}): Promise<ApiReply<null>> => post('/treatment/deleteTreatment', data)
 
 export const getTreatmentAdverseReactionList = (data: {
   patientId: Id
@@ -65,8 +69,10 @@ export const getDrugInfoIsUsedBycode = (data: {
 }): Promise<ApiReply<CodeUseStatus[]>> => post('/treatment/getDrugInfoIsUsedBycode', data)
 
 /** The recovery and half-life of one drug for one patient. */
-export const getPatientConfigInfo = (data: { drugId: Id; patientId: Id }): Promise<ApiReply<PatientDrugConfig>> =>
-  post('/treatment/getPatientConfigInfo', data)
+export const getPatientConfigInfo = (data: {
+  drugId: Id
+  patientId: Id
+}): Promise<ApiReply<PatientDrugConfig>> => post('/treatment/getPatientConfigInfo', data)
 
 export const getSpecificationsByDrugId = (data: {
   drugId: Id

@@ -114,8 +114,20 @@ describe('operation', () => {
 describe('dose texts', () => {
   it.each([
     [[500, 500, 500].map((n) => ({ specificationsNum: n, specificationsUnit: 'IU' })), '1500IU'],
-    [[{ specificationsNum: 250, specificationsUnit: 'IU' }, { specificationsNum: '1000', specificationsUnit: 'IU' }], '1250IU'],
-    [[{ specificationsNum: 500, specificationsUnit: 'IU' }, { specificationsNum: null, specificationsUnit: 'IU' }], '500IU'],
+    [
+      [
+        { specificationsNum: 250, specificationsUnit: 'IU' },
+        { specificationsNum: '1000', specificationsUnit: 'IU' },
+      ],
+      '1250IU',
+    ],
+    [
+      [
+        { specificationsNum: 500, specificationsUnit: 'IU' },
+        { specificationsNum: null, specificationsUnit: 'IU' },
+      ],
+      '500IU',
+    ],
     [[], '0'],
   ])('coded vials %j give %s', (vials, text) => {
     expect(codedDoseText(vials)).toBe(text)

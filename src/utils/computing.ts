@@ -6,7 +6,12 @@ import type { PatientArchive, PatientDrugConfig } from '@/types'
 type Num = number | string | null | undefined
 
 /** The rise of the factor level, in percent, that `dose` gives at `weight`. */
-export function getYinZiLiang(weight: number, rateRecovery: number, dose: number, ..._rest: unknown[]): number {
+export function getYinZiLiang(
+  weight: number,
+  rateRecovery: number,
+  dose: number,
+  ..._rest: unknown[]
+): number {
   return (dose * rateRecovery) / weight
 }
 
@@ -121,6 +126,7 @@ export function expectedRise(a: {
   if (!sameCureGroup(a.hemophiliaType, a.cureGroup)) return 0
   if (a.inhibitor) return 0
   const type = Number(a.hemophiliaType)
-  if (a.hemophiliaType === null || a.hemophiliaType === undefined || a.hemophiliaType === '' || !(type < 3)) return 0
+  if (a.hemophiliaType === null || a.hemophiliaType === undefined || a.hemophiliaType === '' || !(type < 3))
+    return 0
   return getYinZiLiang(Number(a.weight), Number(a.ivr), leadingNumber(a.dose)).toFixed(2)
 }
