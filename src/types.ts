@@ -230,3 +230,190 @@ export interface PatientArchive {
 
   [field: string]: unknown
 }
+
+// ---- infusion records and drug supervision codes
+
+/** One production entry of a code's traceability data; only the first is read. */
+export interface CodeProduceInfo {
+  batchNo?: string | null
+  /** YYYYMMDD */
+  expireDate?: string | null
+  /** vials in the package that carries the code; more than 1 = a multi-pack code */
+  pkgAmount?: number | null
+  produceDateStr?: string | null
+}
+
+/** The traceability data of one supervision code. */
+export interface CodeFullInfoDto {
+  code?: string | null
+  codeProduceInfoDTO?: { produceInfoList?: CodeProduceInfo[] | null } | null
+  /** `codeStatus` "E": no traceability data (the other fields are then empty) */
+  codeStatusTypeDTO?: { codeStatus?: string | null } | null
+  drugEntBaseDTO?: {
+    approvalLicenceNo?: string | null
+    drugEntBaseInfoId?: string | null
+    exprie?: string | null
+    physicName?: string | null
+    physicTypeDesc?: string | null
+    pkgSpecCrit?: string | null
+    prepnSpec?: string | null
+    prepnTypeDesc?: string | null
+  } | null
+  pUserEntDTO?: { entName?: string | null; refEntId?: string | null } | null
+  packageLevel?: string | number | null
+}
+
+/** A code's registration of purchase and use. */
+export interface DrugCodeUsedDto {
+  id?: number | null
+  /** purchase time, "YYYY-MM-DD HH:mm:ss", or null */
+  addTime?: string | null
+  buyMessage?: string | null
+  status?: CodeUseStatusValue | number | null
+  supervisionCode?: string | null
+  useMessage?: string | null
+  /** use time, "YYYY-MM-DD HH:mm:ss", or null */
+  useTime?: string | null
+}
+
+/** What the back-end returns for one supervision code (one entry per code asked for). */
+export interface DrugCodeInfo {
+  supervisionCode: string
+  regulatoryStandardCode?: string | null
+  /** empty when the back-end has no drug for the code */
+  drugId?: number | null
+  /** empty or absent: the drug is not in the system */
+  drugsName?: string | null
+  /** the specification's id, not the code's */
+  id?: number | null
+  specifications?: string | null
+  specificationsNum?: number | null
+  specificationsUnit?: string | null
+  status?: number | null
+  codeFullInfoDto: CodeFullInfoDto | null
+  drugCodeUsedDto?: DrugCodeUsedDto | null
+  [extra: string]: unknown
+}
+
+/**
+ * Use status of a code, as the back-end gives it to a request with `patientId`:
+ * 0 bought by this patient, not used; 1 bought and used by this patient; 2 nothing registered;
+ * 3 used by this patient, not bought; 4 used by another patient; 5 bought by another patient;
+ * 6 bought and used by another patient; 7 and 8 refused (see `useMessage`).
+ * Without `patientId`: 1 = used by anyone, 2 otherwise.
+ */
+export type CodeUseStatusValue = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+
+/** One entry of a use-status reply (one per code asked for). */
+export interface CodeUseStatus {
+  supervisionCode: string
+  status: CodeUseStatusValue
+  /** purchase time "YYYY-MM-DD HH:mm:ss", or null */
+  addTime: string | null
+  /** use time "YYYY-MM-DD HH:mm:ss", or null */
+  useTime: string | null
+  useMessage: string | null
+  buyMessage?: string | null
+  codeFullInfoDto: CodeFullInfoDto | null
+}
+
+/** The row a record stores for one vial. */
+export interface MedicineStoreEntry {
+  id?: number
+  drugsId?: number | null
+  specificationsId?: number | null
+  supervisionCode: string
+  codeStatus?: string | null
+  batchNo?: string | null
+  pkgAmount?: number | string | null
+  produceDateStr?: string | null
+  /** YYYY-MM-DD */
+  expireDate?: string | null
+  approvalLicenceNo?: string | null
+  drugEntBaseInfoId?: string | null
+  physicName?: string | null
+  physicTypeDesc?: string | null
+  pkgSpecCrit?: string | null
+  prepnSpec?: string | null
+  prepnTypeDesc?: string | null
+  exprie?: string | null
+  entName?: string | null
+  refEntId?: string | null
+  packageLevel?: string | number | null
+  medicineCreateTime?: string | null
+  medicineEndTime?: string | null
+  /** 1 traceability data read, 0 code without data, empty: not looked up */
+  isGetMsfx?: number | string | null
+  drugId?: number | null
+  drugsName?: string | null
+  regulatoryStandardCode?: string | null
+  specifications?: string | null
+  specificationsNum?: number | null
+  specificationsUnit?: string | null
+  status?: number | null
+  /** set by the back-end */
+  isBack?: number | null
+  [extra: string]: unknown
+}
+
+/** An infusion record. */
+export interface TreatmentRecord {
+  id?: number
+  patientId: number
+  /** 1 to 5 */
+  treatmentTypeId: number | string
+  /** "yyyy-MM-dd hh:mm:ss" */
+  treatmentTime: string
+  bodyWeight?: number | string | null
+  eventScene?: number | string | null
+  eventSceneQt?: string | null
+  treatmentPic?: string | null
+  treatmentRemark?: string | null
+  remark?: string | null
+  latitudeGps?: number | string | null
+  longitudeGps?: number | string | null
+  gpsAddress?: string | null
+  address?: unknown
+  drugId?: number | string | null
+  /** JSON text of the codeless specifications with their `count` */
+  specificationsIds?: string | null
+  /** the dose as text, e.g. "1500IU" */
+  medicineSpecifications?: string | null
+  upFactorLevel?: number | string | null
+  upfactor?: number | string | null
+  ivr?: number | string | null
+  halfLife?: number | string | null
+  hasAntibody?: number | string | null
+  medicineStoreList?: MedicineStoreEntry[]
+  medicineStoreLogVoList?: Record<string, unknown>[]
+  // read back only
+  medicineStoreLogList?: Record<string, unknown>[]
+  hamorrhages?: Record<string, unknown>[]
+  treatmentTypeName?: string | null
+  drugsName?: string | null
+  createTime?: string | null
+  [extra: string]: unknown
+}
+
+/** One adverse reaction noticed after an infusion. */
+export interface TreatmentAdverseReaction {
+  id?: number
+  treatmentId: number
+  patientId: number
+  /** values of the `adverse_reactions` dictionary joined by "," */
+  adverseReaction: string
+  /** "yyyy-MM-dd hh:mm:ss" */
+  recordTime: string
+}
+
+/** The recovery and half-life that apply to one drug for one patient. */
+export interface PatientDrugConfig {
+  patientDrugIrv: number | null
+  drugIvr: number | null
+  /** hours */
+  patientDrugHalfLife: number | null
+  /** hours */
+  drugHalfLife: number | null
+  drugId?: number
+  patientId?: number
+}

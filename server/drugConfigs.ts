@@ -1,0 +1,63 @@
+// The recovery and half-life that apply to one drug for one patient: the patient's own values (set on
+// the per-drug settings pages) beside the drug's standard ones.
+import { stmt, nowText, type DB } from './db'
+
+export interface PatientDrugConfig {
+  drugId: number
+  drugsName: string
+  patientId: number
+  patientDrugIrv: number | null
+  drugIvr: number | null
+  patientDrugHalfLife: number | null
+  drugHalfLife: number | null
+  /** the id of the patient's own setting; null while none is saved */
+  id: number | null
+}
+
+/** The config of a drug for a patient, or undefined for an unknown drug. */
+export function patientDrugConfig(db: DB, patientId: number, drugId: number): PatientDrugConfig | undefined {
+  const row = stmt(
+    db,
+    `SELECT d.id AS drug_id, d.drugs_name, d.drug_ivr, d.drug_half_life,
+            c.id, c.patient_drug_irv, c.patient_drug_half_life
+       FROM drugs d LEFT JOIN patient_drug_configs c ON c.drug_id = d.id AND c.patient_id = ?
+      WHERE d.id = ?`,
+  ).get(patientId, drugId) as
+    | {
+        drug_id: number
+        drugs_name: string
+        drug_ivr: number | null
+        drug_half_life: number | null
+        id: number | null
+        patient_drug_irv: number | null
+        patient_drug_half_life: number | null
+      }
+    | undefined
+  if (!row) return undefined
+  return {
+    drugId: row.drug_id,
+    drugsName: row.drugs_name,
+    patientId,
+    patientDrugIrv: row.patient_drug_irv,
+    drugIvr: row.drug_ivr,
+    patientDrugHalfLife: row.patient_drug_half_life,
+    drugHalfLife: row.drug_half_life,
+    id: row.id,
+  }
+}
+
+/** Saves the patient's own values for a drug; null clears one. */
+export function setPatientDrugConfig(
+  db: DB,
+  patientId: number,
+  drugId: number,
+  values: { patientDrugIrv: number | null; patientDrugHalfLife: number | null },
+): void {
+  stmt(
+    db,
+    `INSERT INTO patient_drug_configs (patient_id, drug_id, patient_drug_irv, patient_drug_half_life, updated_at)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (patient_id, drug_id) DO UPDATE SET patient_drug_irv = excluded.patient_drug_irv,
+       patient_drug_half_life = excluded.patient_drug_half_life, updated_at = excluded.updated_at`,
+  ).run(patientId, drugId, values.patientDrugIrv, values.patientDrugHalfLife, nowText())
+}

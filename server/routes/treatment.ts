@@ -1,0 +1,526 @@
+// Infusion records of an archive: saving (with the vials used, whose use is registered with the drug
+// traceability), reading, paging, deleting, their adverse reactions, the infusions that can be linked
+// to a bleeding, and the recovery and half-life that apply to a drug.
+import type { RouteFile } from '../context'
+import { body, requireArchive } from '../context'
+import { ok, Refusal } from '../envelope'
+import { nowText, stmt, type DB } from '../db'
+import { archiveRights } from '../archives'
+import { dropRegistrations, packageAmount, registerUse, usedByOther, useStatus } from '../drugCodes'
+import { patientDrugConfig } from '../drugConfigs'
+import { pageOf } from './dict'
+
+export const TREATMENT_SOURCE = 'treatment'
+export const MAX_VIALS = 100
+export const MAX_REACTIONS = 3
+export const NOT_FOUND = '治疗记录不存在'
+export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+export const TOO_MANY_REACTIONS = '只能添加3条感受'
+export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码做登记'
+
+const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
+const TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$' } as const
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const
+/** A number the form may send as text. */
+const NUM = { type: ['number', 'string', 'null'], maxLength: 20 } as const
+/** Up to three picture addresses joined by ",". */
+const PICTURES = {
+  type: ['string', 'null'],
+  maxLength: 1600,
+  pattern: '^(https?://[^\\s,]{1,500}(,https?://[^\\s,]{1,500}){0,2})?$',
+} as const
+const SCALAR = { type: ['string', 'number', 'boolean', 'null'], maxLength: 500 } as const
+/** A flat record of scalar fields (a vial row, a vial-log row, an address). */
+const flat = (required: string[] = []) =>
+  ({ type: 'object', required, maxProperties: 60, additionalProperties: SCALAR }) as const
+const VIAL = {
+  ...flat(['supervisionCode']),
+  properties: { supervisionCode: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const
+
+const PAGE = {
+  pageNo: { type: ['integer', 'string', 'null'], maxLength: 10 },
+  pageSize: { type: ['integer', 'string', 'null'], maxLength: 10 },
+  sortModelVos: {
+    type: 'array',
+    maxItems: 4,
+    items: {
+      type: 'object',
+      properties: { field: { type: 'string', maxLength: 32 }, sortRule: { type: 'string', maxLength: 8 } },
+    },
+  },
+} as const
+
+/** The infusion fields kept as they are sent. */
+const RECORD_FIELDS = [
+  'bodyWeight',
+  'eventScene',
+  'eventSceneQt',
+  'treatmentPic',
+  'treatmentRemark',
+  'remark',
+  'latitudeGps',
+  'longitudeGps',
+  'gpsAddress',
+  'address',
+  'specificationsIds',
+  'medicineSpecifications',
+  'upFactorLevel',
+  'upfactor',
+  'ivr',
+  'halfLife',
+  'hasAntibody',
+] as const
+
+const RECORD_SCHEMA = {
+  type: 'object',
+  required: ['patientId', 'treatmentTypeId', 'treatmentTime'],
+  properties: {
+    id: ID,
+    patientId: ID,
+    treatmentTypeId: { type: 'integer', minimum: 1, maximum: 5 },
+    treatmentTime: TIME,
+    bodyWeight: NUM,
+    eventScene: NUM,
+    eventSceneQt: text(100),
+    treatmentPic: PICTURES,
+    treatmentRemark: text(500),
+    remark: text(500),
+    latitudeGps: NUM,
+    longitudeGps: NUM,
+    gpsAddress: text(300),
+    address: { ...flat(), type: ['object', 'null'] },
+    drugId: { type: ['integer', 'string', 'null'], maxLength: 10 },
+    specificationsIds: text(20000),
+    medicineSpecifications: text(100),
+    upFactorLevel: NUM,
+    upfactor: NUM,
+    ivr: NUM,
+    halfLife: NUM,
+    hasAntibody: { type: ['integer', 'string', 'null'], maxLength: 1 },
+    medicineStoreList: { type: 'array', maxItems: MAX_VIALS, items: VIAL },
+    medicineStoreLogVoList: { type: 'array', maxItems: MAX_VIALS, items: flat() },
+  },
+} as const
+
+interface TreatmentRow {
+  id: number
+  patient_id: number
+  treatment_type_id: number
+  treatment_time: string
+  drug_id: number | null
+  data: string
+  create_time: string
+  update_time: string
+  treatment_type_name: string | null
+  drugs_name: string | null
+}
+
+interface VialRow {
+  id: number
+  supervision_code: string
+  data: string
+  is_back: number
+}
+
+function parseObject(textValue: string): Record<string, unknown> {
+  try {
+    const v = JSON.parse(textValue)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The codeless specifications of a record: a list of flat entries, or nothing. */
+function codelessSpecs(textValue: unknown): Record<string, unknown>[] {
+  if (typeof textValue !== 'string') return []
+  try {
+    const v = JSON.parse(textValue)
+    return Array.isArray(v) ? v.filter((e) => e && typeof e === 'object' && !Array.isArray(e)) : []
+  } catch {
+    return []
+  }
+}
+
+/** Refuses unless the user may add and change the archive's care records. */
+function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
+  const id = requireArchive(db, userId, patientId)
+  const rights = archiveRights(db, userId, id)
+  if (rights && !rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
+  return id
+}
+
+const SELECT = `SELECT t.*, tt.treatment_type_name, d.drugs_name FROM treatments t
+  LEFT JOIN treatment_types tt ON tt.id = t.treatment_type_id LEFT JOIN drugs d ON d.id = t.drug_id`
+
+/** The infusion of one of the user's archives, or a refusal that tells nothing of other archives. */
+function ownTreatment(db: DB, userId: number, id: unknown, patientId?: unknown): TreatmentRow {
+  const row = stmt(db, `${SELECT} WHERE t.id = ?`).get(Number(id)) as TreatmentRow | undefined
+  if (!row || (patientId !== undefined && Number(patientId) !== row.patient_id)) throw new Refusal(NOT_FOUND)
+  try {
+    requireArchive(db, userId, row.patient_id)
+  } catch {
+    throw new Refusal(NOT_FOUND)
+  }
+  return row
+}
+
+const today = () => nowText().slice(0, 10).replace(/-/g, '')
+
+function vialsOf(db: DB, treatmentId: number) {
+  const rows = stmt(db, 'SELECT * FROM treatment_vials WHERE treatment_id = ? ORDER BY sort').all(
+    treatmentId,
+  ) as VialRow[]
+  return rows.map((r) => {
+    const v = parseObject(r.data)
+    const expiry = typeof v.expireDate === 'string' ? v.expireDate.replace(/-/g, '') : ''
+    return {
+      ...v,
+      id: r.id,
+      supervisionCode: r.supervision_code,
+      isBack: r.is_back,
+      // 1 when the vial's expiry date has passed
+      isExpire: expiry.length === 8 && expiry < today() ? 1 : 0,
+    }
+  })
+}
+
+/** The doses of a record per drug and specification, as the lists show them. */
+function doseSummary(db: DB, row: TreatmentRow, vials: Record<string, unknown>[]) {
+  const counts = new Map<number, number>()
+  for (const v of vials) {
+    const spec = Number(v.specificationsId)
+    if (Number.isInteger(spec)) counts.set(spec, (counts.get(spec) ?? 0) + 1)
+  }
+  if (!vials.length)
+    for (const s of codelessSpecs(parseObject(row.data).specificationsIds)) {
+      const spec = Number(s.id)
+      const n = Number(s.count)
+      if (Number.isInteger(spec) && n > 0) counts.set(spec, (counts.get(spec) ?? 0) + n)
+    }
+  const out = []
+  for (const [spec, drugsCount] of counts) {
+    const s = stmt(
+      db,
+      `SELECT d.drugs_name, s.specifications_num, s.specifications_unit FROM drug_specifications s
+         JOIN drugs d ON d.id = s.drugs_id WHERE s.id = ?`,
+    ).get(spec) as { drugs_name: string; specifications_num: number; specifications_unit: string } | undefined
+    if (s)
+      out.push({
+        specificationsId: spec,
+        drugsName: s.drugs_name,
+        specificationsNum: s.specifications_num,
+        specificationsUnit: s.specifications_unit,
+        drugsCount,
+      })
+  }
+  return out
+}
+
+/** A record as the app reads it back. */
+function treatmentRecord(db: DB, row: TreatmentRow) {
+  const data = parseObject(row.data)
+  const { medicineStoreLogList, ...fields } = data
+  const medicineStoreList = vialsOf(db, row.id)
+  return {
+    ...fields,
+    id: row.id,
+    patientId: row.patient_id,
+    treatmentTypeId: row.treatment_type_id,
+    treatmentTypeName: row.treatment_type_name ?? '',
+    treatmentTime: row.treatment_time,
+    drugId: row.drug_id,
+    drugsName: row.drugs_name ?? '',
+    createTime: row.create_time,
+    updateTime: row.update_time,
+    medicineStoreList,
+    medicineStoreLogList: Array.isArray(medicineStoreLogList) ? medicineStoreLogList : [],
+    medicineStoreDtoList: doseSummary(db, row, medicineStoreList),
+    hamorrhages: [],
+  }
+}
+
+const timeText = (t: string) => (t.length === 16 ? `${t}:00` : t)
+
+/** The sort of a page request: one of the two list orders, newest first unless asked otherwise. */
+function orderOf(sort: unknown): string {
+  const first = Array.isArray(sort) ? sort[0] : undefined
+  const column = first?.field === 'create_time' ? 't.create_time' : 't.treatment_time'
+  const dir = first?.sortRule === 'asc' ? 'ASC' : 'DESC'
+  return `${column} ${dir}, t.id ${dir}`
+}
+
+function page(db: DB, where: string, args: unknown[], b: Record<string, unknown>) {
+  const { pageNo, pageSize } = pageOf(b)
+  const total = stmt(db, `SELECT count(*) FROM treatments t WHERE ${where}`)
+    .pluck()
+    .get(...args) as number
+  const rows = stmt(db, `${SELECT} WHERE ${where} ORDER BY ${orderOf(b.sortModelVos)} LIMIT ? OFFSET ?`).all(
+    ...args,
+    pageSize,
+    (pageNo - 1) * pageSize,
+  ) as TreatmentRow[]
+  return {
+    records: rows.map((r) => treatmentRecord(db, r)),
+    total,
+    size: pageSize,
+    current: pageNo,
+    pages: Math.ceil(total / pageSize),
+  }
+}
+
+type Vial = Record<string, unknown> & { supervisionCode: string }
+
+/** Refuses vials that cannot be recorded; codes the record held before pass as they are. */
+function checkVials(db: DB, patientId: number, vials: Vial[], kept: Set<string>) {
+  const seen = new Set<string>()
+  for (const v of vials) {
+    if (seen.has(v.supervisionCode)) throw new Refusal(`监管码${v.supervisionCode}重复`)
+    seen.add(v.supervisionCode)
+  }
+  const fresh = vials.map((v) => v.supervisionCode).filter((c) => !kept.has(c))
+  if (fresh.some((c) => packageAmount(db, c) > 1)) throw new Refusal(MULTI_PACK)
+  const taken = fresh.filter((c) => usedByOther(db, c, patientId))
+  if (taken.length) throw new Refusal(`编号：${taken.join(',')}的药品已经被他人使用`)
+  for (const c of fresh) {
+    const st = useStatus(db, c, patientId)
+    if (st.status === 7 || st.status === 8) throw new Refusal(st.useMessage || '该监管码不可登记')
+    // a vial is used once: another record of the archive already holds it
+    if (st.useTime !== null) throw new Refusal(`编号：${c}的药品已登记使用`)
+  }
+}
+
+const routes: RouteFile = (app, { db }) => {
+  app.post('/treatment/addTreatmentNew', { schema: { body: RECORD_SCHEMA } }, async (req) => {
+    const b = body(req)
+    const patientId = requireRecordRight(db, req.userId, b.patientId)
+    const existing = b.id === undefined ? undefined : ownTreatment(db, req.userId, b.id, patientId)
+    const vials = (Array.isArray(b.medicineStoreList) ? b.medicineStoreList : []) as Vial[]
+    const kept = new Set(existing ? vialsOf(db, existing.id).map((v) => v.supervisionCode) : [])
+    checkVials(db, patientId, vials, kept)
+
+    const data: Record<string, unknown> = {}
+    for (const f of RECORD_FIELDS) if (b[f] !== undefined) data[f] = b[f]
+    if (!data.remark && typeof b.treatmentRemark === 'string' && b.treatmentRemark !== '')
+      data.remark = b.treatmentRemark
+    data.medicineStoreLogList = Array.isArray(b.medicineStoreLogVoList) ? b.medicineStoreLogVoList : []
+    const time = timeText(String(b.treatmentTime))
+    const drugId = Number.isInteger(Number(b.drugId)) && Number(b.drugId) > 0 ? Number(b.drugId) : null
+    const now = nowText()
+
+    const id = db.transaction(() => {
+      let recordId: number
+      if (existing) {
+        recordId = existing.id
+        stmt(
+          db,
+          `UPDATE treatments SET treatment_type_id = ?, treatment_time = ?, drug_id = ?, data = ?, update_time = ?
+            WHERE id = ?`,
+        ).run(b.treatmentTypeId, time, drugId, JSON.stringify(data), now, recordId)
+        stmt(db, 'DELETE FROM treatment_vials WHERE treatment_id = ?').run(recordId)
+        dropRegistrations(db, TREATMENT_SOURCE, recordId)
+      } else {
+        recordId = Number(
+          stmt(
+            db,
+            `INSERT INTO treatments (patient_id, treatment_type_id, treatment_time, drug_id, data, created_by,
+               create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(patientId, b.treatmentTypeId, time, drugId, JSON.stringify(data), req.userId, now, now)
+            .lastInsertRowid,
+        )
+      }
+      vials.forEach((v, i) => {
+        const { id: _id, isBack: _back, isExpire: _expire, ...row } = v
+        stmt(
+          db,
+          'INSERT INTO treatment_vials (treatment_id, sort, supervision_code, data) VALUES (?, ?, ?, ?)',
+        ).run(recordId, i, v.supervisionCode, JSON.stringify(row))
+        registerUse(db, {
+          code: v.supervisionCode,
+          patientId,
+          time,
+          source: TREATMENT_SOURCE,
+          sourceId: recordId,
+        })
+      })
+      return recordId
+    })()
+    return ok(id, '保存成功')
+  })
+
+  app.post(
+    '/treatment/getTreatment',
+    { schema: { body: { type: 'object', required: ['id'], properties: { id: ID } } } },
+    async (req) => ok(treatmentRecord(db, ownTreatment(db, req.userId, body(req).id))),
+  )
+
+  app.post(
+    '/treatment/getTreatmentPage',
+    {
+      schema: {
+        body: { type: 'object', required: ['patientId'], properties: { patientId: ID, ...PAGE } },
+      },
+    },
+    async (req) => {
+      const b = body(req)
+      const patientId = requireArchive(db, req.userId, b.patientId)
+      return ok(page(db, 't.patient_id = ?', [patientId], b))
+    },
+  )
+
+  // The infusions given at or after the bleeding began.
+  app.post(
+    '/treatment/getTreatmentRelationPage',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['patientId', 'hamorrhageTime'],
+          properties: { patientId: ID, hamorrhageTime: TIME, ...PAGE },
+        },
+      },
+    },
+    async (req) => {
+      const b = body(req)
+      const patientId = requireArchive(db, req.userId, b.patientId)
+      return ok(
+        page(
+          db,
+          't.patient_id = ? AND t.treatment_time >= ?',
+          [patientId, timeText(String(b.hamorrhageTime))],
+          b,
+        ),
+      )
+    },
+  )
+
+  app.post(
+    '/treatment/deleteTreatment',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['patientId', 'id'],
+          properties: {
+            patientId: ID,
+            id: ID,
+            treatmentTypeId: { type: ['integer', 'string', 'null'], maxLength: 2 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = body(req)
+      const patientId = requireRecordRight(db, req.userId, b.patientId)
+      const row = ownTreatment(db, req.userId, b.id, patientId)
+      db.transaction(() => {
+        dropRegistrations(db, TREATMENT_SOURCE, row.id)
+        stmt(db, 'DELETE FROM treatments WHERE id = ?').run(row.id)
+      })()
+      return ok(null, '删除成功')
+    },
+  )
+
+  const byInfusion = {
+    type: 'object',
+    required: ['patientId', 'treatmentId'],
+    properties: { patientId: ID, treatmentId: ID },
+  } as const
+
+  app.post('/treatment/getTreatmentAdverseReactionList', { schema: { body: byInfusion } }, async (req) => {
+    const b = body(req)
+    const row = ownTreatment(db, req.userId, b.treatmentId, b.patientId)
+    return ok(
+      stmt(
+        db,
+        `SELECT id, treatment_id AS treatmentId, patient_id AS patientId, adverse_reaction AS adverseReaction,
+                record_time AS recordTime, created_at AS createTime
+           FROM treatment_adverse_reactions WHERE treatment_id = ? ORDER BY id`,
+      ).all(row.id),
+    )
+  })
+
+  // The reactions are values of the adverse_reactions dictionary joined by ","; none at all is kept too.
+  app.post(
+    '/treatment/addTreatmentAdverseReaction',
+    {
+      schema: {
+        body: {
+          ...byInfusion,
+          required: ['patientId', 'treatmentId', 'recordTime'],
+          properties: {
+            ...byInfusion.properties,
+            recordTime: TIME,
+            adverseReaction: {
+              type: ['string', 'null'],
+              maxLength: 100,
+              pattern: '^([0-9]{1,4}(,[0-9]{1,4}){0,9})?$',
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = body(req)
+      const patientId = requireRecordRight(db, req.userId, b.patientId)
+      const row = ownTreatment(db, req.userId, b.treatmentId, patientId)
+      const count = stmt(db, 'SELECT count(*) FROM treatment_adverse_reactions WHERE treatment_id = ?')
+        .pluck()
+        .get(row.id) as number
+      if (count >= MAX_REACTIONS) throw new Refusal(TOO_MANY_REACTIONS)
+      stmt(
+        db,
+        `INSERT INTO treatment_adverse_reactions (treatment_id, patient_id, adverse_reaction, record_time, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(row.id, patientId, b.adverseReaction ?? '', timeText(String(b.recordTime)), nowText())
+      return ok(null)
+    },
+  )
+
+  app.post(
+    '/treatment/deleteTreatmentAdverseReaction',
+    {
+      schema: {
+        body: {
+          ...byInfusion,
+          required: ['patientId', 'treatmentId', 'id'],
+          properties: { ...byInfusion.properties, id: ID },
+        },
+      },
+    },
+    async (req) => {
+      const b = body(req)
+      const patientId = requireRecordRight(db, req.userId, b.patientId)
+      const row = ownTreatment(db, req.userId, b.treatmentId, patientId)
+      const r = stmt(db, 'DELETE FROM treatment_adverse_reactions WHERE id = ? AND treatment_id = ?').run(
+        b.id,
+        row.id,
+      )
+      if (r.changes === 0) throw new Refusal('不良反应记录不存在')
+      return ok(null)
+    },
+  )
+
+  app.post(
+    '/treatment/getPatientConfigInfo',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['drugId', 'patientId'],
+          properties: { drugId: ID, patientId: ID },
+        },
+      },
+    },
+    async (req) => {
+      const b = body(req)
+      const patientId = requireArchive(db, req.userId, b.patientId)
+      const config = patientDrugConfig(db, patientId, Number(b.drugId))
+      if (!config) throw new Refusal('药品不存在')
+      return ok(config)
+    },
+  )
+}
+
+export default routes
