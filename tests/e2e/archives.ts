@@ -1,0 +1,165 @@
+// Accounts and archives for the browser tests: a fresh account signed in over the API, an archive sent
+// for review through the archive form's save, the operator's review, and the app opened on the home tab
+// as the login leaves it.
+import Database from 'better-sqlite3'
+import { execFile } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import type { Page } from '@playwright/test'
+import { expect, activePage } from './fixtures'
+import { createAccount } from '../../server/auth'
+
+const run = promisify(execFile)
+
+export interface StandInAddress {
+  url: string
+  dataDir: string
+}
+
+export interface Account {
+  phone: string
+  token: string
+  userId: number
+}
+
+export interface ApiReply {
+  code: number
+  message: string
+  object: any
+}
+
+let idSeq = Math.floor(Math.random() * 500)
+/** A made-up ID number with its check digit, different each time. */
+export function idNumber(): string {
+  const body = `1101052015${String(1 + (idSeq % 12)).padStart(2, '0')}${String(1 + (idSeq % 28)).padStart(2, '0')}${String(100 + (idSeq++ % 900)).padStart(3, '0')}`
+  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body].reduce((s, c, i) => s + Number(c) * w[i], 0)
+  return body + '10X98765432'[sum % 11]
+}
+
+/**
+ * The helpers for one stand-in. `standIn` is read at each call, so a file may start its own stand-in
+ * in `beforeAll` and make the helpers before it.
+ */
+export function archiveHelpers(standIn: () => StandInAddress, password = 'archive-pass-1') {
+  function sql<T = unknown>(text: string, ...args: unknown[]): T[] {
+    const d = new Database(join(standIn().dataDir, 'quimbry.sqlite'))
+    d.pragma('busy_timeout = 5000')
+    try {
+      const st = d.prepare(text)
+      return st.reader ? (st.all(...args) as T[]) : (st.run(...args), [])
+    } finally {
+      d.close()
+    }
+  }
+
+  async function api(page: Page, path: string, body: unknown, token?: string): Promise<ApiReply> {
+    const res = await page.request.post(`${standIn().url}api${path}`, {
+      data: body,
+      headers: token ? { token } : {},
+    })
+    return (await res.json()) as ApiReply
+  }
+
+  /** A fresh account of its own, signed in over the API. */
+  async function newAccount(page: Page): Promise<Account> {
+    const phone = `17${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+    const d = new Database(join(standIn().dataDir, 'quimbry.sqlite'))
+    try {
+      createAccount(d, phone, password)
+    } finally {
+      d.close()
+    }
+    const r = await api(page, '/user/userLogin', {
+      userAcount: phone,
+      userPassword: password,
+      getuiCid: '',
+      phoneType: '',
+      appVersionNum: '1.5.41-541',
+      newVersion: 1,
+    })
+    expect(r.code).toBe(1)
+    return { phone, token: r.object.token, userId: r.object.userId }
+  }
+
+  /** A picture the stand-in issued, for the archive's photo fields. */
+  async function upload(page: Page, token: string): Promise<string> {
+    const res = await page.request.post(`${standIn().url}api/uploads/uploadFile`, {
+      headers: { token },
+      multipart: {
+        file: { name: 'card.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/samples/note.jpg') },
+        json: JSON.stringify({ urlCode: '0' }),
+      },
+    })
+    const r = await res.json()
+    expect(r.code, r.message).toBe(1)
+    return r.object[0].fileName as string
+  }
+
+  /** Sends an archive for review through the archive form's save; without auto-approval it stays pending. */
+  async function addArchive(page: Page, a: Account, realName = '林小雨'): Promise<number> {
+    const pic = await upload(page, a.token)
+    const r = await api(
+      page,
+      '/patient/savePatientInfo',
+      {
+        realName,
+        idcard: idNumber(),
+        sex: 1,
+        birthday: '2015-03-01',
+        bodyHeight: '128',
+        bodyWeight: '26',
+        registerProviceId: 510000,
+        registerAreaId: 510100,
+        registerCountyId: 510104,
+        dailyTreat: '1',
+        hemophiliaType: 1,
+        hemophiliaTypeProve: pic,
+        treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
+        relationShip: 0,
+        idcardPic: pic,
+      },
+      a.token,
+    )
+    expect(r.code, r.message).toBe(1)
+    return r.object.id as number
+  }
+
+  /** The operator's review of an archive. */
+  async function review(id: number, verdict: 'approve' | 'reject', reason = '') {
+    await run('npx', ['tsx', 'server/operator.ts', 'review', String(id), verdict, reason], {
+      env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
+    })
+  }
+
+  /** Marks the archive's unread pushed messages read, so no dialog opens. */
+  function readAll(patientId: number) {
+    sql('UPDATE app_message_logs SET is_read = 1 WHERE patient_id = ? AND kind = 1', patientId)
+  }
+
+  /** Opens the app signed in as the account, as the login leaves it, on the home tab. */
+  async function openHome(page: Page, a: Account) {
+    const list = await api(page, '/patient/listAllArchives', { id: a.userId }, a.token)
+    const session = { token: a.token, userId: a.userId, id: a.userId, phone: a.phone }
+    await page.goto(standIn().url)
+    await page.waitForFunction(() => !!(window as any).__quimbry)
+    await page.evaluate(
+      ([s, first]) => {
+        localStorage.setItem('qb:baseData', JSON.stringify(s))
+        localStorage.setItem('qb:userInfo', JSON.stringify(s))
+        localStorage.setItem('qb:isAgree', 'true')
+        localStorage.setItem('qb:archivesData', JSON.stringify(first))
+        localStorage.setItem('qb:deviceinformation', JSON.stringify({ deviceBrand: 'huawei' }))
+        const q = (window as any).__quimbry
+        q.store.commit('userInfo', s)
+        q.store.commit('currentArchives', first)
+        void q.pages.reLaunch('/pages/main/main')
+      },
+      [session, list.object?.[0] ?? {}] as const,
+    )
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
+  }
+
+  return { sql, api, newAccount, upload, addArchive, review, readAll, openHome }
+}
