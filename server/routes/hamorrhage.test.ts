@@ -619,17 +619,52 @@ describe('follow-up', () => {
         .filter((e) => e.logType === 2)
         .map((e) => e.treatmentId)
         .sort()
-    await linkOne(11)
-    await linkOne(11)
-    await linkOne(12)
-    expect(await linked()).toEqual([11, 12])
+    const infusion = (patientId: number) =>
+      Number(
+        srv.db
+          .prepare(
+            `INSERT INTO treatments (patient_id, treatment_type_id, treatment_time, create_time, update_time)
+             VALUES (?, 1, '2025-03-05 09:00:00', '2025-03-05 09:00:00', '2025-03-05 09:00:00')`,
+          )
+          .run(patientId).lastInsertRowid,
+      )
+    const [t1, t2, t3] = [infusion(a.patientId), infusion(a.patientId), infusion(a.patientId)]
+    await linkOne(t1)
+    await linkOne(t1)
+    await linkOne(t2)
+    expect(await linked()).toEqual([t1, t2])
     const set = (treatmentIds: number[], isDel = 0) =>
       post('/hamorrhage/relationTreatment', { hamorrhageId: id, treatmentIds, isDel }, a.token)
-    expect((await set([12, 13])).body.code).toBe(1)
-    expect(await linked()).toEqual([12, 13])
-    await set([13], 1)
-    expect(await linked()).toEqual([12])
+    expect((await set([t2, t3])).body.code).toBe(1)
+    expect(await linked()).toEqual([t2, t3])
+    await set([t3], 1)
+    expect(await linked()).toEqual([t2])
     await set([])
     expect(await linked()).toEqual([])
+  })
+
+  it('links only infusions of the bleeding’s own archive', async () => {
+    const a = account()
+    const b = account()
+    const id = await add(a)
+    const foreign = Number(
+      srv.db
+        .prepare(
+          `INSERT INTO treatments (patient_id, treatment_type_id, treatment_time, create_time, update_time)
+           VALUES (?, 1, '2025-03-05 09:00:00', '2025-03-05 09:00:00', '2025-03-05 09:00:00')`,
+        )
+        .run(b.patientId).lastInsertRowid,
+    )
+    for (const [path, data] of [
+      [
+        '/hamorrhage/relationTreatmentOne',
+        { patientId: a.patientId, hamorrhageId: id, treatmentId: foreign },
+      ],
+      ['/hamorrhage/relationTreatment', { hamorrhageId: id, treatmentIds: [foreign] }],
+      ['/hamorrhage/relationTreatmentOne', { patientId: a.patientId, hamorrhageId: id, treatmentId: 999999 }],
+    ] as const) {
+      expect((await post(path, data, a.token)).body).toMatchObject({ code: 0, message: '治疗记录不存在' })
+    }
+    expect((await timeline(a, id)).filter((e) => e.logType === 2)).toEqual([])
   })
 })

@@ -554,6 +554,15 @@ const routes: RouteFile = (app, { db }) => {
      ON CONFLICT (hamorrhage_id, treatment_id) WHERE log_type = 2 DO NOTHING`,
   )
 
+  // An infusion may be linked only to a bleeding of its own archive.
+  const infusionOfArchive = stmt<[number, number], { id: number }>(
+    db,
+    'SELECT id FROM treatments WHERE id = ? AND patient_id = ?',
+  )
+  function requireInfusions(patientId: number, ids: number[]) {
+    for (const id of ids) if (!infusionOfArchive.get(id, patientId)) throw new Refusal('治疗记录不存在')
+  }
+
   app.post(
     '/hamorrhage/relationTreatmentOne',
     withBody(
@@ -567,6 +576,7 @@ const routes: RouteFile = (app, { db }) => {
       const row = bleedingOf(db, req.userId, b.hamorrhageId, true)
       sameArchive(row, b.patientId)
       if (ended(db, row.id)) throw new Refusal(ENDED)
+      requireInfusions(row.patient_id, [Number(b.treatmentId)])
       link.run({
         hamorrhageId: row.id,
         treatmentId: Number(b.treatmentId),
@@ -610,6 +620,7 @@ const routes: RouteFile = (app, { db }) => {
         )
         const added = ids.filter((id) => !linked.has(id))
         if (added.length && ended(db, row.id)) throw new Refusal(ENDED)
+        requireInfusions(row.patient_id, added)
         for (const id of linked) if (!ids.includes(id)) unlink.run(row.id, id)
         const now = nowText()
         for (const id of added) link.run({ hamorrhageId: row.id, treatmentId: id, now, userId: req.userId })

@@ -1,4 +1,5 @@
 // Synchronous key/value storage with JSON values: the one seam over the browser's storage.
+import type { HamorrhageRow } from '@/api/hamorrhageApi'
 import type {
   AllDict,
   BleedPartNode,
@@ -43,6 +44,8 @@ export interface StorageSchema {
   zhiliaoTypeArr: TreatmentType[]
   /** the aid application being filled in */
   createApply: Record<string, unknown>
+  /** the bleeding whose follow-up is being recorded, as its list row */
+  continuedData: HamorrhageRow
   /** an archive form kept for the creation and editing pages: its `formData` is the form record */
   createArchives: { formData?: Record<string, unknown> }
 }
