@@ -1,8 +1,12 @@
 // Stand-in of the App Store page of the app.
 import type { RouteFile } from '../context'
 
+const APP_PAGE = {
+  schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 32 } } } },
+}
+
 const routes: RouteFile = (app, { config }) => {
-  app.get('/appstore/app/:id', async (_req, reply) =>
+  app.get('/appstore/app/:id', APP_PAGE, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>App Store - Quimbry</title>

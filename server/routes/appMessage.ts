@@ -2,9 +2,12 @@
 import type { RouteFile } from '../context'
 import { body, requireArchive } from '../context'
 import { ok, Refusal } from '../envelope'
+import { optionalId, withBody } from '../schemas'
 
 export const ORDINARY = 0
 export const PUSHED = 1
+
+const BY_ARCHIVE = withBody({ patientId: optionalId })
 
 const routes: RouteFile = (app, { db }) => {
   const unread = db
@@ -12,17 +15,17 @@ const routes: RouteFile = (app, { db }) => {
     .pluck()
   const count = (patientId: number, kind: number) => unread.get(patientId, kind) as number
 
-  app.post('/app-message-log/getMessageIsNoReadNum', async (req) => {
+  app.post('/app-message-log/getMessageIsNoReadNum', BY_ARCHIVE, async (req) => {
     const patientId = requireArchive(db, req.userId, body(req).patientId)
     return ok({ noReadNumber: count(patientId, ORDINARY) })
   })
 
-  app.post('/app-message-log/getPushMessageIsNoReadNum', async (req) => {
+  app.post('/app-message-log/getPushMessageIsNoReadNum', BY_ARCHIVE, async (req) => {
     const patientId = requireArchive(db, req.userId, body(req).patientId)
     return ok({ noReadNumber: count(patientId, PUSHED) })
   })
 
-  app.post('/app-message-log/setPushMessageIsRead', async (req) => {
+  app.post('/app-message-log/setPushMessageIsRead', withBody({ id: optionalId }), async (req) => {
     const id = Number(body(req).id)
     const row = Number.isInteger(id)
       ? (db.prepare('SELECT patient_id FROM app_message_logs WHERE id = ? AND kind = ?').get(id, PUSHED) as

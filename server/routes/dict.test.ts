@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type Server } from '../app'
 import { configFromEnv } from '../config'
+import { poster } from '../testServer'
 import { pickSportsAdvice } from '../../src/utils/sportsAdvice'
 import type { SportsAdvice } from '../../src/types'
 
@@ -18,15 +19,11 @@ const cfg = () => ({
   demoPassword: 'secret-2',
 })
 
-async function post(url: string, payload?: unknown, headers: Record<string, string> = { token }) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url: '/api' + url,
-    headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = poster(
+  () => srv,
+  '/api',
+  () => token,
+)
 
 async function object(url: string, payload?: unknown) {
   const r = await post(url, payload)
@@ -174,13 +171,17 @@ describe('dictionaries', () => {
     expect(await object('/dict/get', { key: 'no_such_code' })).toEqual([])
   })
 
-  it.each([[{}], [{ key: '' }], [{ key: 5 }], [{ key: ['sex'] }]])(
+  it.each([[{}], [{ key: '' }], [{ key: 5 }], [{ key: { code: 'sex' } }], [{ key: ['sex', 'sex'] }]])(
     '/dict/get refuses %j',
     async (payload) => {
       const r = await post('/dict/get', payload)
       expect(r.body).toMatchObject({ code: 0, message: '请求参数错误' })
     },
   )
+
+  it('/dict/get reads a one-entry list as its entry, as the body check converts it', async () => {
+    expect(await object('/dict/get', { key: ['sex'] })).toEqual(all.sex)
+  })
 })
 
 interface Part {

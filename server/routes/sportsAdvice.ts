@@ -1,5 +1,6 @@
 import type { RouteFile } from '../context'
 import { ok } from '../envelope'
+import { bodyOf } from '../schemas'
 
 const routes: RouteFile = (app, { db }) => {
   const list = db.prepare(
@@ -8,7 +9,7 @@ const routes: RouteFile = (app, { db }) => {
        factor_level_number_end AS factorLevelNumberEnd
      FROM sports_advice ORDER BY sort, id`,
   )
-  app.post('/sports-advice/getSportsAdviceList', async () => ok(list.all()))
+  app.post('/sports-advice/getSportsAdviceList', { schema: { body: bodyOf() } }, async () => ok(list.all()))
 }
 
 export default routes
