@@ -119,6 +119,7 @@ describe('savePatientInfo', () => {
     ['six pictures', { patientFrontPic: [7, 8, 9, 10, 11, 12].map((n) => stored(n)).join(',') }],
     ['pictures from the stand-in and outside', { lowSurePic: `http://localhost/files/a.jpg,${stored(13)}` }],
     ['emptied pictures', { headPic: '', morePic: '', hemophiliaTypeAuprove: '' }],
+    ['pictures with spaces and empty entries', { idcardPic: ` ${stored(14)},`, morePic: `${stored(15)},,` }],
     ['an empty ratio as null', { medInsurRatio: null, outpatientReimbursementRatio: null }],
     ['ratios of 0 and 100', { medInsurRatio: 0, outpatientReimbursementRatio: '100' }],
     ['an insurance place of one level', { medProviceId: 510000, medAreaId: 0, medCountyId: 0 }],

@@ -67,7 +67,7 @@ export const decimalText: Schema = {
   type: 'string',
   nullable: true,
   maxLength: 32,
-  pattern: '^\\s*(?:-?(?:\\d+(?:\\.\\d*)?|\\.\\d+))?\\s*$',
+  pattern: '^\\s*(?:-?(?:\\d+(?:\\.\\d*)?|\\.\\d+)\\s*)?$',
 }
 
 /** A percentage from 0 to 100 as a decimal text or a number, or empty. */
@@ -75,37 +75,37 @@ export const percentText: Schema = {
   type: 'string',
   nullable: true,
   maxLength: 32,
-  pattern: '^\\s*(?:100(?:\\.0*)?|\\d{1,2}(?:\\.\\d*)?)?\\s*$',
+  pattern: '^\\s*(?:(?:100(?:\\.0*)?|\\d{1,2}(?:\\.\\d*)?)\\s*)?$',
 }
 
 // An address of a stored upload, as the upload path names it (32 hex digits and the type's ending),
-// or an http(s) address. No spaces, commas, quotes, angle brackets or backslashes.
+// or an http(s) address. No spaces, commas, quotes, angle brackets or backslashes inside.
 const STORED_FILE = '/files/[0-9a-f]{32}\\.(?:jpg|png|gif|webp|heic|heif|mp4|mov)'
 const WEB_ADDRESS = 'https?://[^\\s,/?#"\'<>\\\\]+(?:[/?#][^\\s,"\'<>\\\\]*)?'
-const ADDRESS = `(?:${STORED_FILE}|${WEB_ADDRESS})`
+// Each space is taken by one part of the pattern only, so a long run of them cannot make it backtrack.
+const ENTRY = `\\s*(?:(?:${STORED_FILE}|${WEB_ADDRESS})\\s*)?`
 
-/** One picture: the address the upload path gave, or an http(s) address; the empty text for none. */
-export const picture: Schema = {
-  type: 'string',
-  nullable: true,
-  maxLength: 2000,
-  pattern: `^${ADDRESS}?$`,
-}
-
-/** Pictures joined with ",", each as in `picture`; the empty text for none. */
+/**
+ * Picture addresses joined with ",", each the address the upload path gave or an http(s) address;
+ * spaces around an entry and empty entries are let be. The empty text for none. A field of one
+ * picture takes the same form.
+ */
 export const pictureList: Schema = {
   type: 'string',
   nullable: true,
   maxLength: 60_000,
-  pattern: `^(?:${ADDRESS}(?:,${ADDRESS})*)?$`,
+  pattern: `^${ENTRY}(?:,${ENTRY})*$`,
 }
+
+/** One picture, in the form of `pictureList`. */
+export const picture: Schema = { ...pictureList, maxLength: 2000 }
 
 /** An ID number as typed: up to 18 digits and a last X, spaces around it allowed. */
 export const idcard: Schema = {
   type: 'string',
   nullable: true,
   maxLength: 32,
-  pattern: '^\\s*(?:\\d{1,17}[\\dXx]?)?\\s*$',
+  pattern: '^\\s*(?:\\d{1,17}[\\dXx]?\\s*)?$',
 }
 
 /**
