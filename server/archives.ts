@@ -6,6 +6,7 @@ import {
   bodyOf,
   code,
   codeList,
+  codesOrList,
   decimalText,
   idcard,
   optionalId,
@@ -122,20 +123,12 @@ export const ARCHIVE_FIELD_SCHEMAS: Record<string, Schema> = {
 
 export const ARCHIVE_FIELDS = Object.keys(ARCHIVE_FIELD_SCHEMAS)
 
-// Region codes of a picker: a list, or the codes joined with ",". The text is tried first, so that
-// the validator's conversion leaves a text a text (a one-code list becomes its code's text).
-const regionCodes: Schema = {
-  anyOf: [
-    { type: 'string', maxLength: 64, pattern: '^(?:\\d{1,9}(?:,\\d{1,9})*)?$' },
-    { type: 'array', nullable: true, maxItems: 3, items: code },
-  ],
-}
-
 /** Working fields of the archive forms, sent and kept with the record. */
 export const FORM_FIELD_SCHEMAS: Record<string, Schema> = {
-  registerAddress: regionCodes,
-  residenceAddress: regionCodes,
-  medicalInsuranceAddress: regionCodes,
+  // a region picker's codes: a list, or joined with ","
+  registerAddress: codesOrList(3),
+  residenceAddress: codesOrList(3),
+  medicalInsuranceAddress: codesOrList(3),
   oldCard: idcard,
 }
 
@@ -234,6 +227,10 @@ export function archiveRights(db: DB, userId: number, patientId: unknown): Archi
   return { owner: false, userRight: link.user_right === 1, userRecordRight: link.user_record_right === 1 }
 }
 
+const MULTI_CHOICE = new Set(
+  Object.keys(ARCHIVE_FIELD_SCHEMAS).filter((f) => ARCHIVE_FIELD_SCHEMAS[f] === codeList),
+)
+
 const SAVED_FIELDS = new Set<string>(
   [...ARCHIVE_FIELDS, ...Object.keys(FORM_FIELD_SCHEMAS)].filter(
     (f) => !(BACKEND_FIELDS as readonly string[]).includes(f),
@@ -242,7 +239,8 @@ const SAVED_FIELDS = new Set<string>(
 
 /**
  * The body's archive fields and working fields, without what only the back-end sets; other fields are
- * dropped. A number that is not finite (a text like "1e400" read as a number) is refused.
+ * dropped, and a multiple choice sent as a list is kept joined. A number that is not finite (a text
+ * like "1e400" read as a number) is refused.
  */
 export function clientFields(input: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
@@ -251,7 +249,10 @@ export function clientFields(input: Record<string, unknown>): Record<string, unk
     if (v === undefined) continue
     const values = Array.isArray(v) ? v : [v]
     if (values.some((x) => typeof x === 'number' && !Number.isFinite(x))) throw new Refusal(BAD_REQUEST, 400)
-    out[f] = v
+    if (!Array.isArray(v)) out[f] = v
+    // A multiple choice is kept as its wire form, the values joined with ","; a list of codes
+    // without the empty entries the body check leaves for an empty text.
+    else out[f] = MULTI_CHOICE.has(f) ? v.filter((x) => x !== null).join(',') : v.filter((x) => x !== null)
   }
   return out
 }

@@ -86,6 +86,8 @@ describe('savePatientInfo', () => {
     ['a choice as a word', { sex: 'male' }],
     ['a negative choice', { hemophiliaType: -1 }],
     ['a multiple choice with words', { dailyTreat: '1,x' }],
+    ['a multiple choice listing a word', { familyMember: [1, 'x'] }],
+    ['a multiple choice of nested lists', { infections: [[1, 2]] }],
     ['a ratio over 100', { medInsurRatio: 150 }],
     ['a weight that is no number', { bodyWeight: 'heavy' }],
     ['a region code as a word', { registerAreaId: 'chengdu' }],
@@ -138,6 +140,22 @@ describe('savePatientInfo', () => {
     expect(r.body, r.body.message).toMatchObject({ code: 1 })
     const data = JSON.parse(rowOf(r.body.object.id).data)
     expect(data).not.toHaveProperty('chosenTab')
+  })
+
+  it('keeps multiple choices sent as lists joined, as the wire form has them', async () => {
+    const me = newUser()
+    const r = await post(
+      '/patient/savePatientInfo',
+      archive({ dailyTreat: [1, '3'], familyMember: [2], infections: [], bleedingPart: '1,9' }),
+      me.token,
+    )
+    expect(r.body.code, r.body.message).toBe(1)
+    expect(r.body.object).toMatchObject({
+      dailyTreat: '1,3',
+      familyMember: '2',
+      infections: '',
+      bleedingPart: '1,9',
+    })
   })
 
   it('takes what the creation form builds and what the editing page sends back', async () => {

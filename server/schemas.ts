@@ -54,13 +54,21 @@ export const code = intIn(0, 999_999_999)
 /** A text of at most `max` characters, or null; a number is taken as its digits. */
 export const text = (max: number): Schema => ({ type: 'string', nullable: true, maxLength: max })
 
-/** Dictionary values joined with ",", the form of a multiple choice; the empty text for none. */
-export const codeList: Schema = {
-  type: 'string',
-  nullable: true,
-  maxLength: 500,
-  pattern: '^(?:\\d{1,9}(?:,\\d{1,9})*)?$',
-}
+/**
+ * Codes as a list, or joined with ",". The list is tried first: a text that is tried as a list first
+ * is turned back into its text when the list does not fit, while the other order can leave a list
+ * wrapped in a list behind. A single code or the empty text ends up as a list of one (null for the
+ * empty text); the code that keeps them joins or cleans the list.
+ */
+export const codesOrList = (maxItems: number): Schema => ({
+  anyOf: [
+    { type: 'array', nullable: true, maxItems, items: code },
+    { type: 'string', maxLength: 12 * maxItems, pattern: '^(?:\\d{1,9}(?:,\\d{1,9})*)?$' },
+  ],
+})
+
+/** A multiple choice: dictionary values joined with "," (the empty text for none), or their list. */
+export const codeList = codesOrList(100)
 
 /** A number as typed into a number input: a decimal text (a number is taken as its digits), or empty. */
 export const decimalText: Schema = {
