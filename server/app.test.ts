@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type Server } from './app'
 import { configFromEnv } from './config'
+import { poster } from './testServer'
 
 let srv: Server
 let dir: string
@@ -15,16 +16,7 @@ const cfg = () => ({
   demoPassword: 'secret-1',
 })
 
-async function post(url: string, payload?: unknown, headers: Record<string, string> = {}) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url,
-    headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
-    payload:
-      payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = poster(() => srv)
 
 async function login() {
   const r = await post('/api/user/userLogin', { userAcount: '13900000000', userPassword: 'secret-1' })

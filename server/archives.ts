@@ -1,5 +1,21 @@
 // Archive rows, their wire form, the review state and the users an archive is shared with.
 import { stmt, type DB } from './db'
+import { Refusal } from './envelope'
+import {
+  BAD_REQUEST,
+  bodyOf,
+  code,
+  codeList,
+  codesOrList,
+  decimalText,
+  idcard,
+  optionalId,
+  percentText,
+  picture,
+  pictureList,
+  text,
+  type Schema,
+} from './schemas'
 
 export interface PatientRow {
   id: number
@@ -17,97 +33,119 @@ export const AUDIT_PENDING = 0
 export const AUDIT_REJECTED = 1
 export const AUDIT_APPROVED = 2
 
-/** Every field of the archive record; one never set comes back as null. */
-export const ARCHIVE_FIELDS = [
+/** Every field of the archive record with the form a save may send it in; one never set comes back as null. */
+export const ARCHIVE_FIELD_SCHEMAS: Record<string, Schema> = {
   // identity and contacts
-  'idcardPic',
-  'householdRegistrationBook',
-  'realName',
-  'idcard',
-  'sex',
-  'birthday',
-  'bodyHeight',
-  'bodyWeight',
-  'registerProviceId',
-  'registerAreaId',
-  'registerCountyId',
-  'registerAreaDetail',
-  'residenceProviceId',
-  'residenceAreaId',
-  'residenceCountyId',
-  'nowResidenceAreaDetail',
-  'patientPhone',
-  'patientWx',
-  'patientLinkName',
-  'linkRelationShip',
-  'linkPhone',
-  'headPic',
-  'relationShip',
+  idcardPic: picture,
+  householdRegistrationBook: picture,
+  realName: text(64),
+  idcard,
+  sex: code,
+  birthday: text(32),
+  bodyHeight: decimalText,
+  bodyWeight: decimalText,
+  registerProviceId: code,
+  registerAreaId: code,
+  registerCountyId: code,
+  registerAreaDetail: text(200),
+  residenceProviceId: code,
+  residenceAreaId: code,
+  residenceCountyId: code,
+  nowResidenceAreaDetail: text(200),
+  patientPhone: text(32),
+  patientWx: text(64),
+  patientLinkName: text(64),
+  linkRelationShip: code,
+  linkPhone: text(32),
+  headPic: picture,
+  relationShip: code,
   // education, work and family
-  'dailyTreat',
-  'isAcceptEducation',
-  'nowEducationStage',
-  'nowEducationDiffcult',
-  'educationDiffOther',
-  'lastEducation',
-  'unemploymentIllness',
-  'suspensionIllness',
-  'jobSituation',
-  'jobSituationOther',
-  'marriage',
-  'isLowSure',
-  'lowSurePic',
-  'familyMember',
-  'familyIncome',
-  'familyCondit',
-  'patientFrontPic',
-  'patientRecentPic',
-  'patientFamilyPic',
-  'morePic',
-  'isTargetPoor',
-  'targetPoor',
+  dailyTreat: codeList,
+  isAcceptEducation: code,
+  nowEducationStage: code,
+  nowEducationDiffcult: code,
+  educationDiffOther: text(200),
+  lastEducation: code,
+  unemploymentIllness: code,
+  suspensionIllness: code,
+  jobSituation: code,
+  jobSituationOther: text(200),
+  marriage: code,
+  isLowSure: code,
+  lowSurePic: pictureList,
+  familyMember: codeList,
+  familyIncome: code,
+  familyCondit: text(150),
+  patientFrontPic: pictureList,
+  patientRecentPic: pictureList,
+  patientFamilyPic: pictureList,
+  morePic: pictureList,
+  isTargetPoor: text(64),
+  targetPoor: text(200),
   // illness and insurance
-  'hemophiliaType',
-  'hemophiliaTypeProve',
-  'hemophiliaTypeAuprove',
-  'treatHospital',
-  'treatHospitalOther',
-  'factorLevel',
-  'factorLevelNumber',
-  'exposeDay',
-  'antibodySituation',
-  'antibodyConcentration',
-  'infections',
-  'bleedingPart',
-  'bleedingPartQt',
-  'isJointDamage',
-  'jointDamagePart',
-  'complication',
-  'isDisability',
-  'disabilityType',
-  'disabilityLevel',
-  'bodyCondition',
-  'medInsurCondition',
-  'medProviceId',
-  'medAreaId',
-  'medCountyId',
-  'medInsurRatio',
-  'medInsurQuota',
-  'medInsurDiffcult',
-  'outpatientReimbursementRatio',
-  'outpatientReimbursementLimit',
+  hemophiliaType: code,
+  hemophiliaTypeProve: pictureList,
+  hemophiliaTypeAuprove: pictureList,
+  // the JSON text of at most five hospital records
+  treatHospital: text(10_000),
+  treatHospitalOther: text(200),
+  factorLevel: code,
+  // as typed on the factor-level page
+  factorLevelNumber: text(32),
+  exposeDay: code,
+  antibodySituation: code,
+  antibodyConcentration: code,
+  infections: codeList,
+  bleedingPart: codeList,
+  bleedingPartQt: text(200),
+  isJointDamage: code,
+  jointDamagePart: codeList,
+  complication: codeList,
+  isDisability: code,
+  disabilityType: code,
+  disabilityLevel: code,
+  bodyCondition: text(150),
+  medInsurCondition: code,
+  medProviceId: code,
+  medAreaId: code,
+  medCountyId: code,
+  medInsurRatio: percentText,
+  medInsurQuota: code,
+  medInsurDiffcult: text(150),
+  outpatientReimbursementRatio: percentText,
+  outpatientReimbursementLimit: code,
   // set by the back-end
-  'nickName',
-  'ivr',
-  'halfLife',
-  'isDesignated',
-] as const
+  nickName: text(64),
+  ivr: decimalText,
+  halfLife: decimalText,
+  isDesignated: code,
+}
+
+export const ARCHIVE_FIELDS = Object.keys(ARCHIVE_FIELD_SCHEMAS)
+
+/** Working fields of the archive forms, sent and kept with the record. */
+export const FORM_FIELD_SCHEMAS: Record<string, Schema> = {
+  // a region picker's codes: a list, or joined with ","
+  registerAddress: codesOrList(3),
+  residenceAddress: codesOrList(3),
+  medicalInsuranceAddress: codesOrList(3),
+  oldCard: idcard,
+}
+
+/** The body of a save: the record's fields, the forms' working fields, the id and the row's fields. */
+export const ARCHIVE_BODY = bodyOf({
+  ...ARCHIVE_FIELD_SCHEMAS,
+  ...FORM_FIELD_SCHEMAS,
+  id: optionalId,
+  userId: text(32),
+  auditState: text(8),
+  auditReason: text(500),
+  createTime: text(32),
+  updateTime: text(32),
+})
 
 /** Kept by the back-end: a save never writes them from the body. */
 export const BACKEND_FIELDS = ['nickName', 'ivr', 'halfLife', 'isDesignated'] as const
-
-/** Columns and times of the row, never taken from the body either. */
-const ROW_FIELDS = ['id', 'userId', 'auditState', 'auditReason', 'createTime', 'updateTime']
 
 function parseData(text: string): Record<string, unknown> {
   try {
@@ -189,11 +227,33 @@ export function archiveRights(db: DB, userId: number, patientId: unknown): Archi
   return { owner: false, userRight: link.user_right === 1, userRecordRight: link.user_record_right === 1 }
 }
 
-/** The body's archive fields, without what only the back-end sets. */
+const MULTI_CHOICE = new Set(
+  Object.keys(ARCHIVE_FIELD_SCHEMAS).filter((f) => ARCHIVE_FIELD_SCHEMAS[f] === codeList),
+)
+
+const SAVED_FIELDS = new Set<string>(
+  [...ARCHIVE_FIELDS, ...Object.keys(FORM_FIELD_SCHEMAS)].filter(
+    (f) => !(BACKEND_FIELDS as readonly string[]).includes(f),
+  ),
+)
+
+/**
+ * The body's archive fields and working fields, without what only the back-end sets; other fields are
+ * dropped, and a multiple choice sent as a list is kept joined. A number that is not finite (a text
+ * like "1e400" read as a number) is refused.
+ */
 export function clientFields(input: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  const skip = new Set<string>([...ROW_FIELDS, ...BACKEND_FIELDS])
-  for (const [k, v] of Object.entries(input)) if (!skip.has(k) && v !== undefined) out[k] = v
+  for (const f of SAVED_FIELDS) {
+    const v = input[f]
+    if (v === undefined) continue
+    const values = Array.isArray(v) ? v : [v]
+    if (values.some((x) => typeof x === 'number' && !Number.isFinite(x))) throw new Refusal(BAD_REQUEST, 400)
+    if (!Array.isArray(v)) out[f] = v
+    // A multiple choice is kept as its wire form, the values joined with ","; a list of codes
+    // without the empty entries the body check leaves for an empty text.
+    else out[f] = MULTI_CHOICE.has(f) ? v.filter((x) => x !== null).join(',') : v.filter((x) => x !== null)
+  }
   return out
 }
 

@@ -2,8 +2,12 @@
 import type { RouteFile } from '../context'
 import { outsidePagePolicy } from '../headers'
 
+const APP_PAGE = {
+  schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 32 } } } },
+}
+
 const routes: RouteFile = (app, { config }) => {
-  app.get('/appstore/app/:id', async (_req, reply) => {
+  app.get('/appstore/app/:id', APP_PAGE, async (_req, reply) => {
     const nonce = outsidePagePolicy(reply)
     return reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

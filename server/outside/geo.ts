@@ -2,6 +2,7 @@
 import type { RouteFile } from '../context'
 import { body } from '../context'
 import { fail, ok } from '../envelope'
+import { text, withBody } from '../schemas'
 import type { CentreRow } from '../seed/020-city-centres'
 
 /** Farther than this from every centre, a position gets no address. */
@@ -35,7 +36,8 @@ const coordinate = (v: unknown, limit: number): number | null => {
 const routes: RouteFile = (app, { db }) => {
   const rows = db.prepare('SELECT * FROM city_centres').all() as CentreRow[]
 
-  app.post('/geo/reverse', async (req) => {
+  // A coordinate may come as a number or as its text; the handler judges it.
+  app.post('/geo/reverse', withBody({ latitude: text(32), longitude: text(32) }), async (req) => {
     const b = body(req)
     const latitude = coordinate(b.latitude, 90)
     const longitude = coordinate(b.longitude, 180)

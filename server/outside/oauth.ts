@@ -6,6 +6,7 @@ import type { RouteFile } from '../context'
 import { body } from '../context'
 import type { DB } from '../db'
 import { outsidePagePolicy } from '../headers'
+import { bodyOf, text } from '../schemas'
 
 export type OAuthProvider = 'weixin' | 'apple'
 
@@ -266,6 +267,19 @@ const ACCOUNT_RULE = {
   apple: { test: /^[^\s@]{1,64}@[^\s@]{1,64}\.[A-Za-z]{2,12}$/, message: '请输入正确的 Apple ID（邮箱）' },
 }
 
+const PROVIDER = { type: 'object', properties: { provider: { type: 'string', maxLength: 16 } } }
+const AVATAR = {
+  type: 'object',
+  properties: { provider: { type: 'string', maxLength: 16 }, file: { type: 'string', maxLength: 200 } },
+}
+// What the sign-in page sends: a known identity, or an account name with a nickname.
+const CONFIRM = {
+  schema: {
+    params: PROVIDER,
+    body: bodyOf({ subject: text(128), account: text(200), nickName: text(64) }),
+  },
+}
+
 const routes: RouteFile = (app, { db }) => {
   const providerOf = (req: FastifyRequest, reply: FastifyReply): OAuthProvider | undefined => {
     const p = (req.params as { provider?: string }).provider
@@ -274,7 +288,7 @@ const routes: RouteFile = (app, { db }) => {
     return undefined
   }
 
-  app.get('/oauth/:provider/authorize', async (req, reply) => {
+  app.get('/oauth/:provider/authorize', { schema: { params: PROVIDER } }, async (req, reply) => {
     const provider = providerOf(req, reply)
     if (!provider) return reply
     const known = db
@@ -289,7 +303,7 @@ const routes: RouteFile = (app, { db }) => {
       .send(page(provider, known, nonce))
   })
 
-  app.post('/oauth/:provider/confirm', async (req, reply) => {
+  app.post('/oauth/:provider/confirm', CONFIRM, async (req, reply) => {
     const provider = providerOf(req, reply)
     if (!provider) return reply
     const b = body(req)
@@ -326,7 +340,7 @@ const routes: RouteFile = (app, { db }) => {
     return { ok: true, code, userInfo: userInfoOf(identityOf(row)) }
   })
 
-  app.get('/oauth/avatar/:provider/:file', async (req, reply) => {
+  app.get('/oauth/avatar/:provider/:file', { schema: { params: AVATAR } }, async (req, reply) => {
     const { provider, file } = req.params as { provider: string; file: string }
     const subject = file.replace(/\.svg$/, '')
     const row = db

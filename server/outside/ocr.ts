@@ -12,6 +12,7 @@ import { resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { sessionUser } from '../auth'
+import { bodyOf, text } from '../schemas'
 import {
   decodeCodes,
   pickBankCardFields,
@@ -50,6 +51,18 @@ const same = (a: unknown, b: string) =>
 const logId = () => randomInt(1, 2 ** 47)
 
 type Form = Record<string, string>
+
+// The service's forms: texts only, each within its length.
+const TOKEN_FORM = {
+  schema: {
+    body: bodyOf({ grant_type: text(64), client_id: text(200), client_secret: text(200), AppID: text(64) }),
+  },
+}
+const PICTURE_FORM = { schema: { body: bodyOf({ access_token: text(200), url: text(2000) }) } }
+const CODE_FORM = {
+  bodyLimit: CODE_BODY_LIMIT,
+  schema: { body: bodyOf({ access_token: text(200), image: text(CODE_BODY_LIMIT) }) },
+}
 
 /** Replies of the service when a request cannot be served; none carries a result member. */
 const problems = {
@@ -137,7 +150,7 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
         return b && typeof b === 'object' && !Array.isArray(b) ? (b as Form) : {}
       }
 
-      ocr.post('/oauth/2.0/token', async (req, reply) => {
+      ocr.post('/oauth/2.0/token', TOKEN_FORM, async (req, reply) => {
         const b = form(req)
         if (b.grant_type !== 'client_credentials')
           return reply.code(400).send({
@@ -159,7 +172,7 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
         return { access_token: issueToken(), expires_in: TOKEN_LIFETIME_S, scope: 'ocr' }
       })
 
-      ocr.post('/rest/2.0/ocr/v1/household_register', async (req, reply) => {
+      ocr.post('/rest/2.0/ocr/v1/household_register', PICTURE_FORM, async (req, reply) => {
         const b = form(req)
         if (!tokenValid(b.access_token)) return refuse(reply, 'token')
         const picture = readablePicture(b.url)
@@ -171,7 +184,7 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
         return { log_id: logId(), words_result_num: num, words_result: fields }
       })
 
-      ocr.post('/rest/2.0/ocr/v1/bankcard', async (req, reply) => {
+      ocr.post('/rest/2.0/ocr/v1/bankcard', PICTURE_FORM, async (req, reply) => {
         const b = form(req)
         if (!tokenValid(b.access_token)) return refuse(reply, 'token')
         const picture = readablePicture(b.url)
@@ -181,7 +194,7 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
         return { log_id: logId(), result: card }
       })
 
-      ocr.post('/rest/2.0/ocr/v1/qrcode', { bodyLimit: CODE_BODY_LIMIT }, async (req, reply) => {
+      ocr.post('/rest/2.0/ocr/v1/qrcode', CODE_FORM, async (req, reply) => {
         const b = form(req)
         if (!tokenValid(b.access_token)) return refuse(reply, 'token')
         if (typeof b.image !== 'string' || b.image.trim() === '') return refuse(reply, 'image')

@@ -1,22 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { startTestServer } from '../testServer'
+import { poster, startTestServer } from '../testServer'
 import { createAccount } from '../auth'
 import { ORDINARY, PUSHED } from './appMessage'
 
 let srv: Server
 let stop: () => Promise<void>
 
-async function post(url: string, payload: unknown, token?: string) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url: '/api' + url,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    payload: JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = poster(() => srv, '/api')
 
 let seq = 0
 async function account() {
@@ -81,23 +73,31 @@ describe('message counts', () => {
     expect(r.body.object.noReadNumber).toBe(1)
   })
 
+  const NOT_YOURS = '档案不存在或无权访问'
   it.each([
-    ['/app-message-log/getMessageIsNoReadNum', 'another user’s archive', (p: number) => ({ patientId: p })],
+    [
+      '/app-message-log/getMessageIsNoReadNum',
+      'another user’s archive',
+      (p: number) => ({ patientId: p }),
+      NOT_YOURS,
+    ],
     [
       '/app-message-log/getPushMessageIsNoReadNum',
       'another user’s archive',
       (p: number) => ({ patientId: p }),
+      NOT_YOURS,
     ],
     [
       '/app-message-log/getLastNewMessageByPatientId',
       'another user’s archive',
       (p: number) => ({ patientId: p }),
+      NOT_YOURS,
     ],
-  ])('%s refuses %s', async (url, _what, payload) => {
+  ])('%s refuses %s', async (url, _what, payload, message) => {
     const a = await account()
     const other = await account()
     const r = await post(url, payload(other.patientId), a.token)
-    expect(r.body).toMatchObject({ code: 0, message: '档案不存在或无权访问' })
+    expect(r.body).toMatchObject({ code: 0, message })
   })
 })
 

@@ -4,31 +4,21 @@ import type { RouteFile } from '../context'
 import { body, requireArchive } from '../context'
 import { ok } from '../envelope'
 import { nowText, stmt } from '../db'
+import { optionalId, withBody } from '../schemas'
 
 /** The pages that send a usage record. */
 export const USAGE_MODULES = ['首页', '援助项目', '资讯', '我的', 'AI'] as const
 
 const routes: RouteFile = (app, { db, config }) => {
   // The app sends the user's id as patientId; the record is always the signed-in user's own.
-  app.post(
-    '/app-record/updateReadStatus',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { patientId: { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } },
-        },
-      },
-    },
-    async (req) => {
-      db.prepare(
-        `INSERT INTO app_records (user_id, read_version, last_login_at, login_count) VALUES (?, ?, ?, 1)
-         ON CONFLICT (user_id) DO UPDATE SET read_version = excluded.read_version,
-           last_login_at = excluded.last_login_at, login_count = login_count + 1`,
-      ).run(req.userId, config.latestVersion, nowText())
-      return ok(null)
-    },
-  )
+  app.post('/app-record/updateReadStatus', withBody({ patientId: optionalId }), async (req) => {
+    db.prepare(
+      `INSERT INTO app_records (user_id, read_version, last_login_at, login_count) VALUES (?, ?, ?, 1)
+       ON CONFLICT (user_id) DO UPDATE SET read_version = excluded.read_version,
+         last_login_at = excluded.last_login_at, login_count = login_count + 1`,
+    ).run(req.userId, config.latestVersion, nowText())
+    return ok(null)
+  })
 
   // One opening of a tab page. patientId travels as the text of the archive id and, when present,
   // must name one of the caller's archives.

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type Server } from '../app'
 import { configFromEnv } from '../config'
+import { poster } from '../testServer'
 import { pickSportsAdvice } from '../../src/utils/sportsAdvice'
 import type { SportsAdvice } from '../../src/types'
 
@@ -18,15 +19,11 @@ const cfg = () => ({
   demoPassword: 'secret-2',
 })
 
-async function post(url: string, payload?: unknown, headers: Record<string, string> = { token }) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url: '/api' + url,
-    headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = poster(
+  () => srv,
+  '/api',
+  () => token,
+)
 
 async function object(url: string, payload?: unknown) {
   const r = await post(url, payload)
@@ -174,13 +171,17 @@ describe('dictionaries', () => {
     expect(await object('/dict/get', { key: 'no_such_code' })).toEqual([])
   })
 
-  it.each([[{}], [{ key: '' }], [{ key: 5 }], [{ key: ['sex'] }]])(
+  it.each([[{}], [{ key: '' }], [{ key: 5 }], [{ key: { code: 'sex' } }], [{ key: ['sex', 'sex'] }]])(
     '/dict/get refuses %j',
     async (payload) => {
       const r = await post('/dict/get', payload)
       expect(r.body).toMatchObject({ code: 0, message: '请求参数错误' })
     },
   )
+
+  it('/dict/get reads a one-entry list as its entry, as the body check converts it', async () => {
+    expect(await object('/dict/get', { key: ['sex'] })).toEqual(all.sex)
+  })
 })
 
 interface Part {
@@ -269,6 +270,31 @@ describe('sports advice', () => {
     for (let level = 0; level <= 300; level++) expect(pickSportsAdvice(list, level), `${level}`).toBeDefined()
     expect(pickSportsAdvice(list, 1)?.id).toBe(list[1].id)
   })
+
+  it('gives each entry a picture of its own, served without a session', async () => {
+    const list: SportsAdvice[] = await object('/sports-advice/getSportsAdviceList', {})
+    expect(new Set(list.map((a) => a.sportsAdvicePic)).size).toBe(list.length)
+    for (const a of list) {
+      const url = new URL(a.sportsAdvicePic)
+      expect(url.protocol).toBe('http:')
+      const res = await srv.app.inject({ method: 'GET', url: url.pathname })
+      expect(res.statusCode, a.sportsAdvicePic).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.body).toMatch(/^<svg [^>]*viewBox="0 0 320 200"/)
+      expect(res.body).toContain(`<title>${a.sportsAdviceName}</title>`)
+      expect(res.body).not.toMatch(/<script|href=|on\w+=/i)
+    }
+  })
+
+  it.each(['nothing.svg', '..%2F013-sports-advice.json', '%2E%2E%2Fseed%2F013-sports-advice.ts'])(
+    'serves no picture for %s',
+    async (name) => {
+      const res = await srv.app.inject({ method: 'GET', url: `/api/sports-advice/pictures/${name}` })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toMatchObject({ code: 0 })
+    },
+  )
 })
 
 interface Region {
@@ -319,6 +345,21 @@ describe('hospitals and doctors', () => {
     expect(sichuan.map((h: any) => h.hospitalName)).toContain('四川省人民医院')
     expect(await object('/dict/getTsHospitalListBySome', {})).toEqual([])
     expect(await object('/dict/getTsHospitalListBySome', { hospitalProvinceId: 990000 })).toEqual([])
+  })
+
+  it('has a designated hospital with shown doctors in every province, Taiwan, Hong Kong and Macau too', async () => {
+    expect(regions.length).toBe(34)
+    for (const p of regions) {
+      const list = await object('/dict/getTsHospitalListBySome', { hospitalProvinceId: Number(p.adcode) })
+      expect(list.length, p.name).toBeGreaterThanOrEqual(1)
+      for (const h of list) {
+        expect(h.hospitalName).toMatch(/医院|保健院/)
+        expect(byCode.get(h.hospitalAreaId)?.parent, h.hospitalName).toBe(Number(p.adcode))
+        expect(byCode.get(h.hospitalCountyId)?.parent, h.hospitalName).toBe(h.hospitalAreaId)
+        const doctors = await object('/dict/getDoctorListByHospitalId', { hospitalId: h.id, isShow: 1 })
+        expect(doctors.length, h.hospitalName).toBeGreaterThan(0)
+      }
+    }
   })
 
   const query = (extra: Record<string, unknown>) => ({
@@ -413,5 +454,35 @@ describe('hospitals and doctors', () => {
     expect(after.total).toBe(before.total)
     expect(after.records.map((h: any) => h.id)).toEqual(before.records.map((h: any) => h.id))
     expect(await object('/dict/getAllDict')).toEqual(dicts)
+  })
+
+  it('fills a data folder seeded before the sports pictures and the hospitals of Taiwan, Hong Kong and Macau', async () => {
+    const pictures = (await object('/sports-advice/getSportsAdviceList', {})).map(
+      (a: any) => a.sportsAdvicePic,
+    )
+    const outside = (await Promise.all(
+      ['710000', '810000', '820000'].map((p) =>
+        object('/dict/getTsHospitalListBySome', { hospitalProvinceId: p }),
+      ),
+    )) as any[][]
+    // The folder as the earlier seeds left it.
+    srv.db.exec(`
+      DELETE FROM seed_steps WHERE name IN ('015-sports-advice-pictures', '016-designated-hospitals-everywhere');
+      UPDATE sports_advice SET sports_advice_pic = '';
+      DELETE FROM doctors WHERE hospital_id IN (SELECT id FROM hospitals WHERE hospital_province_id IN (710000, 810000, 820000));
+      DELETE FROM hospitals WHERE hospital_province_id IN (710000, 810000, 820000);
+    `)
+    expect(await object('/dict/getTsHospitalListBySome', { hospitalProvinceId: 810000 })).toEqual([])
+    await srv.app.close()
+    srv = await buildServer(cfg(), () => undefined)
+    token = (await post('/user/userLogin', { userAcount: '13900000001', userPassword: 'secret-2' }, {})).body
+      .object.token
+    const after = await object('/sports-advice/getSportsAdviceList', {})
+    expect(after.map((a: any) => a.sportsAdvicePic)).toEqual(pictures)
+    for (const [i, p] of ['710000', '810000', '820000'].entries()) {
+      const list = await object('/dict/getTsHospitalListBySome', { hospitalProvinceId: p })
+      expect(list.map((h: any) => h.hospitalName)).toEqual(outside[i].map((h: any) => h.hospitalName))
+      expect(list.length).toBeGreaterThan(0)
+    }
   })
 })

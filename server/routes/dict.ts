@@ -1,6 +1,8 @@
 import type { RouteFile } from '../context'
 import { body } from '../context'
 import { ok, Refusal } from '../envelope'
+import { PAGE_FIELDS, pageOf, pageReply } from '../paging'
+import { code, flag, optionalId, text, wholeNumber, withBody } from '../schemas'
 import type { DB } from '../db'
 
 interface RegionRow {
@@ -165,31 +167,28 @@ const doctorRecord = (r: DoctorRow) => ({
 })
 
 /** A filter value: absent for null, undefined or the empty text; otherwise it must be a whole number. */
-function optionalInt(v: unknown): number | undefined {
-  if (v === null || v === undefined || v === '') return undefined
-  const n = typeof v === 'string' ? Number(v.trim()) : v
-  if (typeof n !== 'number' || !Number.isInteger(n)) throw new Refusal('请求参数错误')
-  return n
-}
+const optionalInt = (v: unknown) => wholeNumber(v)
 
-const MAX_PAGE_SIZE = 200
+// A dictionary's code, as the dictionaries are named.
+const dictKey = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z_][A-Za-z0-9_]*$' }
 
-/** Page number and size of a paged request: whole numbers from 1, the size at most 200. */
-export function pageOf(b: Record<string, unknown>): { pageNo: number; pageSize: number } {
-  const no = optionalInt(b.pageNo) ?? 1
-  const size = optionalInt(b.pageSize) ?? 10
-  if (no < 1 || size < 1) throw new Refusal('请求参数错误')
-  return { pageNo: no, pageSize: Math.min(size, MAX_PAGE_SIZE) }
-}
+const HOSPITAL_PAGE = withBody({
+  ...PAGE_FIELDS,
+  hospitalName: text(64),
+  hospitalProvinceId: code,
+  hospitalAreaId: code,
+  hospitalCountyId: code,
+  status: flag,
+})
 
 /** The text for a LIKE pattern that matches it anywhere, its wildcards taken literally. */
 const containing = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
 const routes: RouteFile = (app, { db }) => {
   let regions: RegionNode[] | undefined
-  app.post('/dict/getChinaListTree', async () => ok((regions ??= regionTree(db))))
+  app.post('/dict/getChinaListTree', withBody(), async () => ok((regions ??= regionTree(db))))
 
-  app.post('/dict/getTreatmentTypeList', async () =>
+  app.post('/dict/getTreatmentTypeList', withBody(), async () =>
     ok(
       db
         .prepare(
@@ -202,7 +201,7 @@ const routes: RouteFile = (app, { db }) => {
   const allDictRows = db.prepare(
     'SELECT code, label, value, value_is_text FROM dict_entries ORDER BY code, sort',
   )
-  app.post('/dict/getAllDict', async () => {
+  app.post('/dict/getAllDict', withBody(), async () => {
     const out: Record<string, DictEntry[]> = {}
     for (const r of allDictRows.all() as DictRow[]) (out[r.code] ??= []).push(dictEntry(r))
     return ok(out)
@@ -211,50 +210,56 @@ const routes: RouteFile = (app, { db }) => {
   const oneDict = db.prepare<[string], DictRow>(
     'SELECT code, label, value, value_is_text FROM dict_entries WHERE code = ? ORDER BY sort',
   )
-  app.post('/dict/get', async (req) => {
+  app.post('/dict/get', withBody({ key: dictKey }), async (req) => {
     const key = body(req).key
     if (typeof key !== 'string' || key === '') throw new Refusal('请求参数错误')
     return ok(oneDict.all(key).map(dictEntry))
   })
 
-  app.post('/dict/getHamorrhageJointPartListTree', async () => ok(partTree(db)))
+  app.post('/dict/getHamorrhageJointPartListTree', withBody(), async () => ok(partTree(db)))
 
   const drugsInUse = db.prepare('SELECT * FROM drugs WHERE is_use = 1 ORDER BY sort, id')
   const allDrugs = db.prepare('SELECT * FROM drugs ORDER BY sort, id')
-  app.post('/dict/getDrugsTree', async () => ok((drugsInUse.all() as DrugRow[]).map(drugRecord)))
-  app.post('/dict/getDrugAllList', async () => ok((allDrugs.all() as DrugRow[]).map(drugRecord)))
+  app.post('/dict/getDrugsTree', withBody(), async () => ok((drugsInUse.all() as DrugRow[]).map(drugRecord)))
+  app.post('/dict/getDrugAllList', withBody(), async () => ok((allDrugs.all() as DrugRow[]).map(drugRecord)))
 
   const allSpecs = db.prepare(
     'SELECT s.* FROM drug_specifications s JOIN drugs d ON d.id = s.drugs_id ORDER BY d.sort, s.sort, s.id',
   )
-  app.post('/dict/getAllSpecifications', async () => ok((allSpecs.all() as SpecRow[]).map(specRecord)))
+  app.post('/dict/getAllSpecifications', withBody(), async () =>
+    ok((allSpecs.all() as SpecRow[]).map(specRecord)),
+  )
 
   const designatedOf = db.prepare<[number], HospitalRow>(
     `SELECT * FROM hospitals WHERE hospital_province_id = ? AND is_designated = 1 AND status = 1
      ORDER BY sort, id`,
   )
-  app.post('/dict/getTsHospitalListBySome', async (req) => {
+  app.post('/dict/getTsHospitalListBySome', withBody({ hospitalProvinceId: code }), async (req) => {
     const province = optionalInt(body(req).hospitalProvinceId)
     return ok(province === undefined ? [] : designatedOf.all(province).map(hospitalRecord))
   })
 
-  app.post('/dict/getDoctorListByHospitalId', async (req) => {
-    const b = body(req)
-    const hospitalId = optionalInt(b.hospitalId)
-    if (hospitalId === undefined) return ok([])
-    const isShow = optionalInt(b.isShow)
-    const rows =
-      isShow === undefined
-        ? db.prepare('SELECT * FROM doctors WHERE hospital_id = ? ORDER BY id').all(hospitalId)
-        : db
-            .prepare('SELECT * FROM doctors WHERE hospital_id = ? AND is_show = ? ORDER BY id')
-            .all(hospitalId, isShow)
-    return ok((rows as DoctorRow[]).map(doctorRecord))
-  })
+  app.post(
+    '/dict/getDoctorListByHospitalId',
+    withBody({ hospitalId: optionalId, isShow: flag }),
+    async (req) => {
+      const b = body(req)
+      const hospitalId = optionalInt(b.hospitalId)
+      if (hospitalId === undefined) return ok([])
+      const isShow = optionalInt(b.isShow)
+      const rows =
+        isShow === undefined
+          ? db.prepare('SELECT * FROM doctors WHERE hospital_id = ? ORDER BY id').all(hospitalId)
+          : db
+              .prepare('SELECT * FROM doctors WHERE hospital_id = ? AND is_show = ? ORDER BY id')
+              .all(hospitalId, isShow)
+      return ok((rows as DoctorRow[]).map(doctorRecord))
+    },
+  )
 
-  app.post('/dict/getHospitalListPage', async (req) => {
+  app.post('/dict/getHospitalListPage', HOSPITAL_PAGE, async (req) => {
     const b = body(req)
-    const { pageNo, pageSize } = pageOf(b)
+    const page = pageOf(b)
     const where: string[] = []
     const args: (string | number)[] = []
     const name = typeof b.hospitalName === 'string' ? b.hospitalName.trim() : ''
@@ -281,14 +286,8 @@ const routes: RouteFile = (app, { db }) => {
       .get(...args) as number
     const rows = db
       .prepare(`SELECT * FROM hospitals ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (pageNo - 1) * pageSize) as HospitalRow[]
-    return ok({
-      records: rows.map(hospitalRecord),
-      total,
-      size: pageSize,
-      current: pageNo,
-      pages: Math.ceil(total / pageSize),
-    })
+      .all(...args, page.pageSize, page.offset) as HospitalRow[]
+    return ok(pageReply(rows.map(hospitalRecord), total, page))
   })
 }
 

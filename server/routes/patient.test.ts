@@ -4,23 +4,14 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { fileURLToPath } from 'node:url'
 import type { Server } from '../app'
-import { startTestServer } from '../testServer'
+import { startTestServer, type Post } from '../testServer'
 import { createAccount, createSession } from '../auth'
 import { requestArchiveLink } from '../archives'
 
 let srv: Server
 let dir: string
 let stop: () => Promise<void>
-
-async function post(url: string, payload: unknown, token?: string) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url: '/api' + url,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    payload: JSON.stringify(payload),
-  })
-  return { status: res.statusCode, ...(res.json() as { code: number; message: string; object: any }) }
-}
+let post: Post
 
 let phoneNo = 13700000000
 /** A new account with a live session. */
@@ -32,6 +23,9 @@ function newUser(nickName = '用户') {
     .run(nickName, nickName + '实名', id)
   return { id, token: createSession(srv.db, id) }
 }
+
+/** The address of a stored upload, named as the upload path names its files. */
+const stored = (n: number) => `/files/${n.toString(16).padStart(32, '0')}.jpg`
 
 let idSeq = 100
 /** A made-up ID number of the right shape, different each time. */
@@ -51,30 +45,32 @@ function archiveForm(idcard = newIdcard()) {
     registerAddress: [510000, 510100, 510104],
     dailyTreat: '1,3',
     hemophiliaType: 1,
-    hemophiliaTypeProve: '/files/prove.jpg',
+    hemophiliaTypeProve: stored(1),
     treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
     medInsurRatio: null,
     relationShip: 0,
-    idcardPic: '/files/card.jpg',
+    idcardPic: stored(2),
   }
 }
 
 async function createArchive(token: string, extra: Record<string, unknown> = {}) {
   const r = await post('/patient/savePatientInfo', { ...archiveForm(), ...extra }, token)
-  expect(r.code, r.message).toBe(1)
-  return r.object as Record<string, any>
+  expect(r.body.code, r.body.message).toBe(1)
+  return r.body.object as Record<string, any>
 }
 
 const reject = (id: number, reason = '信息有误') =>
   srv.db.prepare('UPDATE patients SET audit_state = 1, audit_reason = ? WHERE id = ?').run(reason, id)
 
-const detail = async (id: number, token: string) => (await post('/patient/findDetail', { id }, token)).object
-const listOf = async (token: string) => (await post('/patient/listAllArchives', {}, token)).object as any[]
+const detail = async (id: number, token: string) =>
+  (await post('/patient/findDetail', { id }, token)).body.object
+const listOf = async (token: string) =>
+  (await post('/patient/listAllArchives', {}, token)).body.object as any[]
 const row = (id: number) =>
   srv.db.prepare('SELECT * FROM patients WHERE id = ?').get(id) as Record<string, any>
 
 beforeAll(async () => {
-  ;({ srv, dir, stop } = await startTestServer('quimbry-patient-', { demoPassword: 'demo-pw' }))
+  ;({ srv, dir, post, stop } = await startTestServer('quimbry-patient-', { demoPassword: 'demo-pw' }))
 })
 
 afterAll(() => stop())
@@ -94,7 +90,7 @@ describe('/patient paths need a session', () => {
   ])('%s', async (url) => {
     const r = await post(url, {}, 'not-a-token')
     expect(r.status).toBe(401)
-    expect(r.code).toBe(0)
+    expect(r.body.code).toBe(0)
   })
 })
 
@@ -103,8 +99,8 @@ describe('savePatientInfo', () => {
     const me = newUser()
     const form = archiveForm('51010419900615003x')
     const r = await post('/patient/savePatientInfo', form, me.token)
-    expect(r.code).toBe(1)
-    const id = r.object.id
+    expect(r.body.code).toBe(1)
+    const id = r.body.object.id
     expect(Number.isInteger(id)).toBe(true)
 
     const got = await detail(id, me.token)
@@ -144,7 +140,7 @@ describe('savePatientInfo', () => {
       },
       me.token,
     )
-    expect(r.code).toBe(1)
+    expect(r.body.code).toBe(1)
     const after = await detail(created.id, me.token)
     expect(after).toMatchObject({
       id: created.id,
@@ -166,12 +162,16 @@ describe('savePatientInfo', () => {
     const theirs = await createArchive(owner.token)
     const before = row(theirs.id)
 
-    for (const id of [theirs.id, String(theirs.id), 999999, -1, 'abc']) {
+    for (const id of [theirs.id, String(theirs.id), 999999]) {
       const r = await post('/patient/savePatientInfo', { ...archiveForm(), id }, other.token)
-      expect(r.code, String(id)).toBe(0)
-      expect(r.message).toBe('档案不存在或无权访问')
+      expect(r.body, String(id)).toMatchObject({ code: 0, message: '档案不存在或无权访问' })
     }
-    expect((await post('/patient/findDetail', { id: theirs.id }, other.token)).code).toBe(0)
+    // an id that is no id is refused by its form
+    for (const id of [-1, 'abc']) {
+      const r = await post('/patient/savePatientInfo', { ...archiveForm(), id }, other.token)
+      expect(r.body, String(id)).toMatchObject({ code: 0, message: '请求参数错误' })
+    }
+    expect((await post('/patient/findDetail', { id: theirs.id }, other.token)).body.code).toBe(0)
     expect(row(theirs.id)).toEqual(before)
     expect(await listOf(other.token)).toEqual([])
   })
@@ -196,18 +196,18 @@ describe('savePatientInfo', () => {
 
     const save = (token: string, patientPhone: string) =>
       post('/patient/savePatientInfo', { ...theirs, patientPhone }, token)
-    expect((await save(editor.token, '13911112222')).code).toBe(1)
-    expect(await save(viewer.token, '13933334444')).toMatchObject({
+    expect((await save(editor.token, '13911112222')).body.code).toBe(1)
+    expect((await save(viewer.token, '13933334444')).body).toMatchObject({
       code: 0,
       message: '您没有修改该档案的权限',
     })
-    expect(await save(asking.token, '13955556666')).toMatchObject({
+    expect((await save(asking.token, '13955556666')).body).toMatchObject({
       code: 0,
       message: '档案不存在或无权访问',
     })
     expect((await detail(theirs.id, owner.token)).patientPhone).toBe('13911112222')
     expect((await detail(theirs.id, viewer.token)).patientPhone).toBe('13911112222')
-    expect((await post('/patient/findDetail', { id: theirs.id }, asking.token)).code).toBe(0)
+    expect((await post('/patient/findDetail', { id: theirs.id }, asking.token)).body.code).toBe(0)
   })
 })
 
@@ -219,9 +219,9 @@ describe('ID numbers', () => {
     await createArchive(a.token, { idcard: card })
     for (const same of [card, card.toLowerCase(), ` ${card} `]) {
       const r = await post('/patient/savePatientInfo', archiveForm(same), b.token)
-      expect(r).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
+      expect(r.body).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
       // the owner's own second archive may not reuse it either
-      expect((await post('/patient/savePatientInfo', archiveForm(same), a.token)).code).toBe(0)
+      expect((await post('/patient/savePatientInfo', archiveForm(same), a.token)).body.code).toBe(0)
     }
     expect(await listOf(b.token)).toEqual([])
     expect(await listOf(a.token)).toHaveLength(1)
@@ -231,28 +231,30 @@ describe('ID numbers', () => {
     const me = newUser()
     const mine = await createArchive(me.token)
     const other = await createArchive(newUser().token)
-    expect((await post('/patient/savePatientInfo', { ...mine, bodyHeight: '180' }, me.token)).code).toBe(1)
+    expect((await post('/patient/savePatientInfo', { ...mine, bodyHeight: '180' }, me.token)).body.code).toBe(
+      1,
+    )
     // only a rejected archive may change its number at all
     reject(mine.id)
     const r = await post('/patient/savePatientInfo', { ...mine, idcard: other.idcard }, me.token)
-    expect(r).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
+    expect(r.body).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
     expect((await detail(mine.id, me.token)).idcard).toBe(mine.idcard)
     reject(mine.id)
     const fresh = newIdcard()
-    expect((await post('/patient/savePatientInfo', { ...mine, idcard: fresh }, me.token)).code).toBe(1)
+    expect((await post('/patient/savePatientInfo', { ...mine, idcard: fresh }, me.token)).body.code).toBe(1)
     // the old number is free again
-    expect((await post('/patient/getPatientIsExit', { idcard: mine.idcard }, me.token)).code).toBe(1)
+    expect((await post('/patient/getPatientIsExit', { idcard: mine.idcard }, me.token)).body.code).toBe(1)
   })
 
   it('answers getPatientIsExit: 1 when free, refused with the text when taken', async () => {
     const me = newUser()
     const taken = (await createArchive(me.token, { idcard: '51010419700305002X' })).idcard as string
-    expect((await post('/patient/getPatientIsExit', { idcard: newIdcard() }, me.token)).code).toBe(1)
+    expect((await post('/patient/getPatientIsExit', { idcard: newIdcard() }, me.token)).body.code).toBe(1)
     for (const idcard of [taken, taken.toLowerCase()]) {
       const r = await post('/patient/getPatientIsExit', { idcard }, newUser().token)
-      expect(r).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
+      expect(r.body).toMatchObject({ code: 0, message: '该身份证已经关联过档案了' })
     }
-    expect((await post('/patient/getPatientIsExit', {}, me.token)).code).toBe(0)
+    expect((await post('/patient/getPatientIsExit', {}, me.token)).body.code).toBe(0)
   })
 })
 
@@ -286,7 +288,7 @@ describe('review state', () => {
     // the corrected archive goes back under review, without the old reason
     await post(
       '/patient/savePatientInfo',
-      { ...(await detail(a.id, me.token)), hemophiliaTypeProve: '/files/b.jpg' },
+      { ...(await detail(a.id, me.token)), hemophiliaTypeProve: stored(3) },
       me.token,
     )
     expect(await detail(a.id, me.token)).toMatchObject({ auditState: 0, auditReason: '' })
@@ -364,7 +366,7 @@ describe('listing and sharing', () => {
     const s = await sharedSetup()
     // the owner alone is linked at first, as the archive's own user
     let page = await users(s.owner.token, s.mine.id)
-    expect(page.object.records).toEqual([
+    expect(page.body.object.records).toEqual([
       expect.objectContaining({
         userId: s.owner.id,
         relationShip: 0,
@@ -373,7 +375,7 @@ describe('listing and sharing', () => {
         userRecordRight: 1,
       }),
     ])
-    const asked = (await applies(s.owner.token, s.mine.id)).object.records
+    const asked = (await applies(s.owner.token, s.mine.id)).body.object.records
     expect(asked.map((r: any) => r.id)).toEqual([s.linkDown, s.linkAsker, s.linkFriend])
     expect(asked[2]).toMatchObject({
       userId: s.friend.id,
@@ -389,43 +391,45 @@ describe('listing and sharing', () => {
     expect((await listOf(s.friend.token)).map((a) => a.id)).toEqual([s.friendsOwn.id])
 
     expect(
-      (await update(s.owner.token, { id: s.linkFriend, userRight: 1, userRecordRight: 0, status: 1 })).code,
+      (await update(s.owner.token, { id: s.linkFriend, userRight: 1, userRecordRight: 0, status: 1 })).body
+        .code,
     ).toBe(1)
     expect(
-      (await update(s.owner.token, { id: s.linkDown, userRight: 1, userRecordRight: 1, status: 2 })).code,
+      (await update(s.owner.token, { id: s.linkDown, userRight: 1, userRecordRight: 1, status: 2 })).body
+        .code,
     ).toBe(1)
 
     // the friend's own archive stays first, the shared one follows
     expect((await listOf(s.friend.token)).map((a) => a.id)).toEqual([s.friendsOwn.id, s.mine.id])
     expect(await listOf(s.turnedDown.token)).toEqual([])
-    expect((await post('/patient/findDetail', { id: s.mine.id }, s.turnedDown.token)).code).toBe(0)
+    expect((await post('/patient/findDetail', { id: s.mine.id }, s.turnedDown.token)).body.code).toBe(0)
 
     page = await users(s.owner.token, s.mine.id)
-    expect(page.object.records.map((r: any) => [r.userId, r.userRight, r.userRecordRight])).toEqual([
+    expect(page.body.object.records.map((r: any) => [r.userId, r.userRight, r.userRecordRight])).toEqual([
       [s.owner.id, 1, 1],
       [s.friend.id, 1, 0],
     ])
-    expect((await applies(s.owner.token, s.mine.id)).object.records.map((r: any) => r.id)).toEqual([
+    expect((await applies(s.owner.token, s.mine.id)).body.object.records.map((r: any) => r.id)).toEqual([
       s.linkAsker,
     ])
 
-    expect((await post('/patient/relievePatientUser', { id: s.linkFriend }, s.owner.token)).code).toBe(1)
+    expect((await post('/patient/relievePatientUser', { id: s.linkFriend }, s.owner.token)).body.code).toBe(1)
     expect((await listOf(s.friend.token)).map((a) => a.id)).toEqual([s.friendsOwn.id])
-    expect((await post('/patient/findDetail', { id: s.mine.id }, s.friend.token)).code).toBe(0)
+    expect((await post('/patient/findDetail', { id: s.mine.id }, s.friend.token)).body.code).toBe(0)
   })
 
   it("refuses to remove or demote the owner's own link", async () => {
     const s = await sharedSetup()
-    const own = (await users(s.owner.token, s.mine.id)).object.records[0]
-    expect(await post('/patient/relievePatientUser', { id: own.id }, s.owner.token)).toMatchObject({
+    const own = (await users(s.owner.token, s.mine.id)).body.object.records[0]
+    expect((await post('/patient/relievePatientUser', { id: own.id }, s.owner.token)).body).toMatchObject({
       code: 0,
       message: '无法删除自己的档案哦',
     })
     expect(
-      (await update(s.owner.token, { id: own.id, userRight: 0, userRecordRight: 1, status: 1 })).code,
+      (await update(s.owner.token, { id: own.id, userRight: 0, userRecordRight: 1, status: 1 })).body.code,
     ).toBe(0)
     expect(
-      (await update(s.owner.token, { id: own.id, userRight: 1, userRecordRight: 1, status: 1 })).code,
+      (await update(s.owner.token, { id: own.id, userRight: 1, userRecordRight: 1, status: 1 })).body.code,
     ).toBe(1)
     expect((await listOf(s.owner.token)).map((a) => a.id)).toEqual([s.mine.id])
   })
@@ -436,23 +440,23 @@ describe('listing and sharing', () => {
       srv.db.prepare("INSERT INTO patients (owner_user_id, data) VALUES (?, '{}')").run(owner.id)
         .lastInsertRowid,
     )
-    const records = (await users(owner.token, id)).object.records
+    const records = (await users(owner.token, id)).body.object.records
     expect(records).toEqual([expect.objectContaining({ userId: owner.id, relationShip: 0, status: 1 })])
-    expect((await users(owner.token, id)).object.records).toHaveLength(1)
+    expect((await users(owner.token, id)).body.object.records).toHaveLength(1)
   })
 
   it('lets only the owner see and change the links', async () => {
     const s = await sharedSetup()
     await update(s.owner.token, { id: s.linkFriend, userRight: 1, userRecordRight: 1, status: 1 })
     for (const token of [s.friend.token, s.asker.token, newUser().token]) {
-      expect((await users(token, s.mine.id)).code).toBe(0)
-      expect((await applies(token, s.mine.id)).code).toBe(0)
+      expect((await users(token, s.mine.id)).body.code).toBe(0)
+      expect((await applies(token, s.mine.id)).body.code).toBe(0)
       expect(
-        (await update(token, { id: s.linkAsker, userRight: 1, userRecordRight: 1, status: 1 })).code,
+        (await update(token, { id: s.linkAsker, userRight: 1, userRecordRight: 1, status: 1 })).body.code,
       ).toBe(0)
-      expect((await post('/patient/relievePatientUser', { id: s.linkAsker }, token)).code).toBe(0)
+      expect((await post('/patient/relievePatientUser', { id: s.linkAsker }, token)).body.code).toBe(0)
     }
-    expect((await applies(s.owner.token, s.mine.id)).object.records.map((r: any) => r.id)).toContain(
+    expect((await applies(s.owner.token, s.mine.id)).body.object.records.map((r: any) => r.id)).toContain(
       s.linkAsker,
     )
     expect(await listOf(s.asker.token)).toEqual([])
@@ -464,7 +468,7 @@ describe('listing and sharing', () => {
     [{ userRight: 1, userRecordRight: 1, status: 7 }],
   ])('refuses an update with %j', async (b) => {
     const s = await sharedSetup()
-    expect(await update(s.owner.token, { id: s.linkAsker, ...b })).toMatchObject({
+    expect((await update(s.owner.token, { id: s.linkAsker, ...b })).body).toMatchObject({
       code: 0,
       message: '请求参数错误',
     })
@@ -475,9 +479,9 @@ describe('listing and sharing', () => {
     const s = await sharedSetup()
     const first = await applies(s.owner.token, s.mine.id, { pageSize: 2 })
     const second = await applies(s.owner.token, s.mine.id, { pageSize: 2, pageNo: 2 })
-    expect(first.object.records.map((r: any) => r.id)).toEqual([s.linkDown, s.linkAsker])
-    expect(second.object.records.map((r: any) => r.id)).toEqual([s.linkFriend])
-    expect(first.object.total).toBe(3)
+    expect(first.body.object.records.map((r: any) => r.id)).toEqual([s.linkDown, s.linkAsker])
+    expect(second.body.object.records.map((r: any) => r.id)).toEqual([s.linkFriend])
+    expect(first.body.object.total).toBe(3)
 
     const odd = await applies(s.owner.token, s.mine.id, {
       sortModelVos: [
@@ -485,14 +489,16 @@ describe('listing and sharing', () => {
         { field: 'id', sortRule: 'asc;--' },
       ],
     })
-    expect(odd.code).toBe(1)
-    expect(odd.object.records.map((r: any) => r.id)).toEqual([s.linkFriend, s.linkAsker, s.linkDown])
+    expect(odd.body.code).toBe(1)
+    expect(odd.body.object.records.map((r: any) => r.id)).toEqual([s.linkFriend, s.linkAsker, s.linkDown])
     expect(row(s.mine.id)).toBeTruthy()
   })
 })
 
 describe('the lock of a reviewed archive', () => {
   const LOCKED = '档案正在审核中或已审核通过，不能修改：'
+  /** The reply envelope of a request. */
+  const send = async (...args: Parameters<Post>) => (await post(...args)).body
 
   // Each locked item: a change that is refused, and a different spelling of the stored value that is not.
   const ITEMS: [string, Record<string, unknown>, Record<string, unknown>][] = [
@@ -523,7 +529,7 @@ describe('the lock of a reviewed archive', () => {
         const before = row(a.id)
         const loaded = await detail(a.id, me.token)
 
-        const refused = await post(
+        const refused = await send(
           '/patient/savePatientInfo',
           { ...loaded, ...change, bodyHeight: '181' },
           me.token,
@@ -532,7 +538,7 @@ describe('the lock of a reviewed archive', () => {
         expect(row(a.id)).toEqual(before)
 
         const idcard = same.idcard ?? ` ${String(loaded.idcard).toLowerCase()} `
-        const ok = await post(
+        const ok = await send(
           '/patient/savePatientInfo',
           { ...loaded, ...same, idcard, bodyHeight: '181' },
           me.token,
@@ -546,7 +552,7 @@ describe('the lock of a reviewed archive', () => {
     const me = newUser()
     const a = await createArchive(me.token)
     const loaded = await detail(a.id, me.token)
-    const r = await post(
+    const r = await send(
       '/patient/savePatientInfo',
       { ...loaded, realName: '李四', hemophiliaType: 2 },
       me.token,
@@ -559,14 +565,14 @@ describe('the lock of a reviewed archive', () => {
       factorLevelNumber: '1.5',
       familyCondit: '三口之家',
     }
-    expect((await post('/patient/savePatientInfo', { ...loaded, ...free }, me.token)).code).toBe(1)
+    expect((await send('/patient/savePatientInfo', { ...loaded, ...free }, me.token)).code).toBe(1)
     expect(await detail(a.id, me.token)).toMatchObject(free)
   })
 
   it('leaves out of the comparison what the body does not carry', async () => {
     const me = newUser()
     const a = await createArchive(me.token)
-    const r = await post('/patient/savePatientInfo', { id: a.id, bodyWeight: '50' }, me.token)
+    const r = await send('/patient/savePatientInfo', { id: a.id, bodyWeight: '50' }, me.token)
     expect(r.code, r.message).toBe(1)
     expect(await detail(a.id, me.token)).toMatchObject({
       realName: '张三',
@@ -580,7 +586,7 @@ describe('the lock of a reviewed archive', () => {
     const a = await createArchive(me.token)
     reject(a.id, '姓名有误')
     const fixed = { realName: '张叁', idcard: newIdcard(), registerCountyId: 510105, hemophiliaType: 2 }
-    const r = await post(
+    const r = await send(
       '/patient/savePatientInfo',
       { ...(await detail(a.id, me.token)), ...fixed },
       me.token,
@@ -588,7 +594,7 @@ describe('the lock of a reviewed archive', () => {
     expect(r.code, r.message).toBe(1)
     const after = await detail(a.id, me.token)
     expect(after).toMatchObject({ ...fixed, auditState: 2 })
-    const again = await post('/patient/savePatientInfo', { ...after, realName: '张三' }, me.token)
+    const again = await send('/patient/savePatientInfo', { ...after, realName: '张三' }, me.token)
     expect(again).toMatchObject({ code: 0, message: LOCKED + '姓名' })
   })
 
@@ -601,7 +607,7 @@ describe('the lock of a reviewed archive', () => {
         'INSERT INTO patient_users (patient_id, user_id, relation_ship, user_right, status) VALUES (?, ?, 2, 1, 1)',
       )
       .run(a.id, editor.id)
-    const r = await post('/patient/savePatientInfo', { ...a, idcardPic: '/files/x.jpg' }, editor.token)
+    const r = await send('/patient/savePatientInfo', { ...a, idcardPic: '/files/x.jpg' }, editor.token)
     expect(r).toMatchObject({ code: 0, message: LOCKED + '身份证照片' })
   })
 })

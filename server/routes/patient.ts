@@ -2,6 +2,7 @@ import type { RouteFile } from '../context'
 import { body, requireArchive } from '../context'
 import { fail, ok, Refusal } from '../envelope'
 import {
+  ARCHIVE_BODY,
   archiveById,
   archiveRecord,
   archiveRights,
@@ -14,12 +15,13 @@ import {
   updateArchive,
 } from '../archives'
 import type { DB } from '../db'
+import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../paging'
+import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody } from '../schemas'
 
 export const ID_CARD_TAKEN = '该身份证已经关联过档案了'
 export const NO_EDIT_RIGHT = '您没有修改该档案的权限'
 export const OWN_LINK = '无法删除自己的档案哦'
 export const OWN_LINK_RIGHTS = '无法修改自己的档案权限'
-export const BAD_REQUEST = '请求参数错误'
 export const LOCKED_CHANGE = '档案正在审核中或已审核通过，不能修改：'
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
@@ -61,25 +63,6 @@ const linkRecord = (r: LinkRow) => ({
 // Sort keys the list requests may name, and the columns they stand for.
 const SORT_COLUMNS: Record<string, string> = { create_date: 'l.created_at', id: 'l.id' }
 
-interface PageArgs {
-  pageNo: number
-  pageSize: number
-  order: string
-}
-
-function pageArgs(b: Record<string, any>, fallback: string): PageArgs {
-  const pageNo = Math.max(1, Math.floor(Number(b.pageNo)) || 1)
-  const pageSize = Math.min(100, Math.max(1, Math.floor(Number(b.pageSize)) || 20))
-  const order: string[] = []
-  for (const s of Array.isArray(b.sortModelVos) ? b.sortModelVos : []) {
-    const col = SORT_COLUMNS[String(s?.field)]
-    if (col) order.push(`${col} ${String(s?.sortRule).toLowerCase() === 'desc' ? 'DESC' : 'ASC'}`)
-  }
-  if (order.length === 0) order.push(fallback)
-  order.push('l.id ASC')
-  return { pageNo, pageSize, order: order.join(', ') }
-}
-
 /** The archive's links in one state, a page at a time; only the archive's owner may see them. */
 function linkPage(db: DB, userId: number, b: Record<string, any>, status: number, fallbackOrder: string) {
   const patientId = requireArchive(db, userId, b.patientId)
@@ -92,21 +75,16 @@ function linkPage(db: DB, userId: number, b: Record<string, any>, status: number
      SELECT id, owner_user_id, 0, 1, 1, 1, created_at FROM patients WHERE id = ?
      ON CONFLICT (patient_id, user_id) DO NOTHING`,
   ).run(patientId)
-  const { pageNo, pageSize, order } = pageArgs(b, fallbackOrder)
+  const page = pageOf(b)
+  const order = sortOrder(b.sortModelVos, SORT_COLUMNS, fallbackOrder, 'l.id ASC')
   const total = db
     .prepare('SELECT count(*) FROM patient_users WHERE patient_id = ? AND status = ?')
     .pluck()
     .get(patientId, st) as number
   const rows = db
     .prepare(`${LINK_SELECT} WHERE l.patient_id = ? AND l.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(patientId, st, pageSize, (pageNo - 1) * pageSize) as LinkRow[]
-  return {
-    records: rows.map(linkRecord),
-    total,
-    size: pageSize,
-    current: pageNo,
-    pages: Math.ceil(total / pageSize),
-  }
+    .all(patientId, st, page.pageSize, page.offset) as LinkRow[]
+  return pageReply(rows.map(linkRecord), total, page)
 }
 
 /** The link, when the user owns its archive. */
@@ -118,26 +96,38 @@ function ownedLink(db: DB, userId: number, id: unknown): LinkRow {
   return row
 }
 
-const flag = (v: unknown): 0 | 1 | undefined =>
+// A link's state: 0 asked, 1 linked, 2 turned down.
+const linkStatus = intIn(0, 2)
+const LINK_PAGE = withBody({ ...PAGE_FIELDS, patientId: optionalId, status: linkStatus })
+const LINK_UPDATE = withBody({
+  id: optionalId,
+  userRight: flag,
+  userRecordRight: flag,
+  status: linkStatus,
+})
+
+const flagOf = (v: unknown): 0 | 1 | undefined =>
   v === 1 || v === '1' ? 1 : v === 0 || v === '0' ? 0 : undefined
 
 const routes: RouteFile = (app, { db, config }) => {
   // The caller's own and shared archives, whatever id the body names.
-  app.post('/patient/listAllArchives', async (req) => ok(archivesOfUser(db, req.userId)))
+  app.post('/patient/listAllArchives', withBody({ id: optionalId }), async (req) =>
+    ok(archivesOfUser(db, req.userId)),
+  )
 
-  app.post('/patient/findDetail', async (req) => {
+  app.post('/patient/findDetail', withBody({ id: optionalId }), async (req) => {
     const id = requireArchive(db, req.userId, body(req).id)
     return ok(archiveRecord(archiveById(db, id)!))
   })
 
-  app.post('/patient/getPatientIsExit', async (req) => {
+  app.post('/patient/getPatientIsExit', withBody({ idcard }), async (req) => {
     const { idcard } = body(req)
     if (absent(idcard) || typeof idcard !== 'string') return fail('请输入身份证号')
     return archiveWithIdCard(db, idcard) === undefined ? ok(null) : fail(ID_CARD_TAKEN)
   })
 
   // No id: a new archive of the caller. With an id: that archive, which the caller owns or may edit.
-  app.post('/patient/savePatientInfo', async (req) => {
+  app.post('/patient/savePatientInfo', { schema: { body: ARCHIVE_BODY } }, async (req) => {
     const data = body(req)
     const save = db.transaction(() => {
       if (absent(data.id)) {
@@ -168,26 +158,26 @@ const routes: RouteFile = (app, { db, config }) => {
     return ok(archiveRecord(archiveById(db, saved)!), '保存成功')
   })
 
-  app.post('/patient/getPatientUserPage', async (req) =>
+  app.post('/patient/getPatientUserPage', LINK_PAGE, async (req) =>
     ok(linkPage(db, req.userId, body(req), 1, 'l.created_at ASC')),
   )
 
-  app.post('/patient/getPatientUserApplyPage', async (req) =>
+  app.post('/patient/getPatientUserApplyPage', LINK_PAGE, async (req) =>
     ok(linkPage(db, req.userId, body(req), 0, 'l.id DESC')),
   )
 
-  app.post('/patient/relievePatientUser', async (req) => {
+  app.post('/patient/relievePatientUser', withBody({ id: optionalId }), async (req) => {
     const link = ownedLink(db, req.userId, body(req).id)
     if (link.user_id === link.owner_user_id) throw new Refusal(OWN_LINK)
     db.prepare('DELETE FROM patient_users WHERE id = ?').run(link.id)
     return ok(null)
   })
 
-  app.post('/patient/updatePatientUser', async (req) => {
+  app.post('/patient/updatePatientUser', LINK_UPDATE, async (req) => {
     const b = body(req)
     const link = ownedLink(db, req.userId, b.id)
-    const userRight = absent(b.userRight) ? link.user_right : flag(b.userRight)
-    const userRecordRight = absent(b.userRecordRight) ? link.user_record_right : flag(b.userRecordRight)
+    const userRight = absent(b.userRight) ? link.user_right : flagOf(b.userRight)
+    const userRecordRight = absent(b.userRecordRight) ? link.user_record_right : flagOf(b.userRecordRight)
     const status = absent(b.status) ? link.status : Number(b.status)
     if (userRight === undefined || userRecordRight === undefined || ![0, 1, 2].includes(status))
       throw new Refusal(BAD_REQUEST)

@@ -8,7 +8,7 @@ import { nowText, stmt, type DB } from '../db'
 import { archiveRights } from '../archives'
 import { dropRegistrations, packageAmount, registerUse, usedByOther, useStatus } from '../drugCodes'
 import { patientDrugConfig } from '../drugConfigs'
-import { pageOf } from './dict'
+import { pageOf } from '../paging'
 
 export const TREATMENT_SOURCE = 'treatment'
 export const MAX_VIALS = 100

@@ -29,6 +29,9 @@ export const ACCEPT: Record<'/uploads/uploadFile' | '/uploads/upLoadTreatmentFil
   '/uploads/upLoadTreatmentFile': { video: false, maxBytes: UPLOAD_LIMIT },
 }
 
+// The form's parts are read by the handler; a body parsed as JSON carries nothing for it.
+const FORM_ONLY = { schema: { body: { type: 'object', nullable: true, additionalProperties: false } } }
+
 export const NO_FILE = '请选择要上传的文件'
 export const EMPTY_FILE = '上传的文件是空的，请重新选择'
 export const NOT_IMAGE = '只能上传图片（JPG、PNG、GIF、WebP、HEIC格式）'
@@ -176,7 +179,7 @@ const routes: RouteFile = (app, { db, uploadsDir, config }) => {
 
   // The session is checked before the body is read; the file is checked before it is kept.
   const store = (path: keyof typeof ACCEPT, kind: 'general' | 'treatment') =>
-    app.post(path, async (req) => {
+    app.post(path, FORM_ONLY, async (req) => {
       const rule = ACCEPT[path]
       const received = await receive(req, rule.maxBytes, tmpDir)
       try {

@@ -1,21 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { startTestServer } from '../testServer'
+import { poster, startTestServer } from '../testServer'
 import { issueOAuthCode, redeemOAuthCode } from '../outside/oauth'
 
 let srv: Server
 let stop: () => Promise<void>
 
-async function post(url: string, payload?: unknown, headers: Record<string, string> = {}) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url,
-    headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = poster(() => srv)
 
 /** What the authorisation page does when the tester confirms an identity. */
 async function authorise(provider: 'weixin' | 'apple', account: string, nickName = '') {

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { RouteFile } from '../context'
 import { body } from '../context'
 import { fail, ok } from '../envelope'
+import { bodyOf, flag, picture, text } from '../schemas'
 import { burnPasswordCheck, createSession, endSession, tokenHash, verifyPassword } from '../auth'
 import { archivesOfUser } from '../archives'
 import { accountKey, addressKey, LOGIN_LOCKED, loginLimiter } from '../loginLimit'
@@ -38,6 +39,30 @@ const REFUSED = '账号或密码错误'
 export const WECHAT_AUTH_EXPIRED = '微信授权已失效，请重新登录'
 export const WECHAT_RELOGIN_EXPIRED = '微信登录已过期，请重新登录'
 export const APPLE_AUTH_EXPIRED = 'Apple授权已失效，请重新登录'
+
+// What every login request carries besides its own fields.
+const LOGIN_TRAIL = {
+  getuiCid: text(200),
+  phoneType: text(64),
+  appVersionNum: text(64),
+  newVersion: flag,
+}
+const ACCOUNT_LOGIN = {
+  body: bodyOf({ ...LOGIN_TRAIL, userAcount: text(64), userPassword: text(128) }),
+}
+const WECHAT_LOGIN = {
+  body: bodyOf({
+    ...LOGIN_TRAIL,
+    headPic: picture,
+    nickName: text(64),
+    wxUnionid: text(128),
+    wxOpenid: text(128),
+    code: text(200),
+    reLoginKey: text(200),
+  }),
+}
+const APPLE_LOGIN = { body: bodyOf({ ...LOGIN_TRAIL, iosAppleId: text(200), code: text(200) }) }
+const NO_BODY = { body: bodyOf() }
 
 /** How long a WeChat re-login key stays good. */
 export const RELOGIN_TTL_MS = 180 * 24 * 3600 * 1000
@@ -113,7 +138,7 @@ function appleUser(db: DB, who: OAuthIdentity): UserRow {
 const routes: RouteFile = (app, { db }) => {
   const limiter = loginLimiter(db)
 
-  app.post('/user/userLogin', { config: { public: true } }, async (req) => {
+  app.post('/user/userLogin', { config: { public: true }, schema: ACCOUNT_LOGIN }, async (req) => {
     const { userAcount, userPassword } = body(req)
     const account = String(userAcount ?? '').trim()
     const password = String(userPassword ?? '')
@@ -143,7 +168,7 @@ const routes: RouteFile = (app, { db }) => {
 
   // WeChat: an interactive login brings the authorisation code, the automatic re-login the key
   // issued at the last interactive one. The ids the app sends beside them are not trusted.
-  app.post('/user/login', { config: { public: true } }, async (req) => {
+  app.post('/user/login', { config: { public: true }, schema: WECHAT_LOGIN }, async (req) => {
     const b = body(req)
     if (b.code) {
       const who = redeemOAuthCode(db, b.code, 'weixin')
@@ -163,7 +188,7 @@ const routes: RouteFile = (app, { db }) => {
     return fail(WECHAT_AUTH_EXPIRED)
   })
 
-  app.post('/user/loginAppleId', { config: { public: true } }, async (req) => {
+  app.post('/user/loginAppleId', { config: { public: true }, schema: APPLE_LOGIN }, async (req) => {
     const who = redeemOAuthCode(db, body(req).code, 'apple')
     if (!who) return fail(APPLE_AUTH_EXPIRED)
     const user = appleUser(db, who)
@@ -171,9 +196,9 @@ const routes: RouteFile = (app, { db }) => {
   })
 
   // The opening picture of the launch page; none is set, so the app shows its own.
-  app.post('/user/getOpenScreen', { config: { public: true } }, async () => ok(''))
+  app.post('/user/getOpenScreen', { config: { public: true }, schema: NO_BODY }, async () => ok(''))
 
-  app.post('/user/logout', async (req) => {
+  app.post('/user/logout', { schema: NO_BODY }, async (req) => {
     // Logging out of a session opened by WeChat also ends the re-login key behind it.
     db.prepare(
       `UPDATE relogin_keys SET revoked_at = datetime('now')

@@ -1,21 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { startTestServer } from '../testServer'
+import { poster, startTestServer } from '../testServer'
 import { createAccount } from '../auth'
 
 let srv: Server
 let stop: () => Promise<void>
 
-async function post(url: string, payload: unknown, token?: string) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url: url.startsWith('/outside/') ? url : '/api' + url,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    payload: JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = poster(() => srv, '/api')
+const outside = poster(() => srv)
 
 let seq = 0
 /** A fresh account with its own session. */
@@ -28,7 +21,7 @@ async function account(password = 'pw-123456') {
 
 /** Confirms an identity on the WeChat (or Apple) sign-in page and gives its one-time code. */
 async function authorise(name: string, nickName = '', provider = 'weixin') {
-  const r = await post(`/outside/oauth/${provider}/confirm`, { account: name, nickName })
+  const r = await outside(`/outside/oauth/${provider}/confirm`, { account: name, nickName })
   expect(r.body.ok).toBe(true)
   return r.body as { code: string; userInfo: { unionId: string; openId: string; avatarUrl: string } }
 }
@@ -99,7 +92,7 @@ describe('/user/bindingWx', () => {
       {
         userId: a.id,
         code,
-        headPic: '/files/other.png',
+        headPic: `/files/${'f'.repeat(32)}.png`,
         nickName: 'x',
         wxUnionid: userInfo.unionId,
         wxUniOpenid: 'forged',

@@ -1,5 +1,5 @@
 // Sports advice by factor-level range (percent, start included, end excluded); the ranges follow each
-// other without gaps. The pictures are left empty.
+// other without gaps. Each has a picture drawn for it, served by the sports-advice route.
 import { readFileSync } from 'node:fs'
 import type { DB } from '../db'
 
@@ -9,7 +9,8 @@ export interface SeedAdvice {
   start: number
   end: number
   content: string
-  pic?: string
+  /** path of the picture on this server */
+  pic: string
 }
 
 export const SPORTS_ADVICE: SeedAdvice[] = JSON.parse(
@@ -23,7 +24,5 @@ export function seed(db: DB) {
         factor_level_number_end, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  SPORTS_ADVICE.forEach((a, i) =>
-    ins.run(a.id, a.sportsAdviceName, a.pic ?? '', a.content, a.start, a.end, i + 1),
-  )
+  SPORTS_ADVICE.forEach((a, i) => ins.run(a.id, a.sportsAdviceName, a.pic, a.content, a.start, a.end, i + 1))
 }

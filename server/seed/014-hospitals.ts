@@ -1,6 +1,7 @@
 // Hospitals in every mainland province, placed in the seeded region tree (real administrative codes):
 // three designated hospitals in the capital and one more hospital in a second city (or district),
-// and a few doctors in each designated hospital. The names are generic institution names.
+// and a few doctors in each designated hospital. The names are generic institution names. Taiwan,
+// Hong Kong and Macau get their designated hospital in step 016.
 import type { DB } from '../db'
 
 interface Region {
@@ -8,8 +9,8 @@ interface Region {
   name: string
 }
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹'.split('')
-const GIVEN = [
+export const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹'.split('')
+export const GIVEN = [
   '明',
   '华',
   '静',
@@ -38,13 +39,13 @@ const GIVEN = [
   '思远',
   '雅琴',
 ]
-const DOCTOR_ROLES: [department: string, title: string, isShow: number][] = [
+export const DOCTOR_ROLES: [department: string, title: string, isShow: number][] = [
   ['血液科', '主任医师', 1],
   ['儿童血液科', '副主任医师', 1],
   ['康复医学科', '主治医师', 0],
 ]
 
-// Hong Kong, Macau and Taiwan are outside the aid-drug service.
+// Taiwan, Hong Kong and Macau: see step 016.
 const OUTSIDE = new Set(['71', '81', '82'])
 
 export function seed(db: DB) {

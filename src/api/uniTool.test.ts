@@ -71,14 +71,11 @@ describe('compress', () => {
   ])('a picture of %i bytes is shrunk: %s', async (size, shrunk) => {
     const path = 'blob:http://app/1#IMG_1.jpg'
     files.set(path, { size, name: 'IMG_1.jpg' })
-    const out = await compress(path)
-    if (!shrunk) {
-      expect(out).toBe(path)
-      expect(compressImage).not.toHaveBeenCalled()
-    } else {
-      expect(out).toBe('blob:http://app/1#IMG_12222.jpg')
-      expect(compressImage).toHaveBeenCalledWith({ src: path, dst: out, scale: 0.4, quality: 10 })
-    }
+    const copy = 'blob:http://app/1#IMG_12222.jpg'
+    expect(await compress(path)).toBe(shrunk ? copy : path)
+    expect(compressImage.mock.calls).toEqual(
+      shrunk ? [[{ src: path, dst: copy, scale: 0.4, quality: 10 }]] : [],
+    )
   })
 
   it.each([
@@ -174,8 +171,7 @@ describe('uploads', () => {
   ])('rejects on %s', async (_l, body, message, shown) => {
     upload.mockResolvedValueOnce(reply(body))
     await expect(upLoadFile('blob:p#a.jpg')).rejects.toMatchObject({ message })
-    expect(toast).toHaveBeenCalledTimes(shown ? 1 : 0)
-    if (shown) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: message }))
+    expect(toast.mock.calls).toEqual(shown ? [[expect.objectContaining({ title: message })]] : [])
   })
 
   it('passes a transport failure on as it is, without a message', async () => {

@@ -66,8 +66,7 @@ describe('app service', () => {
     vi.stubGlobal('open', open)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(app.openURL(url)).toBe(opened)
-    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
-    if (opened) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
+    expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener,noreferrer']] : [])
   })
 
   it('quits to a closed screen', () => {

@@ -63,7 +63,8 @@ describe('camera', () => {
     if (error) getUserMedia.mockRejectedValueOnce(domError(error))
     expect(await permissions.request(P)).toEqual(answer(outcome))
     expect(getUserMedia).toHaveBeenCalledTimes(asked ? 1 : 0)
-    if (asked && !error) expect(stop).toHaveBeenCalled()
+    // a granted camera is let go again at once; a refused one was never opened
+    expect(stop).toHaveBeenCalledTimes(asked && !error ? 1 : 0)
   })
 
   it.each([

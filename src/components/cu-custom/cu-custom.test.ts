@@ -10,7 +10,7 @@ describe('cu-custom', () => {
     mount(CuCustom, { props, slots }).find('[aria-label="返回"]')
 
   it.each([
-    ['goes back one page by default', {}, 'navigateBack', undefined],
+    ['goes back one page by default', {}, 'navigateBack', 1],
     [
       'leaves for the tab page of isUrlBack',
       { isUrlBack: true, backUrl: '/pages/mine/Index' },
@@ -32,8 +32,7 @@ describe('cu-custom', () => {
   ])('its arrow %s', async (_n, props, method, arg) => {
     const spy = vi.spyOn(pageStack, method as 'switchTab').mockResolvedValue()
     await arrow(props).trigger('click')
-    expect(spy).toHaveBeenCalled()
-    if (arg !== undefined) expect(spy.mock.calls[0][0]).toBe(arg)
+    expect(spy.mock.calls).toEqual([[arg]])
   })
 
   it('without isBack shows no arrow but the page’s own callback control, and its title and right slot', () => {

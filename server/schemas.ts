@@ -1,0 +1,129 @@
+// Pieces of the JSON schemas the routes declare for their bodies. Fastify checks a body against its
+// route's schema before the handler runs; a refused body is answered with code 0 and "请求参数错误".
+//
+// Fastify's validator converts scalars (ajv `coerceTypes: 'array'`) and we keep it on: a digit text
+// becomes an integer where a whole number is asked for, a number becomes its digits where a text is
+// asked for, the empty text becomes null in a field that may be null, a one-entry list becomes its
+// entry. An object or a longer list never becomes a scalar, so a nested value where a scalar belongs
+// is refused; a field the schema does not name may hold only a short scalar, so no body brings a
+// nesting deeper than its schema draws. One gap of the conversion: an overflowing digit text such as
+// "1e400" turns into an infinite number and passes every bound, so code that uses a number also
+// checks that it is a safe integer (`wholeNumber`).
+import { Refusal } from './envelope'
+
+export const BAD_REQUEST = '请求参数错误'
+
+export type Schema = Record<string, unknown>
+
+/** A field the schema does not name: a short scalar, or null. */
+export const EXTRA_FIELD: Schema = { type: 'string', nullable: true, maxLength: 2000 }
+
+/**
+ * A JSON body: the named fields, each optional; any other field as `extra` says (a short scalar
+ * unless given). No body at all counts as an empty one.
+ */
+export function bodyOf(properties: Record<string, Schema> = {}, extra: Schema | false = EXTRA_FIELD): Schema {
+  return { type: 'object', nullable: true, properties, additionalProperties: extra }
+}
+
+/** The route option of a route whose body has these fields. */
+export const withBody = (properties: Record<string, Schema> = {}, extra?: Schema | false) => ({
+  schema: { body: bodyOf(properties, extra) },
+})
+
+/** A record id: a whole number from 1 (also as digit text). */
+export const id: Schema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }
+
+/** An id that may be left out: also null or the empty text. */
+export const optionalId: Schema = { ...id, nullable: true }
+
+/** A whole number within bounds, or null or the empty text. */
+export const intIn = (minimum: number, maximum: number): Schema => ({
+  type: 'integer',
+  nullable: true,
+  minimum,
+  maximum,
+})
+
+/** 1 or 0 (yes or no), or left out. */
+export const flag = intIn(0, 1)
+
+/** A dictionary value or a region code: a whole number from 0, or left out. */
+export const code = intIn(0, 999_999_999)
+
+/** A text of at most `max` characters, or null; a number is taken as its digits. */
+export const text = (max: number): Schema => ({ type: 'string', nullable: true, maxLength: max })
+
+/**
+ * Codes as a list, or joined with ",". The list is tried first: a text that is tried as a list first
+ * is turned back into its text when the list does not fit, while the other order can leave a list
+ * wrapped in a list behind. A single code or the empty text ends up as a list of one (null for the
+ * empty text); the code that keeps them joins or cleans the list.
+ */
+export const codesOrList = (maxItems: number): Schema => ({
+  anyOf: [
+    { type: 'array', nullable: true, maxItems, items: code },
+    { type: 'string', maxLength: 12 * maxItems, pattern: '^(?:\\d{1,9}(?:,\\d{1,9})*)?$' },
+  ],
+})
+
+/** A multiple choice: dictionary values joined with "," (the empty text for none), or their list. */
+export const codeList = codesOrList(100)
+
+/** A number as typed into a number input: a decimal text (a number is taken as its digits), or empty. */
+export const decimalText: Schema = {
+  type: 'string',
+  nullable: true,
+  maxLength: 32,
+  pattern: '^\\s*(?:-?(?:\\d+(?:\\.\\d*)?|\\.\\d+)\\s*)?$',
+}
+
+/** A percentage from 0 to 100 as a decimal text or a number, or empty. */
+export const percentText: Schema = {
+  type: 'string',
+  nullable: true,
+  maxLength: 32,
+  pattern: '^\\s*(?:(?:100(?:\\.0*)?|\\d{1,2}(?:\\.\\d*)?)\\s*)?$',
+}
+
+// An address of a stored upload, as the upload path names it (32 hex digits and the type's ending),
+// or an http(s) address. No spaces, commas, quotes, angle brackets or backslashes inside.
+const STORED_FILE = '/files/[0-9a-f]{32}\\.(?:jpg|png|gif|webp|heic|heif|mp4|mov)'
+const WEB_ADDRESS = 'https?://[^\\s,/?#"\'<>\\\\]+(?:[/?#][^\\s,"\'<>\\\\]*)?'
+// Each space is taken by one part of the pattern only, so a long run of them cannot make it backtrack.
+const ENTRY = `\\s*(?:(?:${STORED_FILE}|${WEB_ADDRESS})\\s*)?`
+
+/**
+ * Picture addresses joined with ",", each the address the upload path gave or an http(s) address;
+ * spaces around an entry and empty entries are let be. The empty text for none. A field of one
+ * picture takes the same form.
+ */
+export const pictureList: Schema = {
+  type: 'string',
+  nullable: true,
+  maxLength: 60_000,
+  pattern: `^${ENTRY}(?:,${ENTRY})*$`,
+}
+
+/** One picture, in the form of `pictureList`. */
+export const picture: Schema = { ...pictureList, maxLength: 2000 }
+
+/** An ID number as typed: up to 18 digits and a last X, spaces around it allowed. */
+export const idcard: Schema = {
+  type: 'string',
+  nullable: true,
+  maxLength: 32,
+  pattern: '^\\s*(?:\\d{1,17}[\\dXx]?\\s*)?$',
+}
+
+/**
+ * A whole number that a validated field holds, or undefined when the field was left out (undefined,
+ * null, the empty text); anything else is refused.
+ */
+export function wholeNumber(v: unknown, min = 0, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  const n = typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v) ? Number(v) : v
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < min || n > max)
+    throw new Refusal(BAD_REQUEST, 400)
+  return n
+}
