@@ -199,10 +199,10 @@ describe('/app-message-log/getLastNewMessageByPatientId', () => {
         registerAreaId: 110100,
         registerCountyId: 110105,
         hemophiliaType: 1,
-        hemophiliaTypeProve: '/files/prove.jpg',
+        hemophiliaTypeProve: '/files/0123456789abcdef0123456789abcdef.jpg',
         treatHospital: '[{"id":3,"hospitalName":"北京市第一人民医院"}]',
         relationShip: 1,
-        idcardPic: '/files/card.jpg',
+        idcardPic: '/files/fedcba9876543210fedcba9876543210.jpg',
       },
       a.token,
     )

@@ -502,8 +502,8 @@ describe('the lock of a reviewed archive', () => {
 
   // Each locked item: a change that is refused, and a different spelling of the stored value that is not.
   const ITEMS: [string, Record<string, unknown>, Record<string, unknown>][] = [
-    ['身份证照片', { idcardPic: '/files/other.jpg' }, { idcardPic: ' /files/card.jpg,' }],
-    ['户口本照片', { householdRegistrationBook: '/files/book.jpg' }, { householdRegistrationBook: '' }],
+    ['身份证照片', { idcardPic: `${stored(10)}` }, { idcardPic: ` ${stored(2)},` }],
+    ['户口本照片', { householdRegistrationBook: `${stored(11)}` }, { householdRegistrationBook: '' }],
     ['姓名', { realName: '张叁' }, { realName: ' 张三 ' }],
     ['身份证号', { idcard: newIdcard() }, {}],
     ['户籍所在地', { registerCountyId: 510105 }, { registerProviceId: '510000', registerCountyId: '510104' }],
@@ -511,8 +511,8 @@ describe('the lock of a reviewed archive', () => {
     ['血友病类型', { hemophiliaType: 2 }, { hemophiliaType: '1' }],
     [
       '血友病诊断证明照片',
-      { hemophiliaTypeProve: '/files/prove.jpg,/files/more.jpg' },
-      { hemophiliaTypeProve: '/files/prove.jpg,,' },
+      { hemophiliaTypeProve: `${stored(1)},${stored(12)}` },
+      { hemophiliaTypeProve: `${stored(1)},,` },
     ],
   ]
 
@@ -607,7 +607,7 @@ describe('the lock of a reviewed archive', () => {
         'INSERT INTO patient_users (patient_id, user_id, relation_ship, user_right, status) VALUES (?, ?, 2, 1, 1)',
       )
       .run(a.id, editor.id)
-    const r = await send('/patient/savePatientInfo', { ...a, idcardPic: '/files/x.jpg' }, editor.token)
+    const r = await send('/patient/savePatientInfo', { ...a, idcardPic: `${stored(13)}` }, editor.token)
     expect(r).toMatchObject({ code: 0, message: LOCKED + '身份证照片' })
   })
 })
