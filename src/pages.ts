@@ -441,7 +441,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/archives/modiFile',
-    style: { navigationBarTitleText: '修改档案', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '档案信息', enablePullDownRefresh: false },
   },
   {
     path: 'pages/user/feedback/feedback',

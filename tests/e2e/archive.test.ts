@@ -2,19 +2,29 @@
 // review, the form's checks and the values that follow other values, and the archive editor with its
 // locked core items.
 import Database from 'better-sqlite3'
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, activePage, apiLogin, baseUrl, openPage } from './fixtures'
+import {
+  addIdentityPhoto,
+  addPicture,
+  agreeToNotice,
+  check,
+  choose,
+  dialog,
+  field,
+  item,
+  option,
+  pick,
+  picture,
+  radio,
+  saves,
+  tab,
+  toast,
+} from './archive-steps'
 import { createAccount } from '../../server/auth'
 
 const PASSWORD = 'archive-pass-1'
-const SAMPLES = join(import.meta.dirname, '../../server/samples')
-const picture = (name: string) => ({
-  name,
-  mimeType: 'image/jpeg',
-  buffer: readFileSync(join(SAMPLES, name)),
-})
 
 function db() {
   const dir = process.env.QB_DATA_DIR
@@ -86,13 +96,6 @@ async function openForm(page: Page, url: string) {
   await agreeToNotice(page)
 }
 
-async function agreeToNotice(page: Page) {
-  const notice = page.getByRole('dialog', { name: '登记须知' })
-  await expect(notice).toBeVisible()
-  await notice.getByRole('button', { name: '我已知晓并同意本协议' }).click()
-  await expect(notice).toBeHidden()
-}
-
 /** A stored picture of the account, as an upload through the app would leave it. */
 async function uploadPicture(page: Page, token: string, name = 'note.jpg'): Promise<string> {
   const res = await page.request.post(baseUrl() + 'api/uploads/uploadFile', {
@@ -112,69 +115,6 @@ async function hospitals(page: Page, token: string, n: number) {
   const records = (await res.json()).object.records as { id: number; hospitalName: string }[]
   expect(records.length).toBeGreaterThanOrEqual(n)
   return records.slice(0, n)
-}
-
-const field = (page: Page, placeholder: string) =>
-  activePage(page).getByPlaceholder(placeholder, { exact: true })
-const item = (page: Page, name: string) => activePage(page).getByRole('group', { name, exact: true })
-/** The newest toast: the one before may still be fading out. */
-const toast = (page: Page) => page.locator('.van-toast:visible').last()
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const tab = (page: Page, name: string) => activePage(page).getByRole('tab', { name })
-
-/** Opens a picker of an item by what it shows (a text or its placeholder) and taps the path in its popup. */
-async function choose(page: Page, where: Locator, shows: string | RegExp, ...path: string[]) {
-  await where.getByText(shows).or(where.getByPlaceholder(shows)).first().click()
-  for (const name of path)
-    await page
-      .getByRole('menuitemradio')
-      .filter({ hasText: exactly(name) })
-      .click()
-  await expect(page.getByRole('menuitemradio')).toHaveCount(0)
-}
-
-/** Chooses a dictionary entry in an item's picker. */
-async function pick(page: Page, label: string, option: string) {
-  const where = item(page, label)
-  await where.getByRole('button').first().click()
-  await page
-    .getByRole('menuitemradio')
-    .filter({ hasText: exactly(option) })
-    .click()
-  await expect(page.getByRole('menuitemradio')).toHaveCount(0)
-}
-
-/** A text exactly, with the blanks the icons leave around it. */
-const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
-/** A radio button or check box of an item, by its text. */
-const option = (within: Locator, role: 'radio' | 'checkbox', text: string) =>
-  within.getByRole(role).filter({ hasText: exactly(text) })
-const radio = (page: Page, label: string, text: string) => option(item(page, label), 'radio', text).click()
-const check = (page: Page, label: string, text: string) => option(item(page, label), 'checkbox', text).click()
-
-/** Adds a picture through a picture list: the album, then the file chooser. */
-async function addPicture(page: Page, label: string, name = 'note.jpg') {
-  const group = item(page, label)
-  const before = await group.locator('img').count()
-  await group.getByRole('button', { name: '添加图片' }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText('从相册选择', { exact: true }).click()
-  await (await chooser).setFiles(picture(name))
-  await expect(group.locator('img')).toHaveCount(before + 1)
-}
-
-/** Adds an identity photo: its upload takes the picture straight from the file chooser. */
-async function addIdentityPhoto(page: Page, label: string, name: string) {
-  const group = item(page, label)
-  const chooser = page.waitForEvent('filechooser')
-  // the camera tile that follows the pictures
-  await group
-    .getByRole('button', { name: '添加图片' })
-    .or(group.locator('.van-icon-photograph, .van-icon-camera, .van-icon-camera-o'))
-    .first()
-    .click()
-  await (await chooser).setFiles(picture(name))
-  await expect(group.locator('img')).toHaveCount(1, { timeout: 30_000 })
 }
 
 /** A first tab that passes its checks, as a stored form holds it. */
@@ -222,15 +162,6 @@ function secondTab(prove: string) {
     isDisability: 0,
     medInsurCondition: 1,
   }
-}
-
-/** The saves the page sends, as they go. */
-function saves(page: Page): Request[] {
-  const sent: Request[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/patient/savePatientInfo')) sent.push(r)
-  })
-  return sent
 }
 
 test.describe('archive creation', () => {
@@ -472,14 +403,23 @@ test.describe('archive creation', () => {
     await expect(difficulty).toBeVisible()
     await expect(last).toHaveCount(0)
 
+    // Unanswered pickers show their placeholders, also where "其他" is the dictionary's 0.
+    await expect(stage.getByRole('button')).toHaveText('请选择受教育阶段')
+    await expect(item(page, '就业情况').getByRole('button')).toHaveText('请选择就业情况')
+
     // "其他" asks for its text.
     await expect(stage.getByPlaceholder('请输入', { exact: true })).toHaveCount(0)
     await pick(page, '患者目前所处受教育阶段', '其他')
+    await expect(stage.getByRole('button')).toHaveText('其他')
     await expect(stage.getByPlaceholder('请输入', { exact: true })).toBeVisible()
     await pick(page, '现阶段教育遇到的困难', '其他')
     await expect(difficulty.getByPlaceholder('请输入', { exact: true })).toBeVisible()
     await stage.getByPlaceholder('请输入', { exact: true }).fill('特殊教育学校')
     await expect(difficulty.getByPlaceholder('请输入', { exact: true })).toHaveValue('特殊教育学校')
+    await expect(field(page, '就业情况其他')).toHaveCount(0)
+    await pick(page, '就业情况', '其他')
+    await expect(item(page, '就业情况').getByRole('button')).toHaveText('其他')
+    await expect(field(page, '就业情况其他')).toBeVisible()
 
     await radio(page, '患者是否还在受教育阶段', '否')
     await expect(stage).toHaveCount(0)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkRecord, createRules } from './avalidate'
+import { pathTo, selectionFor } from '@/components/Selector/selectorValue'
 import {
   applyEditorRequirements,
   checkedFields,
@@ -16,6 +17,7 @@ import {
   LOW_INCOME_TOAST,
   lowIncomeStep,
   mergeOcr,
+  pickerChoice,
   savedNotice,
   storedForm,
   visibility,
@@ -127,6 +129,29 @@ describe('visibility', () => {
     ['insurance 2', { medInsurCondition: 2 }, { insurance: true }],
   ])('%s', (_what, form, expected) => {
     expect(visibility(form)).toMatchObject(expected)
+  })
+})
+
+describe('pickerChoice', () => {
+  // The employment list as the dictionaries give it: "其他" is 0.
+  const jobs = [
+    { label: '在职', value: 1 },
+    { label: '在校学生', value: 7 },
+    { label: '其他', value: 0 },
+  ]
+  /** What the picker shows for a form value bound through pickerChoice, at creation. */
+  const shown = (v: unknown) => pathTo(jobs, selectionFor(pickerChoice(v), undefined)).map((e) => e.label)
+
+  it.each<[string, unknown, string[]]>([
+    ['unanswered', undefined, []],
+    ['emptied by a load', '', []],
+    ['null', null, []],
+    ['其他', 0, ['其他']],
+    ['a number', 7, ['在校学生']],
+    ['a text of a number', '1', ['在职']],
+    ['a list (not a choice)', [1], []],
+  ])('%s', (_, value, labels) => {
+    expect(shown(value)).toEqual(labels)
   })
 })
 

@@ -91,6 +91,18 @@ export function visibility(f: ArchiveForm) {
 
 export type Visibility = ReturnType<typeof visibility>
 
+/**
+ * What a dictionary picker of the form is bound to. The picker selects the entry of value 0 when it is
+ * bound to nothing and ignores a bound 0, and some dictionaries ("其他" of the employment and school
+ * stage lists) hold a 0: an unanswered item is bound to the empty text, so that it shows its
+ * placeholder, and a chosen 0 to nothing, so that it shows that entry.
+ */
+export function pickerChoice(v: unknown): number | string | undefined {
+  if (v === 0) return undefined
+  if (v === undefined || v === null) return ''
+  return typeof v === 'number' || typeof v === 'string' ? v : ''
+}
+
 /** The six items of the insurance block; all but two have a check. */
 export const INSURANCE_CHECKS = [
   'medicalInsuranceAddress',
