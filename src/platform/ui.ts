@@ -59,7 +59,7 @@ export const modalState = reactive({
   showCancel: true,
   confirmText: '确定',
   cancelText: '取消',
-  confirmColor: '#1ab394',
+  confirmColor: 'var(--van-primary-color)',
   /** answers the open modal; a second call does nothing */
   settle: null as null | ((confirm: boolean) => void),
 })
@@ -136,7 +136,7 @@ export const ui: UiService = {
         showCancel: opts.showCancel ?? true,
         confirmText: opts.confirmText ?? '确定',
         cancelText: opts.cancelText ?? '取消',
-        confirmColor: opts.confirmColor ?? '#1ab394',
+        confirmColor: opts.confirmColor ?? 'var(--van-primary-color)',
         settle,
         show: true,
       })
