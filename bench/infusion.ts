@@ -1,0 +1,119 @@
+// Saving an infusion: from the tap on "提交" of a prophylaxis infusion with one vial code (handed over
+// as the capture page hands it back) to the save's reply, and to the form leaving for the infusion
+// list. Both include the form's 1000 ms save delay. The list page is still a placeholder, so the
+// second figure stops when it is shown, not when it lists the new infusion.
+import { chromium, type Browser } from '@playwright/test'
+import { vialCode } from '../server/seed/080-drug-codes'
+
+export interface InfusionBenchOptions {
+  /** the stand-in's address, ending in "/" */
+  base: string
+  token: string
+  browser?: Browser
+}
+
+const RUNS = 10
+const FORM = '/pages/main/treatment/addTreatment/Index?isAdd=true&treatmentTypeId=1&antibodySituation=0'
+const LIST = 'pages/main/treatment/index'
+
+// Timed in the page (kept as text, so that the bundler adds nothing to it): the tap on "提交", the reply
+// of the save, the list page on top.
+const TIMED = `(list) => new Promise((resolve) => {
+  const out = { reply: 0, leave: 0 }
+  const seen = new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name.includes('/treatment/addTreatmentNew')) out.reply = e.responseEnd
+  })
+  seen.observe({ type: 'resource' })
+  const button = document.querySelector('.qb-page--active .infusion__actions button')
+  const t0 = performance.now()
+  const poll = () => {
+    if (document.querySelector('.qb-page--active[data-page="' + list + '"]')) {
+      seen.disconnect()
+      resolve({ reply: out.reply - t0, leave: performance.now() - t0 })
+    } else requestAnimationFrame(poll)
+  }
+  button.click()
+  requestAnimationFrame(poll)
+})`
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** Single vials of 重组人凝血因子Ⅷ 1000IU (specification 203), one per run. */
+const codes = () =>
+  [1, 2, 3, 4].flatMap((lot) => [1, 2, 3].map((i) => vialCode(203, lot * 100000000 + i))).slice(0, RUNS)
+
+async function post(base: string, path: string, token: string, body: unknown) {
+  const res = await fetch(`${base}api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; object: any }
+}
+
+export default async function infusionBench({ base, token, browser }: InfusionBenchOptions) {
+  const own = !browser
+  const b =
+    browser ??
+    (await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--no-first-run'],
+    }))
+  const user = (await post(base, '/user/getUser', token, {})).object
+  const archive = (await post(base, '/patient/listAllArchives', token, {})).object?.[0]
+  if (!archive?.id) throw new Error('the bench account has no archive')
+  const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await ctx.newPage()
+  const toReply: number[] = []
+  const toLeave: number[] = []
+  try {
+    await page.goto(base)
+    await page.waitForFunction(() => !!(window as any).__quimbry)
+    await page.evaluate(
+      ([t, u, a]) => {
+        const session = { ...u, token: t, userId: u.id }
+        localStorage.setItem('qb:baseData', JSON.stringify(session))
+        localStorage.setItem('qb:isAgree', 'true')
+        localStorage.setItem('qb:archivesData', JSON.stringify(a))
+        const q = (window as any).__quimbry
+        q.store.commit('userInfo', session)
+        q.store.commit('currentArchives', a)
+        return q.pages.reLaunch('/pages/main/main')
+      },
+      [token, user, archive] as const,
+    )
+    await page.waitForFunction(() => {
+      const g = (window as any).__quimbry.store.getters
+      return !!g.archiveDetail?.id && g.eventScene?.length && g.drugsOldTree?.length
+    })
+    for (const code of codes()) {
+      await page.evaluate((url) => (window as any).__quimbry.pages.navigateTo(url), FORM)
+      const form = page.locator('.qb-page--active[data-page="pages/main/treatment/addTreatment/Index"]')
+      await form.getByRole('radio', { name: '家中自行注射', exact: true }).click()
+      await page.evaluate((c) => (window as any).__quimbry.store.commit('codeList', [c]), code)
+      await form
+        .locator('.infusion__rise strong')
+        .filter({ hasText: /^\d+\.\d\d$/ })
+        .waitFor()
+      const times = (await page.evaluate(`(${TIMED})(${JSON.stringify(LIST)})`)) as {
+        reply: number
+        leave: number
+      }
+      toReply.push(times.reply)
+      toLeave.push(times.leave)
+    }
+  } finally {
+    await ctx.close()
+    if (own) await b.close()
+  }
+  return {
+    'infusion save, tap on 提交 to the saved reply, 1000 ms delay included (ms, median of 10)':
+      median(toReply).toFixed(0),
+    'infusion save, tap on 提交 to the list page on top (ms, median of 10; target ≤ 1500; the list is a placeholder)':
+      median(toLeave).toFixed(0),
+  }
+}
