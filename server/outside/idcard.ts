@@ -395,7 +395,8 @@ export class LocalIdentityData implements IdentityDataService {
       if (!card) return reply(CODES.notRecognised, '未识别到身份证信息')
       return reply(CODES.ok, '识别成功', card)
     } finally {
-      void unlink(image.file).catch(() => undefined)
+      // gone before the answer leaves, so nothing of the card outlives its reading
+      await unlink(image.file).catch(() => undefined)
     }
   }
 
