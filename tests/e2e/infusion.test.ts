@@ -1,7 +1,7 @@
 // The infusion record form: a prophylaxis infusion recorded with a supervision code handed over by the
 // capture page, its expected rise, the code reading as used afterwards; one record however quickly
 // "提交" is tapped; the rules' messages; a failed save that keeps the form; an on-demand infusion whose
-// bleeding is refused once and stored on the retry without a second infusion.
+// bleeding fails once and is stored with its link on the retry without a second infusion.
 import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -413,24 +413,16 @@ test('a failed save keeps the whole form, and the next tap saves it', async ({ p
   expect(records[0]).toMatchObject({ remark: '晚饭后', eventScene: 4, treatmentTime: time })
 })
 
-test('an on-demand infusion whose bleeding is refused once is stored with its bleeding on the retry', async ({
+test('an on-demand infusion whose bleeding fails once is stored with its bleeding and their link on the retry', async ({
   page,
 }) => {
   const a = await newPatient(page)
   await openApp(page, a)
   const net = watch(page)
-  // The bleeding's save and the link are played by the test: the first save is refused.
+  // The first bleeding save does not reach the back-end; the retry does.
   let bleedingSaves = 0
   await page.route('**/api/hamorrhage/addUpdateHamorrhage', (r) =>
-    r.fulfill({
-      json:
-        ++bleedingSaves === 1
-          ? { code: 0, message: '出血记录暂不能保存', object: null }
-          : { code: 1, message: '', object: 501 },
-    }),
-  )
-  await page.route('**/api/hamorrhage/relationTreatmentOne', (r) =>
-    r.fulfill({ json: { code: 1, message: '', object: null } }),
+    ++bleedingSaves === 1 ? r.abort('internetdisconnected') : r.fallback(),
   )
   const form = await openForm(page, 2)
   await form.getByRole('radio', { name: '家中自行注射', exact: true }).click()
@@ -451,7 +443,7 @@ test('an on-demand infusion whose bleeding is refused once is stored with its bl
   await form.getByRole('checkbox', { name: '冰敷' }).click()
 
   await form.getByRole('button', { name: '提交' }).click()
-  await expect(toast(page, '出血记录暂不能保存')).toBeVisible()
+  await expect(toast(page, '网络异常，请检测您的网络')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-page', FORM)
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '添加成功')).toBeVisible()
@@ -460,9 +452,19 @@ test('an on-demand infusion whose bleeding is refused once is stored with its bl
   expect(net.count('/treatment/addTreatmentNew')).toBe(1)
   const records = await infusions(page, a)
   expect(records).toHaveLength(1)
-  const bleedings = net.bodies('/hamorrhage/addUpdateHamorrhage')
-  expect(bleedings).toHaveLength(2)
-  expect(bleedings[1]).toMatchObject({
+  expect(records[0]).toMatchObject({ treatmentTypeId: 2, medicineStoreList: [{ supervisionCode: code }] })
+  expect(net.count('/hamorrhage/addUpdateHamorrhage')).toBe(2)
+
+  // the bleeding is stored once, and the bleeding list shows it
+  const stored = await api(
+    page,
+    '/hamorrhage/getHamorrhagePage',
+    { patientId: a.patientId, pageNo: 1, pageSize: 10 },
+    a.token,
+  )
+  expect(stored.object.records).toHaveLength(1)
+  const [bleeding] = stored.object.records
+  expect(bleeding).toMatchObject({
     patientId: a.patientId,
     hamorrhagePart: 109,
     hamorrhageReason: 2,
@@ -472,11 +474,25 @@ test('an on-demand infusion whose bleeding is refused once is stored with its bl
     adjuvantTreatment: '2',
     isDeleted: 0,
   })
-  expect(bleedings[1].hamorrhageTime <= records[0].treatmentTime).toBe(true)
+  expect(bleeding.hamorrhageTime <= records[0].treatmentTime).toBe(true)
+  await openPage(page, '/pages/main/hemorrhage/index')
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/hemorrhage/index')
+  const card = activePage(page).locator('.bleed-card')
+  await expect(card).toHaveCount(1)
+  await expect(card).toContainText('右膝')
+  await expect(card).toContainText('原因：外伤')
+
+  // and the infusion is linked to it
+  const follow = await api(
+    page,
+    '/hamorrhage/getTreatmentFeelingPage',
+    { hamorrhageId: bleeding.id, pageNo: 1, pageSize: 10 },
+    a.token,
+  )
+  expect(follow.object.records).toMatchObject([{ logType: 2, treatmentId: records[0].id }])
   expect(net.bodies('/hamorrhage/relationTreatmentOne')).toEqual([
-    { patientId: a.patientId, hamorrhageId: 501, treatmentId: records[0].id },
+    { patientId: a.patientId, hamorrhageId: bleeding.id, treatmentId: records[0].id },
   ])
-  expect(records[0]).toMatchObject({ treatmentTypeId: 2, medicineStoreList: [{ supervisionCode: code }] })
 })
 
 test('an infusion opened again keeps its codes and time, and saving it changes that record', async ({

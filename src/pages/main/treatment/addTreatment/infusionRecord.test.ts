@@ -480,7 +480,7 @@ describe('the bleeding saved with an on-demand infusion', () => {
       gpsAddress: '四川省',
       address: { city: 'x' },
     }
-    const out = wireBleeding(b, top, 9)
+    const out = wireBleeding({ ...b, hamorrhagePartName: '右膝', createTime: 'x' }, top, 9)
     expect(out).toMatchObject({
       hamorrhageTime: '2026-05-01 07:00:00',
       hamorrhagePart: 109,
@@ -493,7 +493,20 @@ describe('the bleeding saved with an on-demand infusion', () => {
       isDeleted: 0,
       other: '',
     })
-    expect(out).not.toHaveProperty('address')
+    // the infusion form keeps no address object of its own
+    expect(out.address).toBeNull()
+    // only the bleeding's own fields go: nothing the back-end's strict body would refuse
+    expect(Object.keys(out).sort()).toEqual(
+      [
+        ...Object.keys(emptyBleeding()),
+        'patientId',
+        'isDeleted',
+        'latitudeGps',
+        'longitudeGps',
+        'gpsAddress',
+        'address',
+      ].sort(),
+    )
   })
 
   it('has no position when the form found none', () => {

@@ -12,6 +12,8 @@ import type {
   TreatmentRecord,
 } from '@/types'
 import type { ApiReply } from '@/utils/httpClient'
+import type { Hamorrhage } from '@/api/hamorrhageApi'
+import { wireRecord as wireBleedingRecord, type HamorrhageForm } from '@/pages/main/hemorrhage/hamorrhageRecord'
 import { drugRecovery, expectedRise, leadingNumber, sameCureGroup } from '@/utils/computing'
 
 /** Infusion types that carry a bleeding. */
@@ -378,18 +380,19 @@ export function limitWarning(a: {
 /** The limit as `getTotaSpecificationsNum` answers it: 0 is none. */
 export const limitOf = (n: unknown): number => (Number(n) ? Number(n) : NO_LIMIT)
 
-/** The bleeding record saved with an on-demand infusion. */
-export function wireBleeding(b: BleedingValues, top: TopValues, patientId: number): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+/**
+ * The bleeding record saved with an on-demand infusion: the bleeding forms' record, with the position
+ * the infusion form found.
+ */
+export function wireBleeding(b: BleedingValues, top: TopValues, patientId: number): Hamorrhage {
+  const form: HamorrhageForm = {
     ...b,
-    symptom: b.symptom.join(','),
-    adjuvantTreatment: b.adjuvantTreatment.join(','),
-    patientId,
-    isDeleted: 0,
+    latitudeGps: top.latitudeGps,
+    longitudeGps: top.longitudeGps,
+    gpsAddress: top.gpsAddress,
+    address: null,
   }
-  for (const f of ['gpsAddress', 'latitudeGps', 'longitudeGps'] as const)
-    if (!isEmpty(top[f])) out[f] = top[f]
-  return out
+  return wireBleedingRecord(form, patientId)
 }
 
 const numbers = (text: unknown): number[] =>

@@ -3,6 +3,7 @@
 // their link, which remembers what it has stored so that a retry sends only what is still missing.
 import type { ApiReply } from '@/utils/httpClient'
 import type { CodeUseStatus, TreatmentRecord } from '@/types'
+import type { Hamorrhage } from '@/api/hamorrhageApi'
 import { codesToCheck, hasMultiPack, purchaseTimeText, usedCodesText } from './infusionRecord'
 
 /** The pause between "提交" and the plain save's request. */
@@ -113,7 +114,7 @@ export async function plainSend(a: {
 }
 
 export interface CombinedApi extends SendApi {
-  addUpdateHamorrhage(h: Record<string, unknown>): Promise<ApiReply<number>>
+  addUpdateHamorrhage(h: Hamorrhage): Promise<ApiReply<number>>
   relationTreatmentOne(l: {
     patientId: number
     hamorrhageId: number
@@ -135,7 +136,7 @@ export interface CombinedSteps {
 
 export const newSteps = (): CombinedSteps => ({ treatmentCodes: [], linked: false })
 
-const snapshot = (r: Record<string, unknown>) => JSON.stringify({ ...r, id: undefined })
+const snapshot = (r: object) => JSON.stringify({ ...r, id: undefined })
 
 /**
  * The infusion, its bleeding and their link, each sent only when it is not stored yet, or stored
@@ -145,7 +146,7 @@ const snapshot = (r: Record<string, unknown>) => JSON.stringify({ ...r, id: unde
 export async function sendCombined(a: {
   steps: CombinedSteps
   record: TreatmentRecord
-  bleeding: Record<string, unknown>
+  bleeding: Hamorrhage
   patientId: number
   api: CombinedApi
   toast: (text: string) => void
