@@ -13,7 +13,10 @@ import type {
 } from '@/types'
 import type { ApiReply } from '@/utils/httpClient'
 import type { Hamorrhage } from '@/api/hamorrhageApi'
-import { wireRecord as wireBleedingRecord, type HamorrhageForm } from '@/pages/main/hemorrhage/hamorrhageRecord'
+import {
+  wireRecord as wireBleedingRecord,
+  type HamorrhageForm,
+} from '@/pages/main/hemorrhage/hamorrhageRecord'
 import { drugRecovery, expectedRise, leadingNumber, sameCureGroup } from '@/utils/computing'
 
 /** Infusion types that carry a bleeding. */
