@@ -132,6 +132,63 @@ describe('saving and reading an infusion', () => {
     expect((await statusOf(b, me.token)).status).toBe(1)
   })
 
+  it('reads back the bleedings of its archive it is linked to, deleted ones left out', async () => {
+    const me = account()
+    const other = account()
+    const saved = await post('/treatment/addTreatmentNew', infusion(me.patientId), me.token)
+    const id = saved.body.object as number
+    const bleeding = (patientId: number, hamorrhagePart: number) => ({
+      patientId,
+      hamorrhageTime: '2026-12-20 08:00:00',
+      hamorrhagePart,
+      hamorrhageReason: 2,
+      hamorrhageLevel: 2,
+      painLevel: 3,
+      symptom: '1,11',
+      adjuvantTreatment: '2',
+    })
+    const addBleeding = async (a: ReturnType<typeof account>, part: number) => {
+      const r = await post('/hamorrhage/addUpdateHamorrhage', bleeding(a.patientId, part), a.token)
+      expect(r.body, r.body.message).toMatchObject({ code: 1 })
+      return r.body.object as number
+    }
+    const read = async () => (await post('/treatment/getTreatment', { id }, me.token)).body.object.hamorrhages
+    expect(await read()).toEqual([])
+
+    const knee = await addBleeding(me, 109)
+    const gone = await addBleeding(me, 110)
+    for (const h of [knee, gone]) {
+      const r = await post(
+        '/hamorrhage/relationTreatmentOne',
+        { patientId: me.patientId, hamorrhageId: h, treatmentId: id },
+        me.token,
+      )
+      expect(r.body).toMatchObject({ code: 1 })
+    }
+    await post('/hamorrhage/deleteHamorrhage', { id: gone }, me.token)
+    // a link row to another archive's bleeding is not this record's
+    const foreign = await addBleeding(other, 109)
+    srv.db
+      .prepare(
+        `INSERT INTO treatment_feelings (hamorrhage_id, log_type, treatment_id, feeling_content, created_by, create_time)
+         VALUES (?, 2, ?, '治疗', ?, '2026-12-20 09:00:00')`,
+      )
+      .run(foreign, id, other.id)
+
+    expect(await read()).toMatchObject([
+      {
+        id: knee,
+        patientId: me.patientId,
+        hamorrhagePart: 109,
+        hamorrhagePartName: expect.stringContaining('右膝'),
+        symptom: '1,11',
+        adjuvantTreatment: '2',
+        isDeleted: 0,
+      },
+    ])
+    expect(await read()).toHaveLength(1)
+  })
+
   it('saves a record again under its id, moving the registrations to its new time', async () => {
     const me = account()
     const a = nextVial()

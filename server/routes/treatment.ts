@@ -9,6 +9,7 @@ import { archiveRights } from '../archives'
 import { dropRegistrations, packageAmount, registerUse, usedByOther, useStatus } from '../drugCodes'
 import { patientDrugConfig } from '../drugConfigs'
 import { pageOf } from '../paging'
+import { hamorrhageRecord } from './hamorrhage'
 
 export const TREATMENT_SOURCE = 'treatment'
 export const MAX_VIALS = 100
@@ -241,6 +242,19 @@ function treatmentRecord(db: DB, row: TreatmentRow) {
   }
 }
 
+/** The bleedings of the record's own archive it is linked to, not deleted, first linked first. */
+function linkedBleedings(db: DB, row: TreatmentRow) {
+  const rows = stmt(
+    db,
+    `SELECT h.*, p.join_part_name AS part_name FROM treatment_feelings f
+       JOIN hamorrhages h ON h.id = f.hamorrhage_id
+       LEFT JOIN bleed_parts p ON p.id = h.hamorrhage_part
+     WHERE f.log_type = 2 AND f.treatment_id = ? AND h.patient_id = ? AND h.is_deleted = 0
+     ORDER BY f.id`,
+  ).all(row.id, row.patient_id) as Parameters<typeof hamorrhageRecord>[0][]
+  return rows.map(hamorrhageRecord)
+}
+
 const timeText = (t: string) => (t.length === 16 ? `${t}:00` : t)
 
 /** The sort of a page request: one of the two list orders, newest first unless asked otherwise. */
@@ -352,7 +366,10 @@ const routes: RouteFile = (app, { db }) => {
   app.post(
     '/treatment/getTreatment',
     { schema: { body: { type: 'object', required: ['id'], properties: { id: ID } } } },
-    async (req) => ok(treatmentRecord(db, ownTreatment(db, req.userId, body(req).id))),
+    async (req) => {
+      const row = ownTreatment(db, req.userId, body(req).id)
+      return ok({ ...treatmentRecord(db, row), hamorrhages: linkedBleedings(db, row) })
+    },
   )
 
   app.post(
