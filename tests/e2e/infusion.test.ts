@@ -167,7 +167,8 @@ const errorUnder = (form: Locator, label: string) =>
 /**
  * Puts codes through the capture hand-over: "开始扫码" hands the form's codes to the capture page,
  * which gives back the accepted ones in the store's codeList (written here through the debugging
- * handle, as the capture page's "提交" does) and returns to the form.
+ * handle, as the capture page's "提交" does) and returns to the form. Quicker than the capture page
+ * itself, and it lets a code the capture page would refuse reach the form's own checks.
  */
 async function handOver(page: Page, form: Locator, codes: string[]) {
   await form.getByRole('button', { name: '开始扫码' }).click()
@@ -182,6 +183,27 @@ async function handOver(page: Page, form: Locator, codes: string[]) {
     q.store.commit('codeList', c)
     return q.pages.navigateBack(1)
   }, codes)
+  await expect(activePage(page)).toHaveAttribute('data-page', FORM)
+  for (const c of codes) await expect(form.getByText(c)).toBeVisible()
+}
+
+/**
+ * Puts codes through the capture page as a user does: "开始扫码", then for each code "单支扫码" and the
+ * scan view's typed entry (there is no camera here), its use status, "提交", and back on the form.
+ */
+async function capture(page: Page, form: Locator, codes: string[]) {
+  await form.getByRole('button', { name: '开始扫码' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/treatment/upload')
+  const capturePage = activePage(page)
+  const scanView = page.getByRole('dialog', { name: '扫一扫' })
+  for (const c of codes) {
+    await capturePage.getByRole('button', { name: '单支扫码' }).click()
+    await scanView.getByPlaceholder('请输入监管码').fill(c)
+    await scanView.getByRole('button', { name: '确定' }).click()
+    await expect(scanView).toBeHidden()
+    await expect(capturePage.locator('li', { hasText: c }).getByLabel('可用')).toBeVisible()
+  }
+  await capturePage.getByRole('button', { name: '提交' }).click()
   await expect(activePage(page)).toHaveAttribute('data-page', FORM)
   for (const c of codes) await expect(form.getByText(c)).toBeVisible()
 }
@@ -201,7 +223,7 @@ const infusions = async (page: Page, a: Account) =>
     )
   ).object.records as any[]
 
-test('a prophylaxis infusion recorded with a handed-over code shows its rise, and the code reads as used', async ({
+test('a prophylaxis infusion recorded with a code typed on the capture page shows its rise, and the code reads as used', async ({
   page,
 }) => {
   const a = await newPatient(page)
@@ -214,18 +236,22 @@ test('a prophylaxis infusion recorded with a handed-over code shows its rise, an
   await form.getByRole('radio', { name: '家中自行注射', exact: true }).click()
   await form.getByPlaceholder('请输入用药备注').fill('右肘')
 
-  await handOver(page, form, [code])
+  await capture(page, form, [code])
   await expect(form.getByText('共扫1盒')).toBeVisible()
   await expect(form.getByText('重组人凝血因子Ⅷ（500IU/瓶）')).toBeVisible()
   // 500 IU × recovery 2 ÷ 50 kg
   await expect(form.locator('.infusion__rise')).toHaveText(/预计提升因子：\s*20\.00%/)
 
+  // the form checks the code once more on 提交, after the capture page's own checks
+  const checked = net.count('/treatment/getDrugInfoIsUsedBycode')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '保存成功')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-page', LIST)
   expect(await page.evaluate(() => (window as any).__quimbry.pages.pages().length)).toBe(1)
   expect(net.count('/treatment/addTreatmentNew')).toBe(1)
-  expect(net.bodies('/treatment/getDrugInfoIsUsedBycode')).toEqual([{ regulatoryStandardCodes: [code] }])
+  expect(net.bodies('/treatment/getDrugInfoIsUsedBycode').slice(checked)).toEqual([
+    { regulatoryStandardCodes: [code] },
+  ])
 
   const [saved] = await infusions(page, a)
   expect(saved).toMatchObject({
@@ -286,9 +312,10 @@ for (const { taps, when } of TAPS)
         for (let i = 0; i < n; i++) (el as HTMLElement).click()
       }, taps)
     } else {
+      const checked = net.count('/treatment/getDrugInfoIsUsedBycode')
       await submit.click()
       // the checks are done and the save waits on its delay
-      await expect.poll(() => net.count('/treatment/getDrugInfoIsUsedBycode')).toBe(1)
+      await expect.poll(() => net.count('/treatment/getDrugInfoIsUsedBycode')).toBe(checked + 1)
       await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
       for (let i = 1; i < taps; i++) await submit.click()
     }
@@ -307,10 +334,11 @@ test('the rules stop the save with their messages, and nothing is sent', async (
   // a new infusion has no scene yet: its rule stops the save before any check is sent
   let form = await openForm(page, 1)
   await handOver(page, form, [nextVial()])
+  const checked = net.count('/treatment/getDrugInfoIsUsedBycode')
   await submit(form)
   await expect(errorUnder(form, '用药场景：')).toHaveText('请选择用药场景')
   await page.waitForTimeout(1200)
-  expect(net.count('/treatment/getDrugInfoIsUsedBycode')).toBe(0)
+  expect(net.count('/treatment/getDrugInfoIsUsedBycode')).toBe(checked)
   expect(net.count('/treatment/addTreatmentNew')).toBe(0)
   await form.getByRole('radio', { name: '医院', exact: true }).click()
   await expect(errorUnder(form, '用药场景：')).toBeHidden()
@@ -427,7 +455,7 @@ test('an on-demand infusion whose bleeding fails once is stored with its bleedin
   const form = await openForm(page, 2)
   await form.getByRole('radio', { name: '家中自行注射', exact: true }).click()
   const code = nextVial()
-  await handOver(page, form, [code])
+  await capture(page, form, [code])
 
   const cascade = page.locator('.van-cascader').filter({ visible: true })
   await form.locator('.van-field').filter({ hasText: '出血部位：' }).getByRole('button').click()
@@ -493,6 +521,14 @@ test('an on-demand infusion whose bleeding fails once is stored with its bleedin
   expect(net.bodies('/hamorrhage/relationTreatmentOne')).toEqual([
     { patientId: a.patientId, hamorrhageId: bleeding.id, treatmentId: records[0].id },
   ])
+
+  // the infusion opened again shows its bleeding
+  await openPage(page, `${'/' + FORM}?isAdd=false&id=${records[0].id}&treatmentTypeId=2&antibodySituation=0`)
+  const stored2 = activePage(page)
+  await expect(stored2).toHaveAttribute('data-page', FORM)
+  await expect(stored2.locator('.van-field').filter({ hasText: '出血部位：' })).toContainText('右膝')
+  await expect(stored2.locator('.van-field').filter({ hasText: '出血原因：' })).toContainText('外伤')
+  await expect(stored2.getByRole('checkbox', { name: '肿胀' })).toHaveAttribute('aria-checked', 'true')
 })
 
 test('an infusion opened again keeps its codes and time, and saving it changes that record', async ({
@@ -547,7 +583,7 @@ test('an infusion opened again keeps its codes and time, and saving it changes t
     'aria-checked',
     'true',
   )
-  await expect(form.getByRole('button', { name: '开始扫码' })).toHaveAttribute('aria-disabled', 'true')
+  await expect(form.getByRole('button', { name: '开始扫码' })).toBeDisabled()
   await expect(form.getByRole('button', { name: '无码记录' })).toHaveCount(0)
   await expect(form.locator('.infusion__rise')).toHaveText(/预计提升因子：\s*20\.00%/)
   // the time of a saved infusion does not open its picker
