@@ -4,8 +4,7 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { fileURLToPath } from 'node:url'
 import type { Server } from '../app'
-import { startTestServer, type Post } from '../testServer'
-import { createAccount, createSession } from '../auth'
+import { newArchive, newUser as userOf, startTestServer, type Post } from '../testServer'
 import { requestArchiveLink } from '../archives'
 
 let srv: Server
@@ -13,15 +12,13 @@ let dir: string
 let stop: () => Promise<void>
 let post: Post
 
-let phoneNo = 13700000000
-/** A new account with a live session. */
+/** A new account with a live session, named. */
 function newUser(nickName = '用户') {
-  const phone = String(phoneNo++)
-  const id = createAccount(srv.db, phone, 'pw-' + phone)
+  const user = userOf(srv)
   srv.db
     .prepare('UPDATE users SET nick_name = ?, real_name = ? WHERE id = ?')
-    .run(nickName, nickName + '实名', id)
-  return { id, token: createSession(srv.db, id) }
+    .run(nickName, nickName + '实名', user.id)
+  return user
 }
 
 /** The address of a stored upload, named as the upload path names its files. */
@@ -436,10 +433,7 @@ describe('listing and sharing', () => {
 
   it('lists the owner also for an archive made outside the save path', async () => {
     const owner = newUser()
-    const id = Number(
-      srv.db.prepare("INSERT INTO patients (owner_user_id, data) VALUES (?, '{}')").run(owner.id)
-        .lastInsertRowid,
-    )
+    const id = newArchive(srv, owner.id)
     const records = (await users(owner.token, id)).body.object.records
     expect(records).toEqual([expect.objectContaining({ userId: owner.id, relationShip: 0, status: 1 })])
     expect((await users(owner.token, id)).body.object.records).toHaveLength(1)
