@@ -171,6 +171,30 @@ describe('saving and reading an infusion', () => {
     ])
   })
 
+  it('counts no dose for codeless entries whose id or count is a nested value, and keeps the list as sent', async () => {
+    const me = account()
+    // 4,900 levels: enough to exhaust the stack of whatever turns the value into a number by walking it
+    const deep = '['.repeat(4900) + '1' + ']'.repeat(4900)
+    const specs = `[{"id":201,"count":${deep}},{"id":${deep},"count":1},{"id":202,"count":"2"}]`
+    const saved = await post(
+      '/treatment/addTreatmentNew',
+      infusion(me.patientId, { specificationsIds: specs }),
+      me.token,
+    )
+    expect(saved.body.code).toBe(1)
+    const got = await post('/treatment/getTreatment', { id: saved.body.object }, me.token)
+    expect(got.body).toMatchObject({ code: 1, object: { specificationsIds: specs } })
+    expect(got.body.object.medicineStoreDtoList).toEqual([
+      expect.objectContaining({ specificationsId: 202, specificationsNum: 500, drugsCount: 2 }),
+    ])
+    const listed = await post(
+      '/treatment/getTreatmentPage',
+      { patientId: me.patientId, pageNo: 1, pageSize: 10 },
+      me.token,
+    )
+    expect(listed.body).toMatchObject({ code: 1, object: { total: 1 } })
+  })
+
   it.each([
     ['a multi-pack code', () => [demo('box of 5 vials')], MULTI_PACK],
     [

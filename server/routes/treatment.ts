@@ -134,12 +134,19 @@ function parseObject(textValue: string): Record<string, unknown> {
   }
 }
 
-/** The codeless specifications of a record: a list of flat entries, or nothing. */
-function codelessSpecs(textValue: unknown): Record<string, unknown>[] {
+/** A stored scalar as a number; a nested value is none, as turning it into one would walk all of it. */
+const numberOf = (v: unknown) => (v === null || typeof v !== 'object' ? Number(v) : NaN)
+
+/** The codeless specifications of a record: the id and count of each entry of its list, or nothing. */
+function codelessSpecs(textValue: unknown): { id: number; count: number }[] {
   if (typeof textValue !== 'string') return []
   try {
     const v = JSON.parse(textValue)
-    return Array.isArray(v) ? v.filter((e) => e && typeof e === 'object' && !Array.isArray(e)) : []
+    return Array.isArray(v)
+      ? v
+          .filter((e) => e && typeof e === 'object' && !Array.isArray(e))
+          .map((e) => ({ id: numberOf(e.id), count: numberOf(e.count) }))
+      : []
   } catch {
     return []
   }
@@ -197,9 +204,7 @@ function doseSummary(db: DB, row: TreatmentRow, vials: Record<string, unknown>[]
   }
   if (!vials.length)
     for (const s of codelessSpecs(parseObject(row.data).specificationsIds)) {
-      const spec = Number(s.id)
-      const n = Number(s.count)
-      if (Number.isInteger(spec) && n > 0) counts.set(spec, (counts.get(spec) ?? 0) + n)
+      if (Number.isInteger(s.id) && s.count > 0) counts.set(s.id, (counts.get(s.id) ?? 0) + s.count)
     }
   const out = []
   for (const [spec, drugsCount] of counts) {
