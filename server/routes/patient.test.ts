@@ -3,6 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { fileURLToPath } from 'node:url'
+import { once } from 'node:events'
+import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import type { Server } from '../app'
 import { newArchive, newUser as userOf, startTestServer, type Post } from '../testServer'
 import { requestArchiveLink } from '../archives'
@@ -308,6 +311,39 @@ describe('review state', () => {
     srv.db.prepare("UPDATE patients SET audit_state = 1, audit_reason = '姓名有误' WHERE id = ?").run(a.id)
     await post('/patient/savePatientInfo', { ...a, realName: '张叁' }, me.token)
     expect(await detail(a.id, me.token)).toMatchObject({ auditState: 2, auditReason: '', realName: '张叁' })
+  })
+
+  // Another process on the data folder, as the operator command is: it takes the database for writing,
+  // reviews an archive and holds on a moment before it commits.
+  const OPERATOR_WRITING = `
+    const { parentPort, workerData } = require('node:worker_threads')
+    const db = new (require('better-sqlite3'))(workerData.file)
+    db.pragma('busy_timeout = 5000')
+    db.exec('BEGIN IMMEDIATE')
+    db.prepare('UPDATE patients SET audit_state = 2 WHERE id = ?').run(workerData.archiveId)
+    parentPort.postMessage('writing')
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500)
+    db.exec('COMMIT')
+    db.close()
+  `
+
+  it.each([
+    ['a new archive', async () => ({})],
+    ['an archive edited', async (token: string) => ({ ...(await createArchive(token)), bodyWeight: '61' })],
+  ])('saves %s while the operator writes to the same database', async (_what, form) => {
+    const me = newUser()
+    const body = { ...archiveForm(), ...(await form(me.token)) }
+    const reviewed = newArchive(srv, newUser().id)
+    const operator = new Worker(OPERATOR_WRITING, {
+      eval: true,
+      workerData: { file: join(dir, 'quimbry.sqlite'), archiveId: reviewed },
+    })
+    await once(operator, 'message')
+    const r = await post('/patient/savePatientInfo', body, me.token)
+    await once(operator, 'exit')
+    expect(r).toMatchObject({ status: 200, body: { code: 1 } })
+    expect(row(r.body.object.id)).toMatchObject({ owner_user_id: me.id })
+    expect(row(reviewed).audit_state).toBe(2)
   })
 
   it('the operator refuses a rejection without reason and an unknown archive', async () => {

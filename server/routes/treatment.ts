@@ -314,7 +314,7 @@ const routes: RouteFile = (app, { db }) => {
     const drugId = Number.isInteger(Number(b.drugId)) && Number(b.drugId) > 0 ? Number(b.drugId) : null
     const now = nowText()
 
-    const id = db.transaction(() => {
+    const save = db.transaction(() => {
       let recordId: number
       if (existing) {
         recordId = existing.id
@@ -350,8 +350,8 @@ const routes: RouteFile = (app, { db }) => {
         })
       })
       return recordId
-    })()
-    return ok(id, '保存成功')
+    })
+    return ok(save.immediate(), '保存成功')
   })
 
   app.post('/treatment/getTreatment', withObject({ id: ID }, ['id']), async (req) =>
@@ -399,7 +399,7 @@ const routes: RouteFile = (app, { db }) => {
       db.transaction(() => {
         dropRegistrations(db, TREATMENT_SOURCE, row.id)
         stmt(db, 'DELETE FROM treatments WHERE id = ?').run(row.id)
-      })()
+      }).immediate()
       return ok(null, '删除成功')
     },
   )
