@@ -147,16 +147,16 @@ export const picturesUpTo = (max: number): Schema => ({
   pattern: `^${ENTRY}(?:,${ENTRY}){0,${max - 1}}$`,
 })
 
-/** A position as the phone's location service gives it (WGS84 degrees), or left out. */
-export const latitude: Schema = { type: 'number', nullable: true, minimum: -90, maximum: 90 }
-export const longitude: Schema = { type: 'number', nullable: true, minimum: -180, maximum: 180 }
-
-/** The parts of an address as the location service names them (province, city …): short texts. */
-export const addressParts: Schema = {
-  type: 'object',
-  nullable: true,
-  maxProperties: 60,
-  additionalProperties: text(500),
+/**
+ * The position fields of a record, each of which may be left out: the position the phone's location
+ * service found (WGS84 degrees), its address joined into one text and the parts of that address as the
+ * service names them (province, city …), short texts.
+ */
+export const POSITION_FIELDS: Record<string, Schema> = {
+  latitudeGps: { type: 'number', nullable: true, minimum: -90, maximum: 90 },
+  longitudeGps: { type: 'number', nullable: true, minimum: -180, maximum: 180 },
+  gpsAddress: text(300),
+  address: { type: 'object', nullable: true, maxProperties: 60, additionalProperties: text(500) },
 }
 
 /** An ID number as typed: up to 18 digits and a last X, spaces around it allowed. */

@@ -7,16 +7,14 @@ import { archiveRights } from '../archives'
 import { nowText, stmt, type DB } from '../db'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../paging'
 import {
-  addressParts,
   code,
   dateTime,
   flag,
   id as ID,
-  latitude,
-  longitude,
   optionalDateTime,
   optionalId as OPTIONAL_ID,
   picturesUpTo,
+  POSITION_FIELDS,
   text,
   withObject,
   type Schema,
@@ -54,10 +52,7 @@ const HAMORRHAGE_BODY = withObject(
     hamorrhageContent: text(1000),
     hamorrhagePic: picturesUpTo(1),
     hamorrhagePicRemark: text(200),
-    latitudeGps: latitude,
-    longitudeGps: longitude,
-    gpsAddress: text(300),
-    address: addressParts,
+    ...POSITION_FIELDS,
     isDeleted: flag,
     bodyWeight: {
       type: 'string',

@@ -10,21 +10,18 @@ import { dropRegistrations, packageAmount, registerUse, usedByOther, useStatus }
 import { BY_ARCHIVE_DRUG, requireDrugConfig } from '../drugConfigs'
 import { PAGE_FIELDS, pageOf, pageReply } from '../paging'
 import {
-  addressParts,
   code,
   decimalText,
   flag,
   id as ID,
   intIn,
-  latitude,
-  longitude,
   minuteTime,
   objectOf,
   optionalId as OPTIONAL_ID,
   picturesUpTo,
+  POSITION_FIELDS,
   text,
   withObject,
-  type Schema,
 } from '../schemas'
 
 export const TREATMENT_SOURCE = 'treatment'
@@ -38,7 +35,7 @@ export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后�
 /** A scalar field of a vial row or a vial-log row: a short text, or null. */
 const ROW_FIELD = text(500)
 /** A vial row: its code, the drug and the specification it names, and the traceability fields. */
-const VIAL: Schema = {
+const VIAL = {
   ...objectOf(
     {
       supervisionCode: { type: 'string', minLength: 1, maxLength: 64 },
@@ -51,7 +48,7 @@ const VIAL: Schema = {
   ),
   maxProperties: 60,
 }
-const VIAL_LOG: Schema = { ...objectOf({}, [], ROW_FIELD), maxProperties: 60 }
+const VIAL_LOG = { ...objectOf({}, [], ROW_FIELD), maxProperties: 60 }
 
 /** The infusion fields kept as they are sent. */
 const RECORD_FIELDS = [
@@ -86,10 +83,7 @@ const RECORD_BODY = withObject(
     treatmentPic: picturesUpTo(3),
     treatmentRemark: text(500),
     remark: text(500),
-    latitudeGps: latitude,
-    longitudeGps: longitude,
-    gpsAddress: text(300),
-    address: addressParts,
+    ...POSITION_FIELDS,
     drugId: OPTIONAL_ID,
     specificationsIds: text(20000),
     medicineSpecifications: text(100),
