@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type Server } from './app'
 import { configFromEnv } from './config'
-import { poster } from './testServer'
+import { newArchive, poster } from './testServer'
 
 let srv: Server
 let dir: string
@@ -73,8 +73,8 @@ describe('stand-in envelope and token check', () => {
   it('scopes archives to their owner', async () => {
     const token = await login()
     const other = srv.db.prepare("INSERT INTO users (phone) VALUES ('13700000000')").run().lastInsertRowid
-    const theirs = srv.db.prepare('INSERT INTO patients (owner_user_id, data) VALUES (?, ?)').run(other, '{}')
-    const r = await post('/api/patient/findDetail', { id: Number(theirs.lastInsertRowid) }, { token })
+    const theirs = newArchive(srv, Number(other))
+    const r = await post('/api/patient/findDetail', { id: theirs }, { token })
     expect(r.body.code).toBe(0)
     const list = await post('/api/patient/listAllArchives', { id: Number(other) }, { token })
     expect(list.body).toMatchObject({ code: 1, object: [] })

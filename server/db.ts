@@ -45,7 +45,7 @@ export async function migrate(db: DB): Promise<void> {
     db.transaction(() => {
       void step.run(db)
       db.prepare("INSERT INTO schema_steps (name, applied_at) VALUES (?, datetime('now'))").run(step.name)
-    })()
+    }).immediate()
   }
 }
 
@@ -58,7 +58,7 @@ export async function seed(db: DB): Promise<void> {
     db.transaction(() => {
       void step.run(db)
       db.prepare("INSERT INTO seed_steps (name, applied_at) VALUES (?, datetime('now'))").run(step.name)
-    })()
+    }).immediate()
   }
 }
 

@@ -1,6 +1,9 @@
 // The recovery and half-life that apply to one drug for one patient: the patient's own values (set on
 // the per-drug settings pages) beside the drug's standard ones.
 import { stmt, nowText, type DB } from './db'
+import { requireArchive } from './context'
+import { Refusal } from './envelope'
+import { id, withObject } from './schemas'
 
 export interface PatientDrugConfig {
   drugId: number
@@ -44,6 +47,21 @@ export function patientDrugConfig(db: DB, patientId: number, drugId: number): Pa
     drugHalfLife: row.drug_half_life,
     id: row.id,
   }
+}
+
+/** The body of a path about one drug for one archive. */
+export const BY_ARCHIVE_DRUG = withObject({ drugId: id, patientId: id }, ['drugId', 'patientId'])
+
+/** The config of the body's drug for the body's archive, which the user must reach; an unknown drug is refused. */
+export function requireDrugConfig(
+  db: DB,
+  userId: number,
+  b: { patientId?: unknown; drugId?: unknown },
+): PatientDrugConfig {
+  const patientId = requireArchive(db, userId, b.patientId)
+  const config = patientDrugConfig(db, patientId, Number(b.drugId))
+  if (!config) throw new Refusal('药品不存在')
+  return config
 }
 
 /** Saves the patient's own values for a drug; null clears one. */

@@ -105,7 +105,7 @@ export function loginLimiter(db: DB) {
             stmt(db, 'DELETE FROM login_failures WHERE key = ?').run(k)
           }
         }
-      })()
+      }).immediate()
       attempt.release()
     },
 

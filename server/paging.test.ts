@@ -15,6 +15,14 @@ describe('pageOf', () => {
   })
 
   it.each([
+    [{}, 30],
+    [{ pageSize: '' }, 30],
+    [{ pageSize: 5 }, 5],
+  ])('reads %j with a list default of 30 rows as %i rows', (b, pageSize) => {
+    expect(pageOf(b, 30)).toEqual({ pageNo: 1, pageSize, offset: 0 })
+  })
+
+  it.each([
     [{ pageNo: 0 }],
     [{ pageNo: -1 }],
     [{ pageNo: 1.5 }],

@@ -32,10 +32,10 @@ export interface Page {
   offset: number
 }
 
-/** The page a paged request asks for. */
-export function pageOf(b: Record<string, unknown>): Page {
+/** The page a paged request asks for; a list may have a default size of its own. */
+export function pageOf(b: Record<string, unknown>, defaultSize = DEFAULT_PAGE_SIZE): Page {
   const pageNo = wholeNumber(b.pageNo, 1, MAX_PAGE_NO) ?? 1
-  const pageSize = wholeNumber(b.pageSize, 1, MAX_PAGE_SIZE) ?? DEFAULT_PAGE_SIZE
+  const pageSize = wholeNumber(b.pageSize, 1, MAX_PAGE_SIZE) ?? defaultSize
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
 }
 

@@ -2,20 +2,14 @@
 // Body checks of the stand-in's paths: what the app sends passes, anything else gets "请求参数错误".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from './app'
-import { createAccount, createSession } from './auth'
-import { poster, startTestServer, type Post } from './testServer'
+import { newUser as userOf, poster, startTestServer, type Post } from './testServer'
 import { toWireForm } from '../src/pages/archives/wireForm'
 
 let srv: Server
 let post: Post
 let stop: () => Promise<void>
 
-let phoneNo = 13400000000
-function newUser() {
-  const phone = String(phoneNo++)
-  const id = createAccount(srv.db, phone, 'pw-' + phone)
-  return { id, token: createSession(srv.db, id) }
-}
+const newUser = () => userOf(srv)
 
 let seq = 0
 /** An ID number of the right shape, different each time. */

@@ -31,6 +31,23 @@ export const withBody = (properties: Record<string, Schema> = {}, extra?: Schema
   schema: { body: bodyOf(properties, extra) },
 })
 
+/**
+ * A body that must be an object holding the `required` fields; the other named fields may be left out.
+ * A field the schema does not name is dropped, unless `extra` says what it may hold.
+ */
+export const objectOf = (
+  properties: Record<string, Schema>,
+  required: string[] = [],
+  extra: Schema | false = false,
+): Schema => ({ type: 'object', required, properties, additionalProperties: extra })
+
+/** The route option of a route whose body must be such an object. */
+export const withObject = (
+  properties: Record<string, Schema>,
+  required: string[] = [],
+  extra: Schema | false = false,
+) => ({ schema: { body: objectOf(properties, required, extra) } })
+
 /** A record id: a whole number from 1 (also as digit text). */
 export const id: Schema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }
 
@@ -70,6 +87,21 @@ export const codesOrList = (maxItems: number): Schema => ({
 /** A multiple choice: dictionary values joined with "," (the empty text for none), or their list. */
 export const codeList = codesOrList(100)
 
+const DAY_AND_MINUTE = '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}'
+
+/** A time "yyyy-MM-dd hh:mm:ss". */
+export const dateTime: Schema = { type: 'string', pattern: `^${DAY_AND_MINUTE}:\\d{2}$` }
+
+/** A time "yyyy-MM-dd hh:mm:ss", or null or the empty text for none. */
+export const optionalDateTime: Schema = {
+  type: 'string',
+  nullable: true,
+  pattern: `^(?:${DAY_AND_MINUTE}:\\d{2})?$`,
+}
+
+/** A time to the minute, its seconds optional: "yyyy-MM-dd hh:mm" or "yyyy-MM-dd hh:mm:ss". */
+export const minuteTime: Schema = { type: 'string', pattern: `^${DAY_AND_MINUTE}(?::\\d{2})?$` }
+
 /** A number as typed into a number input: a decimal text (a number is taken as its digits), or empty. */
 export const decimalText: Schema = {
   type: 'string',
@@ -107,6 +139,25 @@ export const pictureList: Schema = {
 
 /** One picture, in the form of `pictureList`. */
 export const picture: Schema = { ...pictureList, maxLength: 2000 }
+
+/** At most `max` pictures, in the form of `pictureList`. */
+export const picturesUpTo = (max: number): Schema => ({
+  ...pictureList,
+  maxLength: 2000 * max,
+  pattern: `^${ENTRY}(?:,${ENTRY}){0,${max - 1}}$`,
+})
+
+/**
+ * The position fields of a record, each of which may be left out: the position the phone's location
+ * service found (WGS84 degrees), its address joined into one text and the parts of that address as the
+ * service names them (province, city …), short texts.
+ */
+export const POSITION_FIELDS: Record<string, Schema> = {
+  latitudeGps: { type: 'number', nullable: true, minimum: -90, maximum: 90 },
+  longitudeGps: { type: 'number', nullable: true, minimum: -180, maximum: 180 },
+  gpsAddress: text(300),
+  address: { type: 'object', nullable: true, maxProperties: 60, additionalProperties: text(500) },
+}
 
 /** An ID number as typed: up to 18 digits and a last X, spaces around it allowed. */
 export const idcard: Schema = {

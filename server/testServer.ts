@@ -1,10 +1,12 @@
 // A stand-in of its own for a server test: a fresh data folder, removed again when the test is done,
-// and the one way the tests post to it.
+// the one way the tests post to it, and the accounts and archives a test starts from.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type Server } from './app'
 import { configFromEnv, type ServerConfig } from './config'
+import { createAccount, createSession } from './auth'
+import { AUDIT_PENDING } from './archives'
 
 export interface Reply {
   status: number
@@ -58,4 +60,44 @@ export async function startTestServer(
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+export interface TestUser {
+  id: number
+  phone: string
+  password: string
+  /** a live session of the user */
+  token: string
+}
+
+let phoneNo = 13300000000
+
+/** A new account with a live session; each call has a phone number of its own. */
+export function newUser(srv: Server, password = 'pw-1'): TestUser {
+  const phone = String(phoneNo++)
+  const id = createAccount(srv.db, phone, password)
+  return { id, phone, password, token: createSession(srv.db, id) }
+}
+
+/** A new archive of the user holding these stored fields, in a review state (under review unless given). */
+export function newArchive(
+  srv: Server,
+  ownerId: number,
+  data: Record<string, unknown> = {},
+  auditState = AUDIT_PENDING,
+): number {
+  return Number(
+    srv.db
+      .prepare('INSERT INTO patients (owner_user_id, audit_state, data) VALUES (?, ?, ?)')
+      .run(ownerId, auditState, JSON.stringify(data)).lastInsertRowid,
+  )
+}
+
+/** A new user with a live session and one archive of their own. */
+export function newAccount(
+  srv: Server,
+  data: Record<string, unknown> = {},
+): TestUser & { patientId: number } {
+  const user = newUser(srv)
+  return { ...user, patientId: newArchive(srv, user.id, data) }
 }

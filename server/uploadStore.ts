@@ -14,7 +14,7 @@ export function commitUpload(db: DB, tmpPath: string, finalPath: string, record:
   db.transaction(() => {
     record()
     renameSync(tmpPath, finalPath)
-  })()
+  }).immediate()
 }
 
 /**

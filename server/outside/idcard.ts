@@ -16,6 +16,7 @@ import type { Ctx } from '../context'
 import { sessionUser, tokenHash } from '../auth'
 import { fail } from '../envelope'
 import { detectType, NO_FILE, NOT_IMAGE, EMPTY_FILE } from '../routes/uploads'
+import { objectOf } from '../schemas'
 import { labelledValue, pictureProblem, TextReader, type TextLine, type TextWord } from './ocrEngines'
 import { PSM } from 'tesseract.js'
 
@@ -407,14 +408,7 @@ export class LocalIdentityData implements IdentityDataService {
 
 // ---------------------------------------------------------------- the paths
 
-const recogniseSchema = {
-  body: {
-    type: 'object',
-    required: ['imageId'],
-    additionalProperties: false,
-    properties: { imageId: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
-  },
-} as const
+const RECOGNISE_BODY = objectOf({ imageId: { type: 'string', pattern: '^[0-9a-f]{32}$' } }, ['imageId'])
 
 /** The paths the app calls, over any service. */
 export async function identityDataRoutes(
@@ -487,7 +481,7 @@ export async function identityDataRoutes(
         issued.delete(imageId)
         return service.recognise(imageId, settings.key)
       }
-      const limits = { schema: recogniseSchema, bodyLimit: 4096 }
+      const limits = { schema: { body: RECOGNISE_BODY }, bodyLimit: 4096 }
       svc.post('/trade/user/1985', limits, recognise)
       // The alternate address: the same service at a second place.
       svc.post('/alt/trade/user/1985', limits, recognise)

@@ -7,6 +7,7 @@ import { body } from '../context'
 import type { DB } from '../db'
 import { outsidePagePolicy } from '../headers'
 import { bodyOf, text } from '../schemas'
+import { escapeHtml as esc } from './site'
 
 export type OAuthProvider = 'weixin' | 'apple'
 
@@ -136,12 +137,6 @@ const LOOK = {
     ask: '将使用你的 Apple ID 登录',
   },
 } as const
-
-const esc = (s: unknown) =>
-  String(s ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
 
 function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { poster, startTestServer } from '../testServer'
-import { createAccount } from '../auth'
+import { newAccount, poster, startTestServer } from '../testServer'
 import { ORDINARY, PUSHED } from './appMessage'
 
 let srv: Server
@@ -10,17 +9,7 @@ let stop: () => Promise<void>
 
 const post = poster(() => srv, '/api')
 
-let seq = 0
-async function account() {
-  const phone = `1350000${String(++seq).padStart(4, '0')}`
-  const id = createAccount(srv.db, phone, 'pw-1')
-  const token = (await post('/user/userLogin', { userAcount: phone, userPassword: 'pw-1' })).body.object
-    .token as string
-  const patientId = Number(
-    srv.db.prepare("INSERT INTO patients (owner_user_id, data) VALUES (?, '{}')").run(id).lastInsertRowid,
-  )
-  return { id, token, patientId }
-}
+const account = async () => newAccount(srv)
 
 function message(patientId: number, kind: number, read = 0) {
   return Number(

@@ -5,20 +5,15 @@ import { body, requireArchive } from '../context'
 import { fail, ok, Refusal } from '../envelope'
 import { stmt } from '../db'
 import { fullAddress } from '../outside/site'
+import { id, withObject } from '../schemas'
 
 export const ORDINARY = 0
 export const PUSHED = 1
 
 export const NO_NEW_MESSAGE = '暂无新消息'
 
-const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-
 /** A body holding only an archive id. */
-const byArchive = {
-  schema: {
-    body: { type: 'object', required: ['patientId'], properties: { patientId: ID } },
-  },
-} as const
+const byArchive = withObject({ patientId: id }, ['patientId'])
 
 interface MessageRow {
   id: number
@@ -63,26 +58,22 @@ const routes: RouteFile = (app, { db }) => {
     return ok({ noReadNumber: count(patientId, PUSHED) })
   })
 
-  app.post(
-    '/app-message-log/setPushMessageIsRead',
-    { schema: { body: { type: 'object', required: ['id'], properties: { id: ID } } } },
-    async (req) => {
-      const id = Number(body(req).id)
-      const row = stmt(db, 'SELECT patient_id FROM app_message_logs WHERE id = ? AND kind = ?').get(
-        id,
-        PUSHED,
-      ) as { patient_id: number } | undefined
-      // A message of someone else's archive reads as a missing one.
-      if (!row) throw new Refusal('消息不存在')
-      try {
-        requireArchive(db, req.userId, row.patient_id)
-      } catch {
-        throw new Refusal('消息不存在')
-      }
-      stmt(db, 'UPDATE app_message_logs SET is_read = 1 WHERE id = ?').run(id)
-      return ok(null)
-    },
-  )
+  app.post('/app-message-log/setPushMessageIsRead', withObject({ id }, ['id']), async (req) => {
+    const id = Number(body(req).id)
+    const row = stmt(db, 'SELECT patient_id FROM app_message_logs WHERE id = ? AND kind = ?').get(
+      id,
+      PUSHED,
+    ) as { patient_id: number } | undefined
+    // A message of someone else's archive reads as a missing one.
+    if (!row) throw new Refusal('消息不存在')
+    try {
+      requireArchive(db, req.userId, row.patient_id)
+    } catch {
+      throw new Refusal('消息不存在')
+    }
+    stmt(db, 'UPDATE app_message_logs SET is_read = 1 WHERE id = ?').run(id)
+    return ok(null)
+  })
 }
 
 export default routes

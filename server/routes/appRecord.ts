@@ -4,7 +4,7 @@ import type { RouteFile } from '../context'
 import { body, requireArchive } from '../context'
 import { ok } from '../envelope'
 import { nowText, stmt } from '../db'
-import { optionalId, withBody } from '../schemas'
+import { optionalId, withBody, withObject } from '../schemas'
 
 /** The pages that send a usage record. */
 export const USAGE_MODULES = ['首页', '援助项目', '资讯', '我的', 'AI'] as const
@@ -24,19 +24,14 @@ const routes: RouteFile = (app, { db, config }) => {
   // must name one of the caller's archives.
   app.post(
     '/app-record/addAppRecord',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['oneLevelModel'],
-          properties: {
-            patientId: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
-            phoneType: { type: 'string', maxLength: 64 },
-            oneLevelModel: { type: 'string', enum: [...USAGE_MODULES] },
-          },
-        },
+    withObject(
+      {
+        patientId: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
+        phoneType: { type: 'string', maxLength: 64 },
+        oneLevelModel: { type: 'string', enum: [...USAGE_MODULES] },
       },
-    },
+      ['oneLevelModel'],
+    ),
     async (req) => {
       const b = body<{ patientId: string; phoneType: string; oneLevelModel: string }>(req)
       const patientId = b.patientId === undefined ? null : requireArchive(db, req.userId, b.patientId)

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { startTestServer } from '../testServer'
-import { createAccount, createSession } from '../auth'
+import { newUser, startTestServer } from '../testServer'
 
 let srv: Server
 let stop: () => Promise<void>
@@ -23,7 +22,7 @@ beforeAll(async () => {
     demoAccount: '13900000001',
     demoPassword: 'x-1',
   }))
-  token = createSession(srv.db, createAccount(srv.db, '13500001111', 'pw-1'))
+  token = newUser(srv).token
 })
 
 afterAll(() => stop())

@@ -3,6 +3,7 @@ import type { RouteFile } from '../context'
 import { ok } from '../envelope'
 import { stmt } from '../db'
 import { fullAddress } from '../outside/site'
+import { bodyOf } from '../schemas'
 
 interface BannerRow {
   title: string
@@ -12,28 +13,19 @@ interface BannerRow {
 
 const routes: RouteFile = (app, { db }) => {
   // The app sends no body at all; an empty object is accepted as well, anything more is refused.
-  app.post(
-    '/banner/get',
-    {
-      schema: { body: { type: 'object', maxProperties: 0 } },
-      preValidation: async (req) => {
-        if (req.body === undefined) req.body = {}
-      },
-    },
-    async (req) => {
-      const rows = stmt<[], BannerRow>(
-        db,
-        'SELECT title, pic_url, pic_weburl FROM banners WHERE status = 1 ORDER BY sort_no, id',
-      ).all()
-      return ok(
-        rows.map((r) => ({
-          title: r.title,
-          picUrl: fullAddress(req, r.pic_url),
-          picWeburl: r.pic_weburl ? fullAddress(req, r.pic_weburl) : '',
-        })),
-      )
-    },
-  )
+  app.post('/banner/get', { schema: { body: { ...bodyOf({}, false), maxProperties: 0 } } }, async (req) => {
+    const rows = stmt<[], BannerRow>(
+      db,
+      'SELECT title, pic_url, pic_weburl FROM banners WHERE status = 1 ORDER BY sort_no, id',
+    ).all()
+    return ok(
+      rows.map((r) => ({
+        title: r.title,
+        picUrl: fullAddress(req, r.pic_url),
+        picWeburl: r.pic_weburl ? fullAddress(req, r.pic_weburl) : '',
+      })),
+    )
+  })
 }
 
 export default routes

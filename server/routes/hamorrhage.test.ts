@@ -1,33 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { startTestServer } from '../testServer'
-import { createAccount, createSession } from '../auth'
+import { newAccount, poster, startTestServer } from '../testServer'
 import { ENDED, NO_RECORD_RIGHT, NOT_FOUND, PART_OTHER_REQUIRED, PART_REQUIRED } from './hamorrhage'
 
 let srv: Server
 let stop: () => Promise<void>
 
-async function post(url: string, payload: unknown, token?: string) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url: '/api' + url,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    payload: JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = poster(() => srv, '/api')
 
-let seq = 0
 /** A user of their own with one archive, signed in. */
-function account() {
-  const id = createAccount(srv.db, `1360000${String(++seq).padStart(4, '0')}`, 'pw-1')
-  const token = createSession(srv.db, id)
-  const patientId = Number(
-    srv.db.prepare("INSERT INTO patients (owner_user_id, data) VALUES (?, '{}')").run(id).lastInsertRowid,
-  )
-  return { id, token, patientId }
-}
+const account = () => newAccount(srv)
 type Account = ReturnType<typeof account>
 
 /** A complete new bleeding of the archive. */

@@ -5,6 +5,20 @@ import { body, requireArchive } from '../context'
 import { ok, Refusal } from '../envelope'
 import { archiveRights } from '../archives'
 import { nowText, stmt, type DB } from '../db'
+import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../paging'
+import {
+  code,
+  dateTime,
+  flag,
+  id as ID,
+  optionalDateTime,
+  optionalId as OPTIONAL_ID,
+  picturesUpTo,
+  POSITION_FIELDS,
+  text,
+  withObject,
+  type Schema,
+} from '../schemas'
 
 export const NOT_FOUND = '出血记录不存在或无权访问'
 export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
@@ -15,52 +29,16 @@ export const OTHER_PART = 122
 
 // ---- body schemas ----
 
-type Schema = Record<string, unknown>
-
-const ID: Schema = { type: 'integer', minimum: 1, maximum: 2147483647 }
-const OPTIONAL_ID: Schema = { ...ID, nullable: true }
-const text = (max: number): Schema => ({ type: 'string', nullable: true, maxLength: max })
-const TIME_PATTERN = '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}'
-const TIME: Schema = { type: 'string', pattern: `^${TIME_PATTERN}$` }
 /** Dictionary values joined by ",", at least one. */
 const VALUES: Schema = { type: 'string', maxLength: 200, pattern: '^\\d{1,9}(?:,\\d{1,9})*$' }
-const CODE: Schema = { type: 'integer', minimum: 0, maximum: 999999999 }
+/** A dictionary value that must be given. */
+const CODE: Schema = { ...code, nullable: false }
 
-// A picture is an address of a stored upload or an http(s) address; the empty text for none.
-const STORED_FILE = '/files/[0-9a-f]{32}\\.(?:jpg|png|gif|webp|heic|heif)'
-const WEB_ADDRESS = 'https?://[^\\s,/?#"\'<>\\\\]+(?:[/?#][^\\s,"\'<>\\\\]*)?'
-const PICTURE: Schema = {
-  type: 'string',
-  nullable: true,
-  maxLength: 2000,
-  pattern: `^(?:${STORED_FILE}|${WEB_ADDRESS})?$`,
-}
-
-const objectOf = (properties: Record<string, Schema>, required: string[] = []): Schema => ({
-  type: 'object',
-  required,
-  properties,
-  additionalProperties: false,
-})
-
-// The paged request: page number, page size and sort keys.
-const MAX_PAGE_SIZE = 300
-const PAGE_FIELDS: Record<string, Schema> = {
-  pageNo: { type: 'integer', nullable: true, minimum: 1, maximum: 100000 },
-  pageSize: { type: 'integer', nullable: true, minimum: 1, maximum: MAX_PAGE_SIZE },
-  sortModelVos: {
-    type: 'array',
-    nullable: true,
-    maxItems: 10,
-    items: objectOf({ field: text(64), sortRule: text(16) }),
-  },
-}
-
-const HAMORRHAGE_BODY = objectOf(
+const HAMORRHAGE_BODY = withObject(
   {
     id: OPTIONAL_ID,
     patientId: ID,
-    hamorrhageTime: TIME,
+    hamorrhageTime: dateTime,
     hamorrhagePart: ID,
     hamorrhagePartOther: text(100),
     hamorrhageReason: CODE,
@@ -72,18 +50,10 @@ const HAMORRHAGE_BODY = objectOf(
     adjuvantTreatmentOther: text(200),
     other: text(500),
     hamorrhageContent: text(1000),
-    hamorrhagePic: PICTURE,
+    hamorrhagePic: picturesUpTo(1),
     hamorrhagePicRemark: text(200),
-    latitudeGps: { type: 'number', nullable: true, minimum: -90, maximum: 90 },
-    longitudeGps: { type: 'number', nullable: true, minimum: -180, maximum: 180 },
-    gpsAddress: text(300),
-    address: {
-      type: 'object',
-      nullable: true,
-      maxProperties: 20,
-      additionalProperties: { type: 'string', nullable: true, maxLength: 200 },
-    },
-    isDeleted: { type: 'integer', nullable: true, minimum: 0, maximum: 1 },
+    ...POSITION_FIELDS,
+    isDeleted: flag,
     bodyWeight: {
       type: 'string',
       nullable: true,
@@ -103,51 +73,7 @@ const HAMORRHAGE_BODY = objectOf(
   ],
 )
 
-const withBody = (schema: Schema) => ({ schema: { body: schema } })
-const BY_ID = withBody(objectOf({ id: ID }, ['id']))
-
-// ---- paging ----
-
-interface Page {
-  pageNo: number
-  pageSize: number
-  offset: number
-}
-
-function pageOf(b: Record<string, unknown>, defaultSize = 10): Page {
-  const pageNo = Number(b.pageNo ?? 1) || 1
-  const pageSize = Number(b.pageSize ?? defaultSize) || defaultSize
-  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
-}
-
-const pageReply = <T>(records: T[], total: number, page: Page) => ({
-  records,
-  total,
-  size: page.pageSize,
-  current: page.pageNo,
-  pages: Math.ceil(total / page.pageSize),
-})
-
-/** ORDER BY terms for the sort keys named in `columns`, `fallback` when none is, ended by `tieBreak`. */
-function sortOrder(
-  sortModelVos: unknown,
-  columns: Record<string, string>,
-  fallback: string,
-  tieBreak: string,
-) {
-  const terms: string[] = []
-  for (const s of (Array.isArray(sortModelVos) ? sortModelVos : []) as {
-    field?: unknown
-    sortRule?: unknown
-  }[]) {
-    const field = String(s?.field)
-    if (!Object.hasOwn(columns, field)) continue
-    terms.push(`${columns[field]} ${String(s?.sortRule).toLowerCase() === 'desc' ? 'DESC' : 'ASC'}`)
-  }
-  if (terms.length === 0) terms.push(fallback)
-  terms.push(tieBreak)
-  return terms.join(', ')
-}
+const BY_ID = withObject({ id: ID }, ['id'])
 
 // ---- records ----
 
@@ -257,7 +183,7 @@ const feelingRecord = (f: FeelingRow) => ({
 
 /** A time text that names a real moment ("2025-02-30 …" does not). */
 function realTime(t: string): boolean {
-  const m = new RegExp(`^${TIME_PATTERN}$`).test(t) ? t.match(/\d+/g)!.map(Number) : null
+  const m = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t) ? t.match(/\d+/g)!.map(Number) : null
   if (!m) return false
   const [y, mo, d, h, mi, s] = m
   const date = new Date(y, mo - 1, d, h, mi, s)
@@ -352,7 +278,7 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post(
     '/hamorrhage/getHamorrhagePage',
-    withBody(objectOf({ patientId: ID, ...PAGE_FIELDS }, ['patientId'])),
+    withObject({ patientId: ID, ...PAGE_FIELDS }, ['patientId']),
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
@@ -379,7 +305,7 @@ const routes: RouteFile = (app, { db }) => {
 
   // Without id a new bleeding of the archive; with id that bleeding, whose time never changes and whose
   // position stays unless the body brings one.
-  app.post('/hamorrhage/addUpdateHamorrhage', withBody(HAMORRHAGE_BODY), async (req) => {
+  app.post('/hamorrhage/addUpdateHamorrhage', HAMORRHAGE_BODY, async (req) => {
     const b = body(req) as Record<string, any>
     checkValues(b)
     const now = nowText()
@@ -464,7 +390,7 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post(
     '/hamorrhage/getTreatmentFeelingPage',
-    withBody(objectOf({ patientId: OPTIONAL_ID, hamorrhageId: ID, ...PAGE_FIELDS }, ['hamorrhageId'])),
+    withObject({ patientId: OPTIONAL_ID, hamorrhageId: ID, ...PAGE_FIELDS }, ['hamorrhageId']),
     async (req) => {
       const b = body(req)
       const row = bleedingOf(db, req.userId, b.hamorrhageId)
@@ -491,17 +417,15 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post(
     '/hamorrhage/addUpdateTreatmentFeeling',
-    withBody(
-      objectOf(
-        {
-          id: OPTIONAL_ID,
-          feelingPid: { type: 'integer', minimum: 1, maximum: 4 },
-          hamorrhageId: ID,
-          patientId: OPTIONAL_ID,
-          treatmentFeelingTime: { type: 'string', nullable: true, pattern: `^(?:${TIME_PATTERN})?$` },
-        },
-        ['feelingPid', 'hamorrhageId'],
-      ),
+    withObject(
+      {
+        id: OPTIONAL_ID,
+        feelingPid: { type: 'integer', minimum: 1, maximum: 4 },
+        hamorrhageId: ID,
+        patientId: OPTIONAL_ID,
+        treatmentFeelingTime: optionalDateTime,
+      },
+      ['feelingPid', 'hamorrhageId'],
     ),
     async (req) => {
       const b = body(req) as Record<string, any>
@@ -565,12 +489,10 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post(
     '/hamorrhage/relationTreatmentOne',
-    withBody(
-      objectOf({ patientId: OPTIONAL_ID, hamorrhageId: ID, treatmentId: ID }, [
-        'hamorrhageId',
-        'treatmentId',
-      ]),
-    ),
+    withObject({ patientId: OPTIONAL_ID, hamorrhageId: ID, treatmentId: ID }, [
+      'hamorrhageId',
+      'treatmentId',
+    ]),
     async (req) => {
       const b = body(req)
       const row = bleedingOf(db, req.userId, b.hamorrhageId, true)
@@ -590,16 +512,10 @@ const routes: RouteFile = (app, { db }) => {
   // isDel 0: the bleeding's linked infusions become exactly the list; isDel 1: the listed ones are unlinked.
   app.post(
     '/hamorrhage/relationTreatment',
-    withBody(
-      objectOf(
-        {
-          hamorrhageId: ID,
-          treatmentIds: { type: 'array', maxItems: 200, items: ID },
-          isDel: { type: 'integer', nullable: true, minimum: 0, maximum: 1 },
-        },
-        ['hamorrhageId', 'treatmentIds'],
-      ),
-    ),
+    withObject({ hamorrhageId: ID, treatmentIds: { type: 'array', maxItems: 200, items: ID }, isDel: flag }, [
+      'hamorrhageId',
+      'treatmentIds',
+    ]),
     async (req) => {
       const b = body(req) as Record<string, any>
       const row = bleedingOf(db, req.userId, b.hamorrhageId, true)

@@ -3,9 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { fileURLToPath } from 'node:url'
+import { once } from 'node:events'
+import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import type { Server } from '../app'
-import { startTestServer, type Post } from '../testServer'
-import { createAccount, createSession } from '../auth'
+import { newArchive, newUser as userOf, startTestServer, type Post } from '../testServer'
 import { requestArchiveLink } from '../archives'
 
 let srv: Server
@@ -13,15 +15,13 @@ let dir: string
 let stop: () => Promise<void>
 let post: Post
 
-let phoneNo = 13700000000
-/** A new account with a live session. */
+/** A new account with a live session, named. */
 function newUser(nickName = '用户') {
-  const phone = String(phoneNo++)
-  const id = createAccount(srv.db, phone, 'pw-' + phone)
+  const user = userOf(srv)
   srv.db
     .prepare('UPDATE users SET nick_name = ?, real_name = ? WHERE id = ?')
-    .run(nickName, nickName + '实名', id)
-  return { id, token: createSession(srv.db, id) }
+    .run(nickName, nickName + '实名', user.id)
+  return user
 }
 
 /** The address of a stored upload, named as the upload path names its files. */
@@ -313,6 +313,39 @@ describe('review state', () => {
     expect(await detail(a.id, me.token)).toMatchObject({ auditState: 2, auditReason: '', realName: '张叁' })
   })
 
+  // Another process on the data folder, as the operator command is: it takes the database for writing,
+  // reviews an archive and holds on a moment before it commits.
+  const OPERATOR_WRITING = `
+    const { parentPort, workerData } = require('node:worker_threads')
+    const db = new (require('better-sqlite3'))(workerData.file)
+    db.pragma('busy_timeout = 5000')
+    db.exec('BEGIN IMMEDIATE')
+    db.prepare('UPDATE patients SET audit_state = 2 WHERE id = ?').run(workerData.archiveId)
+    parentPort.postMessage('writing')
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500)
+    db.exec('COMMIT')
+    db.close()
+  `
+
+  it.each([
+    ['a new archive', async () => ({})],
+    ['an archive edited', async (token: string) => ({ ...(await createArchive(token)), bodyWeight: '61' })],
+  ])('saves %s while the operator writes to the same database', async (_what, form) => {
+    const me = newUser()
+    const body = { ...archiveForm(), ...(await form(me.token)) }
+    const reviewed = newArchive(srv, newUser().id)
+    const operator = new Worker(OPERATOR_WRITING, {
+      eval: true,
+      workerData: { file: join(dir, 'quimbry.sqlite'), archiveId: reviewed },
+    })
+    await once(operator, 'message')
+    const r = await post('/patient/savePatientInfo', body, me.token)
+    await once(operator, 'exit')
+    expect(r).toMatchObject({ status: 200, body: { code: 1 } })
+    expect(row(r.body.object.id)).toMatchObject({ owner_user_id: me.id })
+    expect(row(reviewed).audit_state).toBe(2)
+  })
+
   it('the operator refuses a rejection without reason and an unknown archive', async () => {
     await expect(operator('review', '1', 'reject')).rejects.toMatchObject({ code: 2 })
     await expect(operator('review', '987654', 'approve')).rejects.toMatchObject({ code: 1 })
@@ -436,10 +469,7 @@ describe('listing and sharing', () => {
 
   it('lists the owner also for an archive made outside the save path', async () => {
     const owner = newUser()
-    const id = Number(
-      srv.db.prepare("INSERT INTO patients (owner_user_id, data) VALUES (?, '{}')").run(owner.id)
-        .lastInsertRowid,
-    )
+    const id = newArchive(srv, owner.id)
     const records = (await users(owner.token, id)).body.object.records
     expect(records).toEqual([expect.objectContaining({ userId: owner.id, relationShip: 0, status: 1 })])
     expect((await users(owner.token, id)).body.object.records).toHaveLength(1)

@@ -149,7 +149,9 @@ const routes: RouteFile = (app, { db, config }) => {
     })
     let saved: number
     try {
-      saved = save()
+      // Taken for writing at once: a save that began by reading fails when another process (the operator
+      // command) writes before it does.
+      saved = save.immediate()
     } catch (e) {
       // Another writer took the number meanwhile: the index keeps it to one archive.
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(ID_CARD_TAKEN)

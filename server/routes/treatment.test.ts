@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { startTestServer } from '../testServer'
-import { createAccount, createSession } from '../auth'
+import { newAccount, poster, startTestServer } from '../testServer'
 import { setPatientDrugConfig } from '../drugConfigs'
 import { SPECIAL_CODES, vialCode } from '../seed/080-drug-codes'
 import { MULTI_PACK, NOT_FOUND, NO_RECORD_RIGHT, TOO_MANY_REACTIONS } from './treatment'
@@ -10,25 +9,10 @@ import { MULTI_PACK, NOT_FOUND, NO_RECORD_RIGHT, TOO_MANY_REACTIONS } from './tr
 let srv: Server
 let stop: () => Promise<void>
 
-async function post(url: string, payload: unknown, token?: string) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url: '/api' + url,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    payload: JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = poster(() => srv, '/api')
 
-let seq = 0
-function account(data: Record<string, unknown> = {}) {
-  const id = createAccount(srv.db, `1350000${String(++seq).padStart(4, '0')}`, 'pw-1')
-  const patientId = Number(
-    srv.db.prepare('INSERT INTO patients (owner_user_id, data) VALUES (?, ?)').run(id, JSON.stringify(data))
-      .lastInsertRowid,
-  )
-  return { id, token: createSession(srv.db, id), patientId }
-}
+/** A user with a live session and one archive holding these fields. */
+const account = (data: Record<string, unknown> = {}) => newAccount(srv, data)
 
 /** Seeded single vials of specification 203 (1000 IU) and 303, handed out once each. */
 const vials: string[] = []
@@ -242,6 +226,30 @@ describe('saving and reading an infusion', () => {
       [250, 2],
       [500, 1],
     ])
+  })
+
+  it('counts no dose for codeless entries whose id or count is a nested value, and keeps the list as sent', async () => {
+    const me = account()
+    // 4,900 levels: enough to exhaust the stack of whatever turns the value into a number by walking it
+    const deep = '['.repeat(4900) + '1' + ']'.repeat(4900)
+    const specs = `[{"id":201,"count":${deep}},{"id":${deep},"count":1},{"id":202,"count":"2"}]`
+    const saved = await post(
+      '/treatment/addTreatmentNew',
+      infusion(me.patientId, { specificationsIds: specs }),
+      me.token,
+    )
+    expect(saved.body.code).toBe(1)
+    const got = await post('/treatment/getTreatment', { id: saved.body.object }, me.token)
+    expect(got.body).toMatchObject({ code: 1, object: { specificationsIds: specs } })
+    expect(got.body.object.medicineStoreDtoList).toEqual([
+      expect.objectContaining({ specificationsId: 202, specificationsNum: 500, drugsCount: 2 }),
+    ])
+    const listed = await post(
+      '/treatment/getTreatmentPage',
+      { patientId: me.patientId, pageNo: 1, pageSize: 10 },
+      me.token,
+    )
+    expect(listed.body).toMatchObject({ code: 1, object: { total: 1 } })
   })
 
   it.each([

@@ -7,8 +7,22 @@ import { ok, Refusal } from '../envelope'
 import { nowText, stmt, type DB } from '../db'
 import { archiveRights } from '../archives'
 import { dropRegistrations, packageAmount, registerUse, usedByOther, useStatus } from '../drugCodes'
-import { patientDrugConfig } from '../drugConfigs'
-import { pageOf } from '../paging'
+import { BY_ARCHIVE_DRUG, requireDrugConfig } from '../drugConfigs'
+import { PAGE_FIELDS, pageOf, pageReply } from '../paging'
+import {
+  code,
+  decimalText,
+  flag,
+  id as ID,
+  intIn,
+  minuteTime,
+  objectOf,
+  optionalId as OPTIONAL_ID,
+  picturesUpTo,
+  POSITION_FIELDS,
+  text,
+  withObject,
+} from '../schemas'
 import { hamorrhageRecord } from './hamorrhage'
 
 export const TREATMENT_SOURCE = 'treatment'
@@ -19,38 +33,23 @@ export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
 export const TOO_MANY_REACTIONS = '只能添加3条感受'
 export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码做登记'
 
-const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-const TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$' } as const
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const
-/** A number the form may send as text. */
-const NUM = { type: ['number', 'string', 'null'], maxLength: 20 } as const
-/** Up to three picture addresses joined by ",". */
-const PICTURES = {
-  type: ['string', 'null'],
-  maxLength: 1600,
-  pattern: '^(https?://[^\\s,]{1,500}(,https?://[^\\s,]{1,500}){0,2})?$',
-} as const
-const SCALAR = { type: ['string', 'number', 'boolean', 'null'], maxLength: 500 } as const
-/** A flat record of scalar fields (a vial row, a vial-log row, an address). */
-const flat = (required: string[] = []) =>
-  ({ type: 'object', required, maxProperties: 60, additionalProperties: SCALAR }) as const
+/** A scalar field of a vial row or a vial-log row: a short text, or null. */
+const ROW_FIELD = text(500)
+/** A vial row: its code, the drug and the specification it names, and the traceability fields. */
 const VIAL = {
-  ...flat(['supervisionCode']),
-  properties: { supervisionCode: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const
-
-const PAGE = {
-  pageNo: { type: ['integer', 'string', 'null'], maxLength: 10 },
-  pageSize: { type: ['integer', 'string', 'null'], maxLength: 10 },
-  sortModelVos: {
-    type: 'array',
-    maxItems: 4,
-    items: {
-      type: 'object',
-      properties: { field: { type: 'string', maxLength: 32 }, sortRule: { type: 'string', maxLength: 8 } },
+  ...objectOf(
+    {
+      supervisionCode: { type: 'string', minLength: 1, maxLength: 64 },
+      drugsId: OPTIONAL_ID,
+      drugId: OPTIONAL_ID,
+      specificationsId: OPTIONAL_ID,
     },
-  },
-} as const
+    ['supervisionCode'],
+    ROW_FIELD,
+  ),
+  maxProperties: 60,
+}
+const VIAL_LOG = { ...objectOf({}, [], ROW_FIELD), maxProperties: 60 }
 
 /** The infusion fields kept as they are sent. */
 const RECORD_FIELDS = [
@@ -73,36 +72,33 @@ const RECORD_FIELDS = [
   'hasAntibody',
 ] as const
 
-const RECORD_SCHEMA = {
-  type: 'object',
-  required: ['patientId', 'treatmentTypeId', 'treatmentTime'],
-  properties: {
+const RECORD_BODY = withObject(
+  {
     id: ID,
     patientId: ID,
     treatmentTypeId: { type: 'integer', minimum: 1, maximum: 5 },
-    treatmentTime: TIME,
-    bodyWeight: NUM,
-    eventScene: NUM,
+    treatmentTime: minuteTime,
+    bodyWeight: decimalText,
+    eventScene: code,
     eventSceneQt: text(100),
-    treatmentPic: PICTURES,
+    treatmentPic: picturesUpTo(3),
     treatmentRemark: text(500),
     remark: text(500),
-    latitudeGps: NUM,
-    longitudeGps: NUM,
-    gpsAddress: text(300),
-    address: { ...flat(), type: ['object', 'null'] },
-    drugId: { type: ['integer', 'string', 'null'], maxLength: 10 },
+    ...POSITION_FIELDS,
+    drugId: OPTIONAL_ID,
     specificationsIds: text(20000),
     medicineSpecifications: text(100),
-    upFactorLevel: NUM,
-    upfactor: NUM,
-    ivr: NUM,
-    halfLife: NUM,
-    hasAntibody: { type: ['integer', 'string', 'null'], maxLength: 1 },
+    // the expected rise as text with two decimals, or 0
+    upFactorLevel: text(20),
+    upfactor: text(20),
+    ivr: decimalText,
+    halfLife: decimalText,
+    hasAntibody: flag,
     medicineStoreList: { type: 'array', maxItems: MAX_VIALS, items: VIAL },
-    medicineStoreLogVoList: { type: 'array', maxItems: MAX_VIALS, items: flat() },
+    medicineStoreLogVoList: { type: 'array', maxItems: MAX_VIALS, items: VIAL_LOG },
   },
-} as const
+  ['patientId', 'treatmentTypeId', 'treatmentTime'],
+)
 
 interface TreatmentRow {
   id: number
@@ -133,12 +129,19 @@ function parseObject(textValue: string): Record<string, unknown> {
   }
 }
 
-/** The codeless specifications of a record: a list of flat entries, or nothing. */
-function codelessSpecs(textValue: unknown): Record<string, unknown>[] {
+/** A stored scalar as a number; a nested value is none, as turning it into one would walk all of it. */
+const numberOf = (v: unknown) => (v === null || typeof v !== 'object' ? Number(v) : NaN)
+
+/** The codeless specifications of a record: the id and count of each entry of its list, or nothing. */
+function codelessSpecs(textValue: unknown): { id: number; count: number }[] {
   if (typeof textValue !== 'string') return []
   try {
     const v = JSON.parse(textValue)
-    return Array.isArray(v) ? v.filter((e) => e && typeof e === 'object' && !Array.isArray(e)) : []
+    return Array.isArray(v)
+      ? v
+          .filter((e) => e && typeof e === 'object' && !Array.isArray(e))
+          .map((e) => ({ id: numberOf(e.id), count: numberOf(e.count) }))
+      : []
   } catch {
     return []
   }
@@ -196,9 +199,7 @@ function doseSummary(db: DB, row: TreatmentRow, vials: Record<string, unknown>[]
   }
   if (!vials.length)
     for (const s of codelessSpecs(parseObject(row.data).specificationsIds)) {
-      const spec = Number(s.id)
-      const n = Number(s.count)
-      if (Number.isInteger(spec) && n > 0) counts.set(spec, (counts.get(spec) ?? 0) + n)
+      if (Number.isInteger(s.id) && s.count > 0) counts.set(s.id, (counts.get(s.id) ?? 0) + s.count)
     }
   const out = []
   for (const [spec, drugsCount] of counts) {
@@ -266,22 +267,20 @@ function orderOf(sort: unknown): string {
 }
 
 function page(db: DB, where: string, args: unknown[], b: Record<string, unknown>) {
-  const { pageNo, pageSize } = pageOf(b)
+  const p = pageOf(b)
   const total = stmt(db, `SELECT count(*) FROM treatments t WHERE ${where}`)
     .pluck()
     .get(...args) as number
   const rows = stmt(db, `${SELECT} WHERE ${where} ORDER BY ${orderOf(b.sortModelVos)} LIMIT ? OFFSET ?`).all(
     ...args,
-    pageSize,
-    (pageNo - 1) * pageSize,
+    p.pageSize,
+    p.offset,
   ) as TreatmentRow[]
-  return {
-    records: rows.map((r) => treatmentRecord(db, r)),
+  return pageReply(
+    rows.map((r) => treatmentRecord(db, r)),
     total,
-    size: pageSize,
-    current: pageNo,
-    pages: Math.ceil(total / pageSize),
-  }
+    p,
+  )
 }
 
 type Vial = Record<string, unknown> & { supervisionCode: string }
@@ -306,7 +305,7 @@ function checkVials(db: DB, patientId: number, vials: Vial[], kept: Set<string>)
 }
 
 const routes: RouteFile = (app, { db }) => {
-  app.post('/treatment/addTreatmentNew', { schema: { body: RECORD_SCHEMA } }, async (req) => {
+  app.post('/treatment/addTreatmentNew', RECORD_BODY, async (req) => {
     const b = body(req)
     const patientId = requireRecordRight(db, req.userId, b.patientId)
     const existing = b.id === undefined ? undefined : ownTreatment(db, req.userId, b.id, patientId)
@@ -323,7 +322,7 @@ const routes: RouteFile = (app, { db }) => {
     const drugId = Number.isInteger(Number(b.drugId)) && Number(b.drugId) > 0 ? Number(b.drugId) : null
     const now = nowText()
 
-    const id = db.transaction(() => {
+    const save = db.transaction(() => {
       let recordId: number
       if (existing) {
         recordId = existing.id
@@ -359,26 +358,18 @@ const routes: RouteFile = (app, { db }) => {
         })
       })
       return recordId
-    })()
-    return ok(id, '保存成功')
+    })
+    return ok(save.immediate(), '保存成功')
+  })
+
+  app.post('/treatment/getTreatment', withObject({ id: ID }, ['id']), async (req) => {
+    const row = ownTreatment(db, req.userId, body(req).id)
+    return ok({ ...treatmentRecord(db, row), hamorrhages: linkedBleedings(db, row) })
   })
 
   app.post(
-    '/treatment/getTreatment',
-    { schema: { body: { type: 'object', required: ['id'], properties: { id: ID } } } },
-    async (req) => {
-      const row = ownTreatment(db, req.userId, body(req).id)
-      return ok({ ...treatmentRecord(db, row), hamorrhages: linkedBleedings(db, row) })
-    },
-  )
-
-  app.post(
     '/treatment/getTreatmentPage',
-    {
-      schema: {
-        body: { type: 'object', required: ['patientId'], properties: { patientId: ID, ...PAGE } },
-      },
-    },
+    withObject({ patientId: ID, ...PAGE_FIELDS }, ['patientId']),
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
@@ -389,15 +380,10 @@ const routes: RouteFile = (app, { db }) => {
   // The infusions given at or after the bleeding began.
   app.post(
     '/treatment/getTreatmentRelationPage',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['patientId', 'hamorrhageTime'],
-          properties: { patientId: ID, hamorrhageTime: TIME, ...PAGE },
-        },
-      },
-    },
+    withObject({ patientId: ID, hamorrhageTime: minuteTime, ...PAGE_FIELDS }, [
+      'patientId',
+      'hamorrhageTime',
+    ]),
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
@@ -414,19 +400,7 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post(
     '/treatment/deleteTreatment',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['patientId', 'id'],
-          properties: {
-            patientId: ID,
-            id: ID,
-            treatmentTypeId: { type: ['integer', 'string', 'null'], maxLength: 2 },
-          },
-        },
-      },
-    },
+    withObject({ patientId: ID, id: ID, treatmentTypeId: intIn(1, 5) }, ['patientId', 'id']),
     async (req) => {
       const b = body(req)
       const patientId = requireRecordRight(db, req.userId, b.patientId)
@@ -434,18 +408,15 @@ const routes: RouteFile = (app, { db }) => {
       db.transaction(() => {
         dropRegistrations(db, TREATMENT_SOURCE, row.id)
         stmt(db, 'DELETE FROM treatments WHERE id = ?').run(row.id)
-      })()
+      }).immediate()
       return ok(null, '删除成功')
     },
   )
 
-  const byInfusion = {
-    type: 'object',
-    required: ['patientId', 'treatmentId'],
-    properties: { patientId: ID, treatmentId: ID },
-  } as const
+  const infusion = { patientId: ID, treatmentId: ID }
+  const BY_INFUSION = withObject(infusion, ['patientId', 'treatmentId'])
 
-  app.post('/treatment/getTreatmentAdverseReactionList', { schema: { body: byInfusion } }, async (req) => {
+  app.post('/treatment/getTreatmentAdverseReactionList', BY_INFUSION, async (req) => {
     const b = body(req)
     const row = ownTreatment(db, req.userId, b.treatmentId, b.patientId)
     return ok(
@@ -461,23 +432,19 @@ const routes: RouteFile = (app, { db }) => {
   // The reactions are values of the adverse_reactions dictionary joined by ","; none at all is kept too.
   app.post(
     '/treatment/addTreatmentAdverseReaction',
-    {
-      schema: {
-        body: {
-          ...byInfusion,
-          required: ['patientId', 'treatmentId', 'recordTime'],
-          properties: {
-            ...byInfusion.properties,
-            recordTime: TIME,
-            adverseReaction: {
-              type: ['string', 'null'],
-              maxLength: 100,
-              pattern: '^([0-9]{1,4}(,[0-9]{1,4}){0,9})?$',
-            },
-          },
+    withObject(
+      {
+        ...infusion,
+        recordTime: minuteTime,
+        adverseReaction: {
+          type: 'string',
+          nullable: true,
+          maxLength: 100,
+          pattern: '^([0-9]{1,4}(,[0-9]{1,4}){0,9})?$',
         },
       },
-    },
+      ['patientId', 'treatmentId', 'recordTime'],
+    ),
     async (req) => {
       const b = body(req)
       const patientId = requireRecordRight(db, req.userId, b.patientId)
@@ -497,15 +464,7 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post(
     '/treatment/deleteTreatmentAdverseReaction',
-    {
-      schema: {
-        body: {
-          ...byInfusion,
-          required: ['patientId', 'treatmentId', 'id'],
-          properties: { ...byInfusion.properties, id: ID },
-        },
-      },
-    },
+    withObject({ ...infusion, id: ID }, ['patientId', 'treatmentId', 'id']),
     async (req) => {
       const b = body(req)
       const patientId = requireRecordRight(db, req.userId, b.patientId)
@@ -519,24 +478,8 @@ const routes: RouteFile = (app, { db }) => {
     },
   )
 
-  app.post(
-    '/treatment/getPatientConfigInfo',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['drugId', 'patientId'],
-          properties: { drugId: ID, patientId: ID },
-        },
-      },
-    },
-    async (req) => {
-      const b = body(req)
-      const patientId = requireArchive(db, req.userId, b.patientId)
-      const config = patientDrugConfig(db, patientId, Number(b.drugId))
-      if (!config) throw new Refusal('药品不存在')
-      return ok(config)
-    },
+  app.post('/treatment/getPatientConfigInfo', BY_ARCHIVE_DRUG, async (req) =>
+    ok(requireDrugConfig(db, req.userId, body(req))),
   )
 }
 

@@ -1,32 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { startTestServer } from '../testServer'
-import { createAccount, createSession } from '../auth'
+import { newAccount, poster, startTestServer } from '../testServer'
 import { registerPurchase, registerUse } from '../drugCodes'
 import { ELSEWHERE_TIME, SPECIAL_CODES, vialCode } from '../seed/080-drug-codes'
 
 let srv: Server
 let stop: () => Promise<void>
 
-async function post(url: string, payload: unknown, token?: string) {
-  const res = await srv.app.inject({
-    method: 'POST',
-    url: '/api' + url,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    payload: JSON.stringify(payload),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = poster(() => srv, '/api')
 
-let seq = 0
-function account() {
-  const id = createAccount(srv.db, `1370000${String(++seq).padStart(4, '0')}`, 'pw-1')
-  const patientId = Number(
-    srv.db.prepare("INSERT INTO patients (owner_user_id, data) VALUES (?, '{}')").run(id).lastInsertRowid,
-  )
-  return { id, token: createSession(srv.db, id), patientId }
-}
+const account = () => newAccount(srv)
 
 /** Seeded single vials no test has registered yet. */
 const fresh: string[] = []

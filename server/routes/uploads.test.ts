@@ -282,6 +282,28 @@ describe('/uploads paths', () => {
     expect(r.body).toMatchObject({ code: 0, message: BAD_FIELDS })
   })
 
+  /** A json field whose `field` nests lists `depth` levels deep: [[[…1…]]]. */
+  const nested = (field: string, depth: number) => `{"${field}":${'['.repeat(depth)}1${']'.repeat(depth)}}`
+
+  it.each([
+    ['a position 4,000 levels deep', '/uploads/upLoadTreatmentFile', nested('gps', 4000)],
+    ['a position 100,000 levels deep', '/uploads/upLoadTreatmentFile', nested('gps', 100_000)],
+    ['a code 4,000 levels deep', '/uploads/uploadFile', nested('urlCode', 4000)],
+    ['an infusion time 4,000 levels deep', '/uploads/upLoadTreatmentFile', nested('treatmentTime', 4000)],
+    [
+      'a position two levels deeper than address parts',
+      '/uploads/upLoadTreatmentFile',
+      '{"gps":{"a":{"b":{"c":{"d":1}}}}}',
+    ],
+  ])('refuses a json field nesting %s, and keeps nothing', async (_what, url, json) => {
+    const before = allFiles().length
+    for (const jsonAfterFile of [false, true]) {
+      const r = await upload(url, FILES.png, { json, jsonAfterFile })
+      expect(r).toEqual({ status: 200, body: { code: 0, message: BAD_FIELDS, object: null } })
+    }
+    expect(allFiles().length).toBe(before)
+  })
+
   it('keeps the position and the infusion time of an infusion photo, the field before or after the file', async () => {
     const gps = {
       latitudeGps: 39.9,

@@ -154,8 +154,16 @@ const discard = async (r: Received) => {
   if (r.file) await rm(r.file.path, { force: true })
 }
 
-// The field carries a code, a time and a position: a few hundred characters.
+// The field carries a code, a time and a position: a few hundred characters, nested no deeper than the
+// position's address parts ({"gps":{"address":{"city":…}}}), with a level to spare.
 const JSON_FIELD_MAX = 8192
+const JSON_FIELD_LEVELS = 4
+
+/** Whether the objects and lists of a parsed value nest at most `levels` deep. */
+function nestsWithin(v: unknown, levels: number): boolean {
+  if (v === null || typeof v !== 'object') return true
+  return levels > 0 && Object.values(v).every((x) => nestsWithin(x, levels - 1))
+}
 
 /** The form field "json" as a record; a missing field counts as empty. */
 function jsonField(text: string | undefined): Record<string, unknown> {
@@ -163,7 +171,8 @@ function jsonField(text: string | undefined): Record<string, unknown> {
   if (text.length > JSON_FIELD_MAX) throw new Refusal(BAD_FIELDS)
   try {
     const v = JSON.parse(text)
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v
+    // Its values are written out as text, which walks them: a deep one would exhaust the stack.
+    if (v && typeof v === 'object' && !Array.isArray(v) && nestsWithin(v, JSON_FIELD_LEVELS)) return v
   } catch {
     // refused below
   }

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { poster, startTestServer } from '../testServer'
-import { createAccount } from '../auth'
+import { newUser, poster, startTestServer } from '../testServer'
 
 let srv: Server
 let stop: () => Promise<void>
@@ -10,14 +9,8 @@ let stop: () => Promise<void>
 const post = poster(() => srv, '/api')
 const outside = poster(() => srv)
 
-let seq = 0
 /** A fresh account with its own session. */
-async function account(password = 'pw-123456') {
-  const phone = `1360000${String(++seq).padStart(4, '0')}`
-  const id = createAccount(srv.db, phone, password)
-  const r = await post('/user/userLogin', { userAcount: phone, userPassword: password })
-  return { id, phone, token: r.body.object.token as string }
-}
+const account = async () => newUser(srv)
 
 /** Confirms an identity on the WeChat (or Apple) sign-in page and gives its one-time code. */
 async function authorise(name: string, nickName = '', provider = 'weixin') {
