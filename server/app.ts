@@ -75,7 +75,12 @@ export async function buildServer(
   if (swept) log(`Removed ${swept} uploaded file(s) that had no record.`)
   const ctx: Ctx = { db, config, uploadsDir }
 
-  const app = Fastify({ logger: config.logger, bodyLimit: 2 * 1024 * 1024 })
+  // Union types are allowed so that a field may keep a number or a text just as it was sent.
+  const app = Fastify({
+    logger: config.logger,
+    bodyLimit: 2 * 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
 
   // A JSON body that does not parse, or an empty one sent as JSON.
   app.removeContentTypeParser('application/json')

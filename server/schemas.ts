@@ -110,6 +110,19 @@ export const decimalText: Schema = {
   pattern: '^\\s*(?:-?(?:\\d+(?:\\.\\d*)?|\\.\\d+)\\s*)?$',
 }
 
+/** A number, or its decimal text, kept as it was sent (no conversion between the two), or empty. */
+export const decimalAsSent: Schema = {
+  type: ['number', 'string', 'null'],
+  maxLength: 32,
+  pattern: '^\\s*(?:-?(?:\\d+(?:\\.\\d*)?|\\.\\d+)\\s*)?$',
+}
+
+/** A short scalar kept as it was sent: a number stays a number, a text a text. */
+export const scalarAsSent = (max: number): Schema => ({
+  type: ['number', 'string', 'boolean', 'null'],
+  maxLength: max,
+})
+
 /** A percentage from 0 to 100 as a decimal text or a number, or empty. */
 export const percentText: Schema = {
   type: 'string',

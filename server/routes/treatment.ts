@@ -11,7 +11,7 @@ import { BY_ARCHIVE_DRUG, requireDrugConfig } from '../drugConfigs'
 import { PAGE_FIELDS, pageOf, pageReply } from '../paging'
 import {
   code,
-  decimalText,
+  decimalAsSent,
   flag,
   id as ID,
   intIn,
@@ -19,6 +19,7 @@ import {
   objectOf,
   optionalId as OPTIONAL_ID,
   picturesUpTo,
+  scalarAsSent,
   POSITION_FIELDS,
   text,
   withObject,
@@ -34,7 +35,7 @@ export const TOO_MANY_REACTIONS = '只能添加3条感受'
 export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码做登记'
 
 /** A scalar field of a vial row or a vial-log row: a short text, or null. */
-const ROW_FIELD = text(500)
+const ROW_FIELD = scalarAsSent(500)
 /** A vial row: its code, the drug and the specification it names, and the traceability fields. */
 const VIAL = {
   ...objectOf(
@@ -78,7 +79,7 @@ const RECORD_BODY = withObject(
     patientId: ID,
     treatmentTypeId: { type: 'integer', minimum: 1, maximum: 5 },
     treatmentTime: minuteTime,
-    bodyWeight: decimalText,
+    bodyWeight: decimalAsSent,
     eventScene: code,
     eventSceneQt: text(100),
     treatmentPic: picturesUpTo(3),
@@ -91,8 +92,8 @@ const RECORD_BODY = withObject(
     // the expected rise as text with two decimals, or 0
     upFactorLevel: text(20),
     upfactor: text(20),
-    ivr: decimalText,
-    halfLife: decimalText,
+    ivr: decimalAsSent,
+    halfLife: decimalAsSent,
     hasAntibody: flag,
     medicineStoreList: { type: 'array', maxItems: MAX_VIALS, items: VIAL },
     medicineStoreLogVoList: { type: 'array', maxItems: MAX_VIALS, items: VIAL_LOG },
