@@ -1,6 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import {
+  hide,
+  loadings,
+  page,
+  picked as pickedAt,
+  spyOnPages,
+  toast,
+  toasts,
+} from '@/components/upLoadIdcard/identityTestPage'
 
 const chooseImg = vi.fn()
 const compress = vi.fn()
@@ -12,15 +20,10 @@ const getToken = vi.fn()
 const hukou = vi.fn()
 vi.mock('@/api/ocrApi', () => ({ getToken, hukou }))
 
-const { ui } = await import('@/platform')
 const { default: Household } = await import('./Index.vue')
 const { default: HouseholdTile } = await import('./IndexCommonMaterial.vue')
 
-const picked = (path = 'blob:local#book.jpg') => ({
-  errMsg: 'chooseImage:ok',
-  tempFilePaths: [path],
-  tempFiles: [],
-})
+const picked = () => pickedAt('blob:local#book.jpg')
 
 const words = (sex = '男', more: Record<string, unknown> = {}) => ({
   Name: { words: '林小舟' },
@@ -30,60 +33,14 @@ const words = (sex = '男', more: Record<string, unknown> = {}) => ({
   ...more,
 })
 
-let toast: ReturnType<typeof vi.spyOn>
-let loading: ReturnType<typeof vi.spyOn>
-let hide: ReturnType<typeof vi.spyOn>
-let wrappers: VueWrapper[] = []
-
+spyOnPages()
 beforeEach(() => {
-  vi.clearAllMocks()
-  toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
-  loading = vi.spyOn(ui, 'loading').mockImplementation(() => undefined)
-  hide = vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
   chooseImg.mockResolvedValue(picked())
   compress.mockImplementation(async (p: string) => p + '-small')
   upLoadFile.mockResolvedValue('/files/book.jpg')
   getToken.mockResolvedValue({ access_token: '24.tok' })
   hukou.mockResolvedValue({ words_result_num: 4, words_result: words() })
 })
-
-afterEach(() => {
-  for (const w of wrappers) w.unmount()
-  wrappers = []
-  vi.restoreAllMocks()
-})
-
-/** A page binding the component; a `changed` that brings the page nothing new is not counted. */
-function page(which: Component, initial: unknown, props: Record<string, unknown> = {}) {
-  const urls = ref(initial)
-  const events: [string, unknown][] = []
-  const Page = defineComponent({
-    setup: () => () =>
-      h(which, {
-        urls: urls.value as never,
-        ...props,
-        onChanged: (v: string) => {
-          if (v !== urls.value) events.push(['changed', v])
-          urls.value = v
-        },
-        onResult: (v: unknown) => events.push(['result', v]),
-        onResultStatus: (v: unknown) => events.push(['resultStatus', v]),
-      }),
-  })
-  const w = mount(Page)
-  wrappers.push(w)
-  return {
-    w,
-    urls,
-    events,
-    tiles: () => w.findAll('.imgbox img').map((i) => i.attributes('src')),
-    camera: () => w.find('[aria-label="添加图片"]'),
-    tile: () => w.find('button.id-tile'),
-  }
-}
-
-const toasts = () => toast.mock.calls.map((c: unknown[]) => (c[0] as { title: string }).title)
-const loadings = () => loading.mock.calls.map((c: unknown[]) => (c[0] as { title: string }).title)
 
 describe('Household list', () => {
   it('stores the shrunk picture, reads it with a new token and adds it with name, number and sex', async () => {

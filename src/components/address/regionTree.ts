@@ -24,6 +24,9 @@ export function pathTo(list: RegionNode[] | undefined, code: unknown): RegionNod
   return []
 }
 
+/** The codes along a path of nodes. */
+export const codesOf = (nodes: RegionNode[]) => nodes.map((n) => n.value as RegionCode)
+
 /** The names along a path, as the picker field shows them. */
 export const pathText = (path: RegionNode[]) => path.map((n) => n.text ?? n.name).join('/')
 

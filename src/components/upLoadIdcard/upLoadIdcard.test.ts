@@ -1,6 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import {
+  hide,
+  loading,
+  loadings,
+  page,
+  picked as pickedAt,
+  spyOnPages,
+  toast,
+  toasts,
+} from './identityTestPage'
 
 const chooseImg = vi.fn()
 const compress = vi.fn()
@@ -12,17 +21,13 @@ const uploadImage = vi.fn()
 const recognise = vi.fn()
 vi.mock('@/api/identityDataApi', () => ({ uploadImage, recognise, RECOGNISED: 10000 }))
 
-const { ui, storage } = await import('@/platform')
+const { storage } = await import('@/platform')
 const { default: UploadIdcard } = await import('./Index.vue')
 const { default: UploadIdcardFace } = await import('./IndexCommonMaterialFace.vue')
 const { default: UploadIdcardBack } = await import('./IndexCommonMaterialBack.vue')
 const { alternateAddress, identityOf } = await import('./identityReading')
 
-const picked = (path = 'blob:local#card.jpg') => ({
-  errMsg: 'chooseImage:ok',
-  tempFilePaths: [path],
-  tempFiles: [],
-})
+const picked = () => pickedAt('blob:local#card.jpg')
 
 /** The card as the service reads it. */
 const CARD = {
@@ -35,64 +40,15 @@ const CARD = {
 }
 const READ = { realName: '林晓雨', idcard: '330106200911272426', sex: 2, birthday: '2009-11-27' }
 
-let toast: ReturnType<typeof vi.spyOn>
-let loading: ReturnType<typeof vi.spyOn>
-let hide: ReturnType<typeof vi.spyOn>
-let wrappers: VueWrapper[] = []
-
+spyOnPages()
 beforeEach(() => {
-  vi.clearAllMocks()
   storage.remove('dictObject')
-  toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
-  loading = vi.spyOn(ui, 'loading').mockImplementation(() => undefined)
-  hide = vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
   chooseImg.mockResolvedValue(picked())
   compress.mockImplementation(async (p: string) => p + '-small')
   uploadImage.mockResolvedValue({ code: 10000, message: '上传成功', data: 'a'.repeat(32) })
   recognise.mockResolvedValue({ code: 10000, message: '识别成功', data: CARD })
   upLoadFile.mockResolvedValue('/files/new.jpg')
 })
-
-afterEach(() => {
-  for (const w of wrappers) w.unmount()
-  wrappers = []
-  vi.restoreAllMocks()
-})
-
-/**
- * A page binding the component: `urls` down, `changed` up, and every event it hears in order (the list
- * hands the page's own setting back once more; a `changed` that brings nothing new is not counted).
- */
-function page(which: Component, initial: unknown, props: Record<string, unknown> = {}) {
-  const urls = ref(initial)
-  const events: [string, unknown][] = []
-  const Page = defineComponent({
-    setup: () => () =>
-      h(which, {
-        urls: urls.value as never,
-        ...props,
-        onChanged: (v: string) => {
-          if (v !== urls.value) events.push(['changed', v])
-          urls.value = v
-        },
-        onResult: (v: unknown) => events.push(['result', v]),
-        onResultStatus: (v: unknown) => events.push(['resultStatus', v]),
-      }),
-  })
-  const w = mount(Page)
-  wrappers.push(w)
-  return {
-    w,
-    urls,
-    events,
-    tiles: () => w.findAll('.imgbox img').map((i) => i.attributes('src')),
-    camera: () => w.find('[aria-label="添加图片"]'),
-    tile: () => w.find('button.id-tile'),
-  }
-}
-
-const toasts = () => toast.mock.calls.map((c: unknown[]) => (c[0] as { title: string }).title)
-const loadings = () => loading.mock.calls.map((c: unknown[]) => (c[0] as { title: string }).title)
 
 describe('the reading of a card', () => {
   it.each([

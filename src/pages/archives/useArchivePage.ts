@@ -1,31 +1,37 @@
 // What the creation page and the editor share: the form record and its messages, the two tabs, the
 // checks that follow each change, the values that follow other values, the hospital hand-over with the
-// multiple hospital picker, the stored form and the registration notice.
+// multiple hospital picker, the stored form, the registration notice and the steps of a save.
 import { nextTick, onMounted, reactive, ref, watch } from 'vue'
-import { getStorageSync, onShow } from '@/platform'
+import { getStorageSync, onShow, removeStorageSync } from '@/platform'
 import { store } from '@/store'
-import { isExit } from '@/api/patientApi'
-import { $go, $Toast } from '@/utils/uiHelpers'
-import type { AllDict, DictEntry, HospitalEntry } from '@/types'
+import { create, isExit } from '@/api/patientApi'
+import { $go, $Modal, $Toast } from '@/utils/uiHelpers'
+import type { AllDict, DictEntry, HospitalEntry, PatientArchive } from '@/types'
 import {
   checkField,
   checkRecord,
   createRules,
   ID_CARD_TAKEN,
+  isEmptyValue,
   regIdcard,
   setRequired,
   type FieldFailure,
 } from './avalidate'
 import {
   ALL_CHECKED_FIELDS,
+  applyEditorRequirements,
   checkedFields,
   clampRatio,
+  createWireForm,
+  editWireForm,
   emptyForm,
   failureSummary,
   followIdcard,
+  isWeightRefused,
   lowIncomeStep,
   mergeOcr,
   storedForm,
+  WEIGHT_REFUSED,
   type FormMode,
   type LowIncomeAction,
   type TabIndex,
@@ -206,6 +212,55 @@ export function useArchivePage(mode: FormMode) {
     return true
   }
 
+  // ---- saving ----
+  /**
+   * The checks and the sending of a save: a photo of the ID card or the household register, the
+   * editor's low-income step, both forms, the diagnosis proof and the weight. Resolves with the body
+   * the back-end took (the stored form is dropped then), or nothing when a step stopped the save.
+   */
+  async function send(): Promise<PatientArchive | undefined> {
+    if (isEmptyValue(form.idcardPic) && isEmptyValue(form.householdRegistrationBook)) {
+      $Toast('身份证照片和户口本照片二选一')
+      return
+    }
+    if (!lowIncome('save')) return
+    const editor = mode === 'edit' ? () => applyEditorRequirements(rules, form) : undefined
+    if (!(await checkBoth(editor))) return
+    if (isEmptyValue(form.hemophiliaTypeProve)) {
+      $Toast('请上传血友病诊断证明')
+      return
+    }
+    const wire = mode === 'create' ? createWireForm(form) : editWireForm(form)
+    if (isWeightRefused(form.bodyWeight)) {
+      await $Modal({ content: WEIGHT_REFUSED, confirmText: '知道了', showCancel: false })
+      return
+    }
+    let res: Awaited<ReturnType<typeof create>>
+    try {
+      res = await create(wire)
+    } catch {
+      return
+    }
+    if (res.code !== 1) {
+      $Toast(res.message)
+      return
+    }
+    removeStorageSync('createArchives')
+    return wire
+  }
+
+  /** A tap on the save button: one save at a time; `saved` gets the body the back-end took. */
+  async function save(saved: (wire: PatientArchive) => Promise<void>) {
+    if (busy.value) return
+    busy.value = true
+    try {
+      const wire = await send()
+      if (wire) await saved(wire)
+    } finally {
+      busy.value = false
+    }
+  }
+
   onMounted(() => {
     const stored = storedForm(getStorageSync('createArchives'))
     if (stored) void replaceForm(stored)
@@ -233,6 +288,7 @@ export function useArchivePage(mode: FormMode) {
     checkBoth,
     showSummary,
     lowIncome,
+    save,
   }
 }
 
