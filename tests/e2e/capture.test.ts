@@ -1,6 +1,7 @@
 // Supervision-code capture: typed and scanned codes with their use status, refused statuses and
 // multi-pack codes, corrections, codes from a photo, the hand-back to the page that opened the capture
 // page, the aid materials' capture page, and one scan through Chromium's fake camera.
+import { randomInt } from 'node:crypto'
 import Database from 'better-sqlite3'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -54,9 +55,6 @@ async function newPatient(page: Page) {
     d.close()
   }
   const session = await apiLogin(page, phone, PASSWORD)
-  const body17 = `1101052016${String(1 + (n % 12)).padStart(2, '0')}${String(1 + (n % 28)).padStart(2, '0')}${String(100 + (n % 900)).padStart(3, '0')}`
-  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const idcard = body17 + '10X98765432'[[...body17].reduce((s, c, i) => s + Number(c) * w[i], 0) % 11]
   const pic = await (
     await page.request.post(`${baseUrl()}api/uploads/uploadFile`, {
       headers: { token: session.token },
@@ -66,28 +64,38 @@ async function newPatient(page: Page) {
       },
     })
   ).json()
-  const saved = await (
-    await page.request.post(`${baseUrl()}api/patient/savePatientInfo`, {
-      headers: { token: session.token },
-      data: {
-        realName: '林小舟',
-        idcard,
-        sex: 1,
-        birthday: '2016-03-01',
-        bodyHeight: '120',
-        bodyWeight: '24',
-        registerProviceId: 510000,
-        registerAreaId: 510100,
-        registerCountyId: 510104,
-        dailyTreat: '1',
-        hemophiliaType: 1,
-        hemophiliaTypeProve: pic.object[0].fileName,
-        treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
-        relationShip: 0,
-        idcardPic: pic.object[0].fileName,
-      },
-    })
-  ).json()
+  // Workers share the stand-in and count on their own, so a number may be taken: draw another.
+  let saved: { code: number; message: string; object: { id: number } } | undefined
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const m = attempt === 0 ? n : randomInt(100000)
+    const body17 = `1101052016${String(1 + (m % 12)).padStart(2, '0')}${String(1 + (m % 28)).padStart(2, '0')}${String(100 + (m % 900)).padStart(3, '0')}`
+    const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+    const idcard = body17 + '10X98765432'[[...body17].reduce((s, c, i) => s + Number(c) * w[i], 0) % 11]
+    saved = await (
+      await page.request.post(`${baseUrl()}api/patient/savePatientInfo`, {
+        headers: { token: session.token },
+        data: {
+          realName: '林小舟',
+          idcard,
+          sex: 1,
+          birthday: '2016-03-01',
+          bodyHeight: '120',
+          bodyWeight: '24',
+          registerProviceId: 510000,
+          registerAreaId: 510100,
+          registerCountyId: 510104,
+          dailyTreat: '1',
+          hemophiliaType: 1,
+          hemophiliaTypeProve: pic.object[0].fileName,
+          treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
+          relationShip: 0,
+          idcardPic: pic.object[0].fileName,
+        },
+      })
+    ).json()
+    if (saved!.message !== '该身份证已经关联过档案了') break
+  }
+  saved = saved!
   expect(saved.code, saved.message).toBe(1)
   return { session, patientId: saved.object.id as number }
 }
