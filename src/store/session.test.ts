@@ -79,7 +79,10 @@ describe('loginSuccess', () => {
     storage.set('baseData', { token: 'tok-old', userId: 9 })
     replies['/patient/listAllArchives'] = { code: 1, message: '', object: [{ id: 5 }, { id: 6 }] }
     await session.loginSuccess(record)
-    expect(sent).toEqual([{ url: '/patient/listAllArchives', data: { id: 21 }, token: 'tok-new' }])
+    expect(sent).toEqual([
+      { url: '/patient/listAllArchives', data: { id: 21 }, token: 'tok-new' },
+      { url: '/patient/findDetail', data: { id: 5 }, token: 'tok-new' },
+    ])
     expect(storage.get('baseData')).toEqual(stored)
     expect(storage.get('userInfo')).toEqual(stored)
     expect(store.state.user.userInfo).toEqual(stored)

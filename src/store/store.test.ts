@@ -143,7 +143,12 @@ describe('getListAllArchives', () => {
     storage.set('archivesData', { id: 99 })
     replies['/patient/listAllArchives'] = reply
     await expect(store.dispatch('getListAllArchives', 7)).resolves.toEqual(result)
-    expect(sent).toEqual([{ url: '/patient/listAllArchives', data: { id: 7 } }])
+    // A new current archive has its full record read again; none is read for no archive.
+    const newId = (result.archive as { id?: number }).id
+    expect(sent).toEqual([
+      { url: '/patient/listAllArchives', data: { id: 7 } },
+      ...(newId === undefined ? [] : [{ url: '/patient/findDetail', data: { id: newId } }]),
+    ])
     expect(storage.get('archivesData')).toEqual(result.archive)
     expect(user().currentArchives).toEqual(result.archive)
   })

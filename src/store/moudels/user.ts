@@ -69,8 +69,12 @@ export const userActions = {
       res?.code === 1 && Array.isArray(res.object) && res.object[0] ? res.object[0] : {}
     setStorageSync('archivesData', first)
     userMutations.currentArchives(first)
-    // The full record of another archive must not stay behind the new current one.
-    if (useUserState().archiveDetail?.id !== first.id) userMutations.archiveDetail({})
+    // The full record of another archive must not stay behind the new current one: it is read
+    // again for the new one, which most pages read through the getter.
+    if (useUserState().archiveDetail?.id !== first.id) {
+      userMutations.archiveDetail({})
+      if (first.id !== undefined) userActions.archiveDetail()
+    }
     return res?.code === 1 ? { archive: first } : { archive: first, refusal: res?.message ?? '' }
   },
 }
