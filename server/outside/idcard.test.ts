@@ -396,6 +396,21 @@ describe('identity-data paths', () => {
     expect((await recognise(up.body.data)).body.code).toBe(CODES.noImage)
   }, 30_000)
 
+  it('answers a form cut off in the middle with the envelope, not a server error', async () => {
+    const boundary = '----cut'
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="c.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
+    const file = Buffer.concat([sample('note.jpg'), Buffer.alloc(2 * 1024 * 1024, 1)])
+    const res = await srv.app.inject({
+      method: 'POST',
+      url: '/outside/idcard/img/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: session },
+      payload: Buffer.concat([Buffer.from(head), file]).subarray(0, 1024 * 1024),
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 0, message: '上传参数错误' })
+    expect(held()).toEqual([])
+  })
+
   it('reads at the alternate address as well', async () => {
     const up = await upload(sample('id-card-female.jpg'))
     const r = await recognise(up.body.data, session, '/outside/idcard/alt/trade/user/1985')

@@ -460,7 +460,8 @@ export async function identityDataRoutes(
         } catch (e) {
           if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
             return res.code(413).send(fail(TOO_LARGE))
-          throw e
+          // a form broken off or malformed is the sender's fault, not the server's
+          return res.code(400).send(fail('上传参数错误'))
         }
         if (!picture) return res.code(400).send(fail(NO_FILE))
         if (picture.length === 0) return res.code(400).send(fail(EMPTY_FILE))
