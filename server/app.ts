@@ -54,6 +54,21 @@ export interface RouteEntry {
   public: boolean
 }
 
+// A number past what a double holds (1e400, or the text "1e400" that a number field would turn into
+// Infinity) is no value any path takes: the body is refused as it is read.
+const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?\s*$/i
+function refuseOverflow(_key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new Error('overflow')
+  if (
+    typeof value === 'string' &&
+    value.length <= 400 &&
+    NUMBER_TEXT.test(value) &&
+    !Number.isFinite(Number(value))
+  )
+    throw new Error('overflow')
+  return value
+}
+
 export interface Server {
   app: FastifyInstance
   db: DB
@@ -88,7 +103,7 @@ export async function buildServer(
     const s = String(text)
     if (s.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(s))
+      done(null, JSON.parse(s, refuseOverflow))
     } catch {
       done(new Refusal('请求参数错误', 400), undefined)
     }
