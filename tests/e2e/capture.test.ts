@@ -1,10 +1,12 @@
 // Supervision-code capture: typed and scanned codes with their use status, refused statuses and
 // multi-pack codes, corrections, codes from a photo, the hand-back to the page that opened the capture
 // page, the aid materials' capture page, and one scan through Chromium's fake camera.
+import Database from 'better-sqlite3'
 import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
 import { test, expect, activePage, apiLogin, baseUrl, openPage } from './fixtures'
-import { archiveHelpers, createTestAccount, openDb, sharedStandIn } from './archives'
+import { createAccount } from '../../server/auth'
 import { vialCode } from '../../server/seed/080-drug-codes'
 
 const PASSWORD = 'capture-pass-1'
@@ -18,7 +20,13 @@ const BOX_OF_5 = '81020209000000092032'
 const VIAL_LEFT = '81926400123456780011'
 const VIAL_MIDDLE = '81926400123456780028'
 
-const db = () => openDb(sharedStandIn().dataDir)
+function db() {
+  const dir = process.env.QB_DATA_DIR
+  if (!dir) throw new Error('the stand-in data folder is not known')
+  const d = new Database(join(dir, 'quimbry.sqlite'))
+  d.pragma('busy_timeout = 5000')
+  return d
+}
 
 /** A registration of purchase or use of a vial for an archive. */
 function register(patientId: number, code: string, kind: 'buy' | 'use', time: string) {
@@ -32,14 +40,56 @@ function register(patientId: number, code: string, kind: 'buy' | 'use', time: st
   }
 }
 
-const { addArchive } = archiveHelpers(sharedStandIn, PASSWORD)
+let seq = Math.floor(Math.random() * 400)
+const nextSeq = () => seq++
 
 /** A fresh account with one archive, so that every test has its own registrations. */
 async function newPatient(page: Page) {
-  const { phone } = createTestAccount(sharedStandIn().dataDir, PASSWORD, '16')
+  const n = nextSeq()
+  const phone = `16${String(Date.now()).slice(-6)}${String(n).padStart(3, '0')}`
+  const d = db()
+  try {
+    createAccount(d, phone, PASSWORD)
+  } finally {
+    d.close()
+  }
   const session = await apiLogin(page, phone, PASSWORD)
-  const patientId = await addArchive(page, { phone, ...session }, '林小舟')
-  return { session, patientId }
+  const body17 = `1101052016${String(1 + (n % 12)).padStart(2, '0')}${String(1 + (n % 28)).padStart(2, '0')}${String(100 + (n % 900)).padStart(3, '0')}`
+  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const idcard = body17 + '10X98765432'[[...body17].reduce((s, c, i) => s + Number(c) * w[i], 0) % 11]
+  const pic = await (
+    await page.request.post(`${baseUrl()}api/uploads/uploadFile`, {
+      headers: { token: session.token },
+      multipart: {
+        file: { name: 'proof.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/samples/note.jpg') },
+        json: JSON.stringify({ urlCode: '0' }),
+      },
+    })
+  ).json()
+  const saved = await (
+    await page.request.post(`${baseUrl()}api/patient/savePatientInfo`, {
+      headers: { token: session.token },
+      data: {
+        realName: '林小舟',
+        idcard,
+        sex: 1,
+        birthday: '2016-03-01',
+        bodyHeight: '120',
+        bodyWeight: '24',
+        registerProviceId: 510000,
+        registerAreaId: 510100,
+        registerCountyId: 510104,
+        dailyTreat: '1',
+        hemophiliaType: 1,
+        hemophiliaTypeProve: pic.object[0].fileName,
+        treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
+        relationShip: 0,
+        idcardPic: pic.object[0].fileName,
+      },
+    })
+  ).json()
+  expect(saved.code, saved.message).toBe(1)
+  return { session, patientId: saved.object.id as number }
 }
 
 /** Vial codes of the catalogue that no other test here touches: one specification each. */
