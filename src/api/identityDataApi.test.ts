@@ -1,35 +1,27 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { IncomingMessage } from 'node:http'
+import { startLocalServer, type LocalServer } from '@/utils/localServer'
 
 const { recognise, uploadImage } = await import('./identityDataApi')
 const { identityDataSettings } = await import('@/settings')
 const { storage, transport, media } = await import('@/platform')
 
-let server: Server
+let server: LocalServer
 let base = ''
 let reply = ''
 let last: { url?: string; headers: IncomingMessage['headers']; body: string } | undefined
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.on('data', (c) => (body += c))
-    req.on('end', () => {
-      last = { url: req.url, headers: req.headers, body }
-      res.writeHead(200, { 'content-type': 'application/json' })
-      res.end(reply)
-    })
+  server = await startLocalServer((req, body, res) => {
+    last = { url: req.url, headers: req.headers, body }
+    res.writeHead(200, { 'content-type': 'application/json' })
+    res.end(reply)
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  const addr = server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  base = server.base
 })
 
-afterAll(() => {
-  server.closeAllConnections()
-  server.close()
-})
+afterAll(() => server.close())
 
 beforeEach(() => {
   identityDataSettings.recognitionUrl = base + '/outside/idcard/trade/user/1985'

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { IncomingMessage } from 'node:http'
+import { startLocalServer, type LocalServer } from '@/utils/localServer'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,34 +24,25 @@ const { isOwnOrigin } = await import('@/utils/ocrHttp')
 const backEndBefore = uniEnv.baseUrl
 const { storage } = await import('@/platform/storage')
 
-let server: Server
+let server: LocalServer
 let base = ''
 let last: { url?: string; method?: string; headers: IncomingMessage['headers']; body: string } | undefined
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.on('data', (c) => (body += c))
-    req.on('end', () => {
-      last = { url: req.url, method: req.method, headers: req.headers, body }
-      if (req.url?.endsWith('/household_register')) {
-        res.writeHead(400, { 'content-type': 'application/json' })
-        res.end(JSON.stringify({ error_code: 216101, error_msg: '图片地址无效' }))
-      } else {
-        res.writeHead(200, { 'content-type': 'application/json' })
-        res.end(JSON.stringify({ access_token: 'tok-1', echo: true }))
-      }
-    })
+  server = await startLocalServer((req, body, res) => {
+    last = { url: req.url, method: req.method, headers: req.headers, body }
+    if (req.url?.endsWith('/household_register')) {
+      res.writeHead(400, { 'content-type': 'application/json' })
+      res.end(JSON.stringify({ error_code: 216101, error_msg: '图片地址无效' }))
+    } else {
+      res.writeHead(200, { 'content-type': 'application/json' })
+      res.end(JSON.stringify({ access_token: 'tok-1', echo: true }))
+    }
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  const addr = server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  base = server.base
 })
 
-afterAll(() => {
-  server.closeAllConnections()
-  server.close()
-})
+afterAll(() => server.close())
 
 beforeEach(() => {
   ocrSettings.url = base + '/outside/ocr'

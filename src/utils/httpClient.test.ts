@@ -1,46 +1,40 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { IncomingMessage } from 'node:http'
+import { startLocalServer, type LocalServer } from '@/utils/localServer'
 
 const toast = vi.fn()
 const hideLoading = vi.fn()
-vi.mock('@/platform/ui', () => ({ ui: { toast: (o: unknown) => toast(o), hideLoading: () => hideLoading() } }))
+vi.mock('@/platform/ui', () => ({
+  ui: { toast: (o: unknown) => toast(o), hideLoading: () => hideLoading() },
+}))
 
 const { request } = await import('./httpClient')
 const { uniEnv } = await import('@/env')
 const { storage } = await import('@/platform/storage')
 
-let server: Server
+let server: LocalServer
 let last: { headers: IncomingMessage['headers']; body: string; method?: string } | undefined
 let base = ''
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.on('data', (c) => (body += c))
-    req.on('end', () => {
-      last = { headers: req.headers, body, method: req.method }
-      if (req.url === '/api/fail') {
-        res.writeHead(500, { 'content-type': 'application/json' })
-        res.end(JSON.stringify({ code: 0, message: '服务器繁忙', object: null }))
-      } else if (req.url === '/api/html') {
-        res.writeHead(502, { 'content-type': 'text/html' })
-        res.end('<html>Bad gateway</html>')
-      } else {
-        res.writeHead(200, { 'content-type': 'application/json' })
-        res.end(JSON.stringify({ code: 1, message: 'ok', object: { echo: body } }))
-      }
-    })
+  server = await startLocalServer((req, body, res) => {
+    last = { headers: req.headers, body, method: req.method }
+    if (req.url === '/api/fail') {
+      res.writeHead(500, { 'content-type': 'application/json' })
+      res.end(JSON.stringify({ code: 0, message: '服务器繁忙', object: null }))
+    } else if (req.url === '/api/html') {
+      res.writeHead(502, { 'content-type': 'text/html' })
+      res.end('<html>Bad gateway</html>')
+    } else {
+      res.writeHead(200, { 'content-type': 'application/json' })
+      res.end(JSON.stringify({ code: 1, message: 'ok', object: { echo: body } }))
+    }
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  const addr = server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  base = server.base
 })
 
-afterAll(() => {
-  server.closeAllConnections()
-  server.close()
-})
+afterAll(() => server.close())
 
 beforeEach(() => {
   uniEnv.baseUrl = base + '/api'

@@ -1,14 +1,10 @@
 // A new user's whole road to an archive, with the real pickers and the sample ID card: the identity
 // photo fills the form, the region cascades and the hospital picker hand their choices back, the
 // archive goes for review, and the operator's verdicts gate the home tab's record cards.
-import Database from 'better-sqlite3'
-import { execFile } from 'node:child_process'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
 import type { Page, Response } from '@playwright/test'
-import { test, expect, activePage } from './fixtures'
+import { test, expect, activePage, signInByForm } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
-import { createAccount } from '../../server/auth'
+import { archiveHelpers, createTestAccount } from './archives'
 import {
   addIdentityPhoto,
   addPicture,
@@ -28,7 +24,6 @@ import {
   toast,
 } from './archive-steps'
 
-const run = promisify(execFile)
 const PASSWORD = 'road-pass-1'
 const ID_LABEL = '身份证照片(与户口本二选一即可)'
 const HOUSEHOLD_LABEL = '户口本照片'
@@ -43,23 +38,8 @@ test.beforeAll(async () => {
 })
 test.afterAll(() => standIn?.stop())
 
-/** The operator's review of an archive. */
-async function review(id: number, verdict: 'approve' | 'reject', reason = '') {
-  await run('npx', ['tsx', 'server/operator.ts', 'review', String(id), verdict, reason], {
-    env: { ...process.env, QUIMBRY_DATA_DIR: standIn.dataDir },
-  })
-}
-
-function newAccount(): string {
-  const phone = `15${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-  const d = new Database(join(standIn.dataDir, 'quimbry.sqlite'))
-  try {
-    createAccount(d, phone, PASSWORD)
-  } finally {
-    d.close()
-  }
-  return phone
-}
+const { review } = archiveHelpers(() => standIn, PASSWORD)
+const newAccount = () => createTestAccount(standIn.dataDir, PASSWORD, '15').phone
 
 const onPage = (page: Page, path: string) => expect(activePage(page)).toHaveAttribute('data-page', path)
 const home = (page: Page) => page.locator('.qb-page[data-page="pages/main/main"]')
@@ -91,10 +71,7 @@ test('a new user reads the ID card, picks regions and hospitals, sends the archi
   // A new user signs in and meets the archive gate on a record card.
   await page.addInitScript(() => localStorage.setItem('qb:isAgree', 'true'))
   await page.goto(standIn.url)
-  await page.getByPlaceholder('血友id/手机号').fill(phone)
-  await page.getByPlaceholder('密码').fill(PASSWORD)
-  await page.getByRole('checkbox', { name: '同意' }).click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await signInByForm(page, phone, PASSWORD)
   await onPage(page, 'pages/main/main')
   await card(page, '治疗记录').click()
   await modal(page, '您没有可操作的患者档案:').getByText('去添加患者档案').click()

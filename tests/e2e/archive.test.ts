@@ -1,8 +1,6 @@
 // The archive forms as a new user meets them: creating an archive on two tabs and sending it for
 // review, the form's checks and the values that follow other values, and the archive editor with its
 // locked core items.
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, apiLogin, baseUrl, openPage } from './fixtures'
 import {
@@ -22,20 +20,12 @@ import {
   tab,
   toast,
 } from './archive-steps'
-import { createAccount } from '../../server/auth'
+import { createTestAccount, openDb, sharedStandIn } from './archives'
 
 const PASSWORD = 'archive-pass-1'
 
-function db() {
-  const dir = process.env.QB_DATA_DIR
-  if (!dir) throw new Error('the stand-in data folder is not known')
-  const d = new Database(join(dir, 'quimbry.sqlite'))
-  d.pragma('busy_timeout = 5000')
-  return d
-}
-
 function sql<T = unknown>(text: string, ...args: unknown[]): T {
-  const d = db()
+  const d = openDb(sharedStandIn().dataDir)
   try {
     const st = d.prepare(text)
     return (st.reader ? st.get(...args) : st.run(...args)) as T
@@ -45,15 +35,7 @@ function sql<T = unknown>(text: string, ...args: unknown[]): T {
 }
 
 /** A fresh account, so that every test has its own archives. */
-function newAccount(): { phone: string; id: number } {
-  const phone = `16${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-  const d = db()
-  try {
-    return { phone, id: createAccount(d, phone, PASSWORD) }
-  } finally {
-    d.close()
-  }
-}
+const newAccount = () => createTestAccount(sharedStandIn().dataDir, PASSWORD, '16')
 
 /** A made-up ID number of a child born 2013-2017, with its check digit; odd or even 17th digit by sex. */
 function newIdcard(sex: 1 | 2 = 1): string {
@@ -116,6 +98,16 @@ async function hospitals(page: Page, token: string, n: number) {
   expect(records.length).toBeGreaterThanOrEqual(n)
   return records.slice(0, n)
 }
+
+/** The items of the insurance block, shown only with an insurance. */
+const INSURANCE_ITEMS = [
+  '患者医保所在地',
+  '医保报销比例',
+  '医保报销限额',
+  '在医保报销过程中遇到的困难',
+  '门诊报销比例',
+  '门诊报销限额',
+]
 
 /** A first tab that passes its checks, as a stored form holds it. */
 function firstTab(idcard: string, headPic: string) {
@@ -460,24 +452,10 @@ test.describe('archive creation', () => {
       await expect(outpatient, typed).toHaveValue(kept)
     }
 
-    for (const label of [
-      '患者医保所在地',
-      '医保报销比例',
-      '医保报销限额',
-      '在医保报销过程中遇到的困难',
-      '门诊报销比例',
-      '门诊报销限额',
-    ])
+    for (const label of INSURANCE_ITEMS)
       await expect(item(page, label), label).toBeVisible()
     await pick(page, '患者医保情况', '无医保')
-    for (const label of [
-      '患者医保所在地',
-      '医保报销比例',
-      '医保报销限额',
-      '在医保报销过程中遇到的困难',
-      '门诊报销比例',
-      '门诊报销限额',
-    ])
+    for (const label of INSURANCE_ITEMS)
       await expect(item(page, label), label).toHaveCount(0)
   })
 

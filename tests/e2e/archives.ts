@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { Page } from '@playwright/test'
-import { expect, activePage } from './fixtures'
+import { expect, activePage, baseUrl } from './fixtures'
 import { createAccount } from '../../server/auth'
 
 const run = promisify(execFile)
@@ -29,6 +29,34 @@ export interface ApiReply {
   object: any
 }
 
+/** The stand-in that global-setup started, for the files that have none of their own. */
+export function sharedStandIn(): StandInAddress {
+  const dataDir = process.env.QB_DATA_DIR
+  if (!dataDir) throw new Error('the stand-in data folder is not known')
+  return { url: baseUrl(), dataDir }
+}
+
+/** The stand-in's database; the caller closes it. */
+export function openDb(dataDir: string) {
+  const d = new Database(join(dataDir, 'quimbry.sqlite'))
+  d.pragma('busy_timeout = 5000')
+  return d
+}
+
+/**
+ * A fresh account with the password, so that a test has its own archives. Each test file takes its
+ * own first digits for the phone number.
+ */
+export function createTestAccount(dataDir: string, password: string, prefix: string) {
+  const phone = `${prefix}${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+  const d = openDb(dataDir)
+  try {
+    return { phone, id: createAccount(d, phone, password) }
+  } finally {
+    d.close()
+  }
+}
+
 let idSeq = Math.floor(Math.random() * 500)
 /** A made-up ID number with its check digit, different each time. */
 export function idNumber(): string {
@@ -44,8 +72,7 @@ export function idNumber(): string {
  */
 export function archiveHelpers(standIn: () => StandInAddress, password = 'archive-pass-1') {
   function sql<T = unknown>(text: string, ...args: unknown[]): T[] {
-    const d = new Database(join(standIn().dataDir, 'quimbry.sqlite'))
-    d.pragma('busy_timeout = 5000')
+    const d = openDb(standIn().dataDir)
     try {
       const st = d.prepare(text)
       return st.reader ? (st.all(...args) as T[]) : (st.run(...args), [])
@@ -64,13 +91,7 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
 
   /** A fresh account of its own, signed in over the API. */
   async function newAccount(page: Page): Promise<Account> {
-    const phone = `17${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-    const d = new Database(join(standIn().dataDir, 'quimbry.sqlite'))
-    try {
-      createAccount(d, phone, password)
-    } finally {
-      d.close()
-    }
+    const { phone } = createTestAccount(standIn().dataDir, password, '17')
     const r = await api(page, '/user/userLogin', {
       userAcount: phone,
       userPassword: password,
@@ -138,6 +159,22 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     sql('UPDATE app_message_logs SET is_read = 1 WHERE patient_id = ? AND kind = 1', patientId)
   }
 
+  /**
+   * A fresh account with one archive whose welcome message is read, reviewed by the operator when a
+   * verdict is given.
+   */
+  async function accountWithArchive(
+    page: Page,
+    verdict?: 'approve' | 'reject',
+    reason = '',
+  ): Promise<{ a: Account; id: number }> {
+    const a = await newAccount(page)
+    const id = await addArchive(page, a)
+    readAll(id)
+    if (verdict) await review(id, verdict, reason)
+    return { a, id }
+  }
+
   /** Opens the app signed in as the account, as the login leaves it, on the home tab. */
   async function openHome(page: Page, a: Account) {
     const list = await api(page, '/patient/listAllArchives', { id: a.userId }, a.token)
@@ -161,5 +198,5 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
   }
 
-  return { sql, api, newAccount, upload, addArchive, review, readAll, openHome }
+  return { sql, api, newAccount, upload, addArchive, review, readAll, accountWithArchive, openHome }
 }

@@ -16,7 +16,7 @@ test.beforeAll(async () => {
 test.afterAll(() => standIn?.stop())
 test.describe.configure({ mode: 'default' })
 
-const { sql, api, newAccount, addArchive, readAll, openHome } = archiveHelpers(() => standIn)
+const { sql, api, accountWithArchive, openHome } = archiveHelpers(() => standIn)
 
 const CHENGDU = { latitude: 30.6598, longitude: 104.0633, accuracy: 15 }
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737, accuracy: 15 }
@@ -53,9 +53,7 @@ test.beforeEach(async ({ context }) => {
 
 /** A new account whose archive is approved, on the home tab with its reference data loaded. */
 async function newPatient(page: Page): Promise<Account & { patientId: number }> {
-  const a = await newAccount(page)
-  const patientId = await addArchive(page, a)
-  readAll(patientId)
+  const { a, id: patientId } = await accountWithArchive(page)
   const loaded = Promise.all(
     ['/patient/findDetail', '/dict/getAllDict', '/dict/getHamorrhageJointPartListTree'].map((p) =>
       page.waitForResponse((r) => r.url().endsWith(p)),
@@ -65,6 +63,29 @@ async function newPatient(page: Page): Promise<Account & { patientId: number }> 
   await loaded
   return { ...a, patientId }
 }
+
+/** A bleeding of the patient's saved over the API, with 1 for its cause, level, pain, symptom and treatment. */
+const addBleeding = (
+  page: Page,
+  a: Account & { patientId: number },
+  hamorrhageTime: string,
+  hamorrhagePart: number,
+) =>
+  api(
+    page,
+    '/hamorrhage/addUpdateHamorrhage',
+    {
+      patientId: a.patientId,
+      hamorrhageTime,
+      hamorrhagePart,
+      hamorrhageReason: 1,
+      hamorrhageLevel: 1,
+      painLevel: 1,
+      symptom: '1',
+      adjuvantTreatment: '1',
+    },
+    a.token,
+  )
 
 const onPage = (page: Page, path: string) => expect(activePage(page)).toHaveAttribute('data-page', path)
 const field = (page: Page, label: string) =>
@@ -408,24 +429,8 @@ for (const taps of [2, 3])
 test('the two orders: by bleeding time and by upload time, each from the first page', async ({ page }) => {
   const a = await newPatient(page)
   // Recorded late for an early bleeding, and the other way round.
-  const save = (hamorrhageTime: string, hamorrhagePart: number) =>
-    api(
-      page,
-      '/hamorrhage/addUpdateHamorrhage',
-      {
-        patientId: a.patientId,
-        hamorrhageTime,
-        hamorrhagePart,
-        hamorrhageReason: 1,
-        hamorrhageLevel: 1,
-        painLevel: 1,
-        symptom: '1',
-        adjuvantTreatment: '1',
-      },
-      a.token,
-    )
-  expect((await save('2025-01-09 10:00:00', 101)).code).toBe(1)
-  expect((await save('2025-01-01 10:00:00', 102)).code).toBe(1)
+  expect((await addBleeding(page, a, '2025-01-09 10:00:00', 101)).code).toBe(1)
+  expect((await addBleeding(page, a, '2025-01-01 10:00:00', 102)).code).toBe(1)
   sql(
     "UPDATE hamorrhages SET create_time = '2025-01-09 12:00:00' WHERE patient_id = ? AND hamorrhage_part = 101",
     a.patientId,
@@ -457,21 +462,7 @@ test('the two orders: by bleeding time and by upload time, each from the first p
 test('the list loads its next page as it is scrolled to the end', async ({ page }) => {
   const a = await newPatient(page)
   for (let day = 1; day <= 12; day++) {
-    const r = await api(
-      page,
-      '/hamorrhage/addUpdateHamorrhage',
-      {
-        patientId: a.patientId,
-        hamorrhageTime: `2025-02-${String(day).padStart(2, '0')} 10:00:00`,
-        hamorrhagePart: 109,
-        hamorrhageReason: 1,
-        hamorrhageLevel: 1,
-        painLevel: 1,
-        symptom: '1',
-        adjuvantTreatment: '1',
-      },
-      a.token,
-    )
+    const r = await addBleeding(page, a, `2025-02-${String(day).padStart(2, '0')} 10:00:00`, 109)
     expect(r.code).toBe(1)
   }
   await openList(page)

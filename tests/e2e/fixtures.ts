@@ -60,3 +60,11 @@ export async function apiLogin(page: Page, account = DEMO_ACCOUNT, password = DE
   expect(reply.code).toBe(1)
   return reply.object as { token: string; userId: number }
 }
+
+/** Signs in on the login page as a user does: account, password, the agreement tick and 登录. */
+export async function signInByForm(page: Page, account: string, password: string) {
+  await page.getByPlaceholder('血友id/手机号').fill(account)
+  await page.getByPlaceholder('密码').fill(password)
+  await page.getByRole('checkbox', { name: '同意' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}

@@ -1,7 +1,7 @@
 // The home tab: the archive gate of its tiles with the update check, the unread line, the latest
 // pushed message, the banner and its web view, the usage record and the floating balls.
 import type { Page, Request } from '@playwright/test'
-import { test, expect, activePage } from './fixtures'
+import { test, expect, activePage, signInByForm } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
 import { archiveHelpers } from './archives'
 
@@ -17,7 +17,10 @@ test.afterAll(() => standIn?.stop())
 // One stand-in for the file: its tests run one after another.
 test.describe.configure({ mode: 'default' })
 
-const { sql, newAccount, addArchive, review, readAll, openHome } = archiveHelpers(() => standIn, PASSWORD)
+const { sql, newAccount, addArchive, readAll, accountWithArchive, openHome } = archiveHelpers(
+  () => standIn,
+  PASSWORD,
+)
 
 function addMessage(patientId: number, kind: number, title: string, content = '', url = '') {
   sql(
@@ -58,6 +61,15 @@ async function backHome(page: Page) {
   await onHome(page)
 }
 
+/** Opens each tile's page and comes back. */
+async function opensEach(page: Page, tiles: [string, string][]) {
+  for (const [title, path] of tiles) {
+    await tile(page, title).click()
+    await onPage(page, path)
+    await backHome(page)
+  }
+}
+
 /** Leaves the home tab for another tab and comes back. */
 async function showAgain(page: Page) {
   await page.getByRole('tab', { name: '资讯' }).click()
@@ -85,10 +97,7 @@ test.describe('tiles and the archive gate', () => {
     const net = watch(page)
     await page.addInitScript(() => localStorage.setItem('qb:isAgree', 'true'))
     await page.goto(standIn.url)
-    await page.getByPlaceholder('血友id/手机号').fill(a.phone)
-    await page.getByPlaceholder('密码').fill(PASSWORD)
-    await page.getByRole('checkbox', { name: '同意' }).click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await signInByForm(page, a.phone, PASSWORD)
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main', { timeout: 15_000 })
 
     for (const t of ['看病记录', '治疗记录', '出血记录', '"治疗"工具', '治疗提醒', '医患问答', '调查问卷'])
@@ -97,11 +106,7 @@ test.describe('tiles and the archive gate', () => {
     await expect(home(page).getByText(/ 支持$/)).toBeVisible()
     await expect(home(page).getByText(/ 合作$/)).toBeVisible()
 
-    for (const [title, path] of UNGATED) {
-      await tile(page, title).click()
-      await onPage(page, path)
-      await backHome(page)
-    }
+    await opensEach(page, UNGATED)
     const versionChecksBefore = net.versionChecks()
     for (const title of ['治疗提醒', ...RECORDS.map(([t]) => t)]) {
       await tile(page, title).click()
@@ -125,16 +130,10 @@ test.describe('tiles and the archive gate', () => {
   test('under review: the tools open, the reminder tells at once, a record tile after the version check', async ({
     page,
   }) => {
-    const a = await newAccount(page)
-    const id = await addArchive(page, a)
-    readAll(id)
+    const { a } = await accountWithArchive(page)
     const net = watch(page)
     await openHome(page, a)
-    for (const [title, path] of UNGATED) {
-      await tile(page, title).click()
-      await onPage(page, path)
-      await backHome(page)
-    }
+    await opensEach(page, UNGATED)
     const checks = net.versionChecks()
     await tile(page, '治疗提醒').click()
     const d = dialog(page, '您的档案正在审核中，请耐心等待')
@@ -154,10 +153,7 @@ test.describe('tiles and the archive gate', () => {
   test('rejected: the notice names the reason; 取消 stays, 确定 opens the editor unlocked', async ({
     page,
   }) => {
-    const a = await newAccount(page)
-    const id = await addArchive(page, a)
-    readAll(id)
-    await review(id, 'reject', '身份证照片不清晰')
+    const { a, id } = await accountWithArchive(page, 'reject', '身份证照片不清晰')
     await openHome(page, a)
     await tile(page, '出血记录').click()
     const d = dialog(page, '您的档案审核未通过,请前去修改资料。不通过原因：身份证照片不清晰')
@@ -173,25 +169,15 @@ test.describe('tiles and the archive gate', () => {
   })
 
   test('approved: every tile opens its page', async ({ page }) => {
-    const a = await newAccount(page)
-    const id = await addArchive(page, a)
-    readAll(id)
-    await review(id, 'approve')
+    const { a } = await accountWithArchive(page, 'approve')
     await openHome(page, a)
-    for (const [title, path] of [...RECORDS, ['治疗提醒', 'pages/main/treatmentTips/index'], ...UNGATED]) {
-      await tile(page, title).click()
-      await onPage(page, path)
-      await backHome(page)
-    }
+    await opensEach(page, [...RECORDS, ['治疗提醒', 'pages/main/treatmentTips/index'], ...UNGATED])
   })
 
   test('approved with a newer app version: the record tiles open nothing and ask for the update', async ({
     page,
   }) => {
-    const a = await newAccount(page)
-    const id = await addArchive(page, a)
-    readAll(id)
-    await review(id, 'approve')
+    const { a } = await accountWithArchive(page, 'approve')
     await page.route('**/api/app-version/getLast*AppVersion', (route) =>
       route.fulfill({ json: { code: 1, message: '', object: { versionStrNum: '9.9.9' } } }),
     )
@@ -220,10 +206,7 @@ test.describe('tiles and the archive gate', () => {
   test('a version check that cannot be completed holds the record page back without a dialog', async ({
     page,
   }) => {
-    const a = await newAccount(page)
-    const id = await addArchive(page, a)
-    readAll(id)
-    await review(id, 'approve')
+    const { a } = await accountWithArchive(page, 'approve')
     await openHome(page, a)
     await page.route('**/api/app-version/getLast*AppVersion', (route) => route.abort('connectionrefused'))
     await tile(page, '治疗记录').click()
@@ -247,9 +230,7 @@ test.describe('header, messages and records', () => {
   })
 
   test('both counts 0: no unread line; 2 and 3: "5条新信息", read again at every show', async ({ page }) => {
-    const a = await newAccount(page)
-    const id = await addArchive(page, a)
-    readAll(id)
+    const { a, id } = await accountWithArchive(page)
     await openHome(page, a)
     await expect(tile(page, '看病记录')).toBeVisible()
     await expect(home(page).getByText(/条新信息/)).toHaveCount(0)
@@ -295,9 +276,7 @@ test.describe('header, messages and records', () => {
   test('a message without a web link offers only 我知道了, shows its text as text, and opens once per creation', async ({
     page,
   }) => {
-    const a = await newAccount(page)
-    const id = await addArchive(page, a)
-    readAll(id)
+    const { a, id } = await accountWithArchive(page)
     addMessage(id, 1, '较早的消息', '较早')
     addMessage(id, 1, '脚本链接', '<img src=x onerror="document.title=1">请查看', 'javascript:alert(1)')
     sql(
@@ -343,9 +322,7 @@ test.describe('header, messages and records', () => {
   })
 
   test('opening the tab loads the reference data in order, and sends one usage record', async ({ page }) => {
-    const a = await newAccount(page)
-    const id = await addArchive(page, a)
-    readAll(id)
+    const { a, id } = await accountWithArchive(page)
     const net = watch(page)
     await openHome(page, a)
     await expect(tile(page, '看病记录')).toBeVisible()

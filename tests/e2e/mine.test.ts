@@ -1,23 +1,13 @@
 // The mine tab's archive check each time it is shown, and the settings page: refresh, entries, logout.
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, apiLogin, baseUrl, openPage } from './fixtures'
-import { createAccount } from '../../server/auth'
+import { createTestAccount, openDb, sharedStandIn } from './archives'
 
 const PASSWORD = 'mine-pass-1'
 
-function db() {
-  const dir = process.env.QB_DATA_DIR
-  if (!dir) throw new Error('the stand-in data folder is not known')
-  const d = new Database(join(dir, 'quimbry.sqlite'))
-  d.pragma('busy_timeout = 5000')
-  return d
-}
-
 /** Runs one statement on the stand-in's database. */
 function sql(text: string, ...args: unknown[]) {
-  const d = db()
+  const d = openDb(sharedStandIn().dataDir)
   try {
     return d.prepare(text).run(...args)
   } finally {
@@ -26,15 +16,7 @@ function sql(text: string, ...args: unknown[]) {
 }
 
 /** A fresh account, so that every test has its own archives. */
-function newAccount(): { phone: string; id: number } {
-  const phone = `15${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-  const d = db()
-  try {
-    return { phone, id: createAccount(d, phone, PASSWORD) }
-  } finally {
-    d.close()
-  }
-}
+const newAccount = () => createTestAccount(sharedStandIn().dataDir, PASSWORD, '15')
 
 function addArchive(userId: number, auditState: number, auditReason: string | null = null, name = '林小雨') {
   return Number(
