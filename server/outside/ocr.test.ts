@@ -55,6 +55,31 @@ describe('token request', () => {
     expect(r.body.access_token).not.toBe(accessToken)
   })
 
+  it('ends the token of an app session with that session, and keeps a credential token', async () => {
+    const login = await srv.app.inject({
+      method: 'POST',
+      url: '/api/user/userLogin',
+      payload: { userAcount: '13900000000', userPassword: 'secret-1' },
+    })
+    const own = login.json().object.token as string
+    const appToken = (await form('/oauth/2.0/token', { grant_type: 'client_credentials' }, { token: own }))
+      .body.access_token as string
+    const clientToken = (
+      await form('/oauth/2.0/token', {
+        grant_type: 'client_credentials',
+        client_id: creds.clientId,
+        client_secret: creds.clientSecret,
+        AppID: creds.appId,
+      })
+    ).body.access_token as string
+    const read = (t: string) =>
+      form('/rest/2.0/ocr/v1/bankcard', { access_token: t, url: '/files/bank-card.jpg' })
+    expect((await read(appToken)).body.error_code).toBeUndefined()
+    await srv.app.inject({ method: 'POST', url: '/api/user/logout', headers: { token: own } })
+    expect((await read(appToken)).body).toMatchObject({ error_code: 110 })
+    expect((await read(clientToken)).body.error_code).toBeUndefined()
+  }, 30_000)
+
   it('gives a token to a client with the configured credentials', async () => {
     const r = await form('/oauth/2.0/token', {
       grant_type: 'client_credentials',

@@ -84,16 +84,22 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
   const reader = new TextReader(ctx.config.dataDir)
   outside.addHook('onClose', async () => reader.close())
 
-  const tokens = new Map<string, number>()
-  const issueToken = () => {
+  // An access token asked for by an app session lives no longer than that session; one asked for
+  // with the client credentials lives its full lifetime.
+  const tokens = new Map<string, { until: number; session?: string }>()
+  const issueToken = (session?: string) => {
     const now = Date.now()
-    for (const [t, until] of tokens) if (until <= now) tokens.delete(t)
+    for (const [t, entry] of tokens) if (entry.until <= now) tokens.delete(t)
     while (tokens.size >= MAX_TOKENS) tokens.delete(tokens.keys().next().value as string)
     const token = `24.${randomBytes(24).toString('hex')}`
-    tokens.set(token, now + TOKEN_LIFETIME_S * 1000)
+    tokens.set(token, { until: now + TOKEN_LIFETIME_S * 1000, session })
     return token
   }
-  const tokenValid = (t: unknown) => typeof t === 'string' && (tokens.get(t) ?? 0) > Date.now()
+  const tokenValid = (t: unknown) => {
+    const entry = typeof t === 'string' ? tokens.get(t) : undefined
+    if (!entry || entry.until <= Date.now()) return false
+    return entry.session === undefined || sessionUser(ctx.db, entry.session) !== undefined
+  }
 
   const signedIn = (req: FastifyRequest) => sessionUser(ctx.db, String(req.headers.token ?? '')) !== undefined
 
@@ -169,7 +175,8 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
             error: 'invalid_client',
             error_description: sentCredentials ? '客户端凭据错误' : '请先登录',
           })
-        return { access_token: issueToken(), expires_in: TOKEN_LIFETIME_S, scope: 'ocr' }
+        const session = sentCredentials ? undefined : String(req.headers.token ?? '')
+        return { access_token: issueToken(session), expires_in: TOKEN_LIFETIME_S, scope: 'ocr' }
       })
 
       ocr.post('/rest/2.0/ocr/v1/household_register', PICTURE_FORM, async (req, reply) => {
