@@ -115,10 +115,7 @@ describe('a reminder', () => {
     for (const n of [1, 2, 3]) ids.push(await add(a, { remindMatter: `第${n}条` }))
     const pages = []
     for (const pageNo of [1, 2]) pages.push((await list(a, { pageNo, pageSize: 2 })).object)
-    expect(pages.map((p) => p.records.map((r: { id: number }) => r.id))).toEqual([
-      [ids[2], ids[1]],
-      [ids[0]],
-    ])
+    expect(pages.map((p) => p.records.map((r: { id: number }) => r.id))).toEqual([[ids[2], ids[1]], [ids[0]]])
     expect(pages[0]).toMatchObject({ total: 3, size: 2, pages: 2 })
   })
 })
