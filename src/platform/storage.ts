@@ -1,5 +1,6 @@
 // Synchronous key/value storage with JSON values: the one seam over the browser's storage.
 import type { HamorrhageRow } from '@/api/hamorrhageApi'
+import type { TreatmentRemindRow } from '@/api/treatmentRemindApi'
 import type {
   AllDict,
   BleedPartNode,
@@ -48,6 +49,8 @@ export interface StorageSchema {
   continuedData: HamorrhageRow
   /** an archive form kept for the creation and editing pages: its `formData` is the form record */
   createArchives: { formData?: Record<string, unknown> }
+  /** the reminder the reminder form is to edit, as its list row; absent for a new one */
+  tipsDetails: TreatmentRemindRow
 }
 
 export type StorageKey = keyof StorageSchema
