@@ -157,19 +157,17 @@ function parseData(text: string): Record<string, unknown> {
 }
 
 /** The archive as the app receives it: every field, its stored values, id, review state and times. */
+const EMPTY_ARCHIVE: Record<string, unknown> = Object.fromEntries(ARCHIVE_FIELDS.map((f) => [f, null]))
+
 export function archiveRecord(row: PatientRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const f of ARCHIVE_FIELDS) out[f] = null
-  return {
-    ...out,
-    ...parseData(row.data),
+  return Object.assign({}, EMPTY_ARCHIVE, parseData(row.data), {
     id: row.id,
     userId: row.owner_user_id,
     auditState: row.audit_state,
     auditReason: row.audit_reason ?? '',
     createTime: row.created_at,
     updateTime: row.updated_at,
-  }
+  })
 }
 
 /** The user's archives: the own ones first, then those shared with the user, each by id. */

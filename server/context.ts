@@ -45,11 +45,10 @@ export function archiveIdsOf(db: DB, userId: number): number[] {
 export function canAccessArchive(db: DB, userId: number, patientId: unknown): boolean {
   const id = Number(patientId)
   if (!Number.isInteger(id) || id <= 0) return false
-  return !!stmt(
-    db,
-    `SELECT 1 FROM patients WHERE id = ? AND owner_user_id = ?
-       UNION SELECT 1 FROM patient_shares WHERE patient_id = ? AND user_id = ?`,
-  ).get(id, userId, id, userId)
+  const owner = stmt(db, 'SELECT owner_user_id FROM patients WHERE id = ?').pluck().get(id)
+  if (owner === undefined) return false
+  if (owner === userId) return true
+  return !!stmt(db, 'SELECT 1 FROM patient_users WHERE patient_id = ? AND user_id = ? AND status = 1').get(id, userId)
 }
 
 /** Refuses unless the user may act on the archive. */
