@@ -315,7 +315,7 @@ describe('/user/retrievePassword', () => {
     const code = await resetCode(b.phone)
     const foreignPhone = await post(
       '/user/retrievePassword',
-      { userAcount: b.phone, code, newUserPassword: 'taken-1' },
+      { userAcount: b.phone, code, newUserPassword: 'taken-1', userId: a.id },
       a.token,
     )
     expect(foreignPhone.body).toMatchObject({ code: 0, message: '手机号与当前账号不一致' })
@@ -333,6 +333,30 @@ describe('/user/retrievePassword', () => {
       '',
     )
     expect(own.body.code).toBe(1)
+  })
+
+  it('without a userId is the signed-out reset, whatever token comes with it', async () => {
+    const a = await account()
+    const code = await resetCode(a.phone)
+    const r = await post(
+      '/user/retrievePassword',
+      { userAcount: a.phone, code, newUserPassword: 'n-1' },
+      a.token,
+    )
+    expect(r.body.code).toBe(1)
+    expect(await alive(a.token)).toBe(false)
+  })
+
+  it('with a userId needs that user’s live session', async () => {
+    const a = await account()
+    const code = await resetCode(a.phone)
+    const r = await post(
+      '/user/retrievePassword',
+      { userAcount: a.phone, code, newUserPassword: 'n-2', userId: a.id },
+      '',
+    )
+    expect(r.body).toMatchObject({ code: 0, message: '登录已失效，请重新登录' })
+    expect(await passwordIs(a.id, a.password)).toBe(true)
   })
 
   it('sends a code to a number without an account alike, which then resets nothing', async () => {

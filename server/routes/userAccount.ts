@@ -186,8 +186,8 @@ const routes: RouteFile = (app, { db }) => {
 
   // ---- passwords ----
 
-  // The reset: the phone proves the account. Signed in (the settings page), the phone must be the
-  // caller's and the caller's session stays; signed out, every session of the account ends.
+  // The reset: the phone proves the account. Signed in (the settings page sends its `userId`), the
+  // phone must be the caller's and the caller's session stays; signed out, every session ends.
   app.post(
     '/user/retrievePassword',
     {
@@ -196,10 +196,14 @@ const routes: RouteFile = (app, { db }) => {
     },
     async (req) => {
       const b = body(req)
+      // Signed in, the page names its user; without one the reset is the signed-out one.
       const token = String(req.headers.token ?? '')
-      const caller = sessionUser(db, token)
-      if (caller !== undefined && b.userId !== undefined && b.userId !== null && Number(b.userId) !== caller)
-        return fail(NOT_YOURS)
+      let caller: number | undefined
+      if (b.userId !== undefined && b.userId !== null) {
+        caller = sessionUser(db, token)
+        if (caller === undefined) return fail('登录已失效，请重新登录')
+        if (caller !== Number(b.userId)) return fail(NOT_YOURS)
+      }
       const phone = textOf(b.userAcount, 32)
       const code = textOf(b.code, 16)
       const password = typeof b.newUserPassword === 'string' ? b.newUserPassword : ''
