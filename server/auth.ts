@@ -115,12 +115,12 @@ export function endSession(db: DB, token: string): void {
   )
 }
 
-/** Ends every session of a user (a changed password, a removed account). */
-export function endUserSessions(db: DB, userId: number): void {
+/** Ends every session of a user (a changed password, a removed account), but the one of `keepToken`. */
+export function endUserSessions(db: DB, userId: number, keepToken?: string): void {
   for (const [k, v] of sessionCache) if (v.userId === userId) sessionCache.delete(k)
-  db.prepare("UPDATE sessions SET ended_at = datetime('now') WHERE user_id = ? AND ended_at IS NULL").run(
-    userId,
-  )
+  db.prepare(
+    "UPDATE sessions SET ended_at = datetime('now') WHERE user_id = ? AND ended_at IS NULL AND token_hash != ?",
+  ).run(userId, keepToken ? tokenHash(keepToken) : '')
 }
 
 /** Adds a password account (the operator's command and the demo account at start-up). */

@@ -170,3 +170,27 @@ export async function signOut(): Promise<void> {
   $Hide()
   await pageStack.reLaunch('/pages/login/login')
 }
+
+/** Forgets the last account login: its sealed credentials and the automatic re-login. The session stays. */
+export async function forgetAccountLogin(): Promise<void> {
+  try {
+    await credentials.remove(ACCOUNT_FORM)
+  } catch {
+    console.error('the credential store could not be cleared')
+  }
+  removeStorageSync('lastLoginType')
+}
+
+/**
+ * After a changed password, whose change ended every session on the back-end: the phone forgets the
+ * account's login and the session, and the login page opens.
+ */
+export async function signOutAfterPasswordChange(): Promise<void> {
+  await forgetAccountLogin()
+  store.commit('userInfo', {})
+  store.commit('currentArchives', {})
+  store.commit('archiveDetail', {})
+  removeStorageSync('baseData')
+  setStorageSync('isAgree', true)
+  await pageStack.reLaunch('/pages/login/login')
+}
