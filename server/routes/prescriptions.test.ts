@@ -59,7 +59,7 @@ const prescription = (patientId: number, codes: string[], extra: Record<string, 
   invoicePic: '',
   invoiceAmount: '100.5',
   hospitalId: 3,
-  hospitalNameOther: '四川大学华西医院',
+  hospitalNameOther: '另一家医院',
   doctorNameOther: '李医生',
   medicineCreateTime: '',
   medicineEndTime: '',
@@ -75,6 +75,8 @@ const prescription = (patientId: number, codes: string[], extra: Record<string, 
   medicineStoreLogVoList: [],
   ...extra,
 })
+
+const hospital3 = () => srv.db.prepare('SELECT hospital_name FROM hospitals WHERE id = 3').pluck().get()
 
 const statusOf = async (code: string, token: string, patientId: number) =>
   (await post('/treatment/getDrugInfoIsUsedBycode', { regulatoryStandardCodes: [code], patientId }, token))
@@ -126,7 +128,7 @@ describe('saving, reading and deleting a prescription', () => {
       purchaseTime: '2026-03-02',
       invoiceAmount: '100.5',
       hospitalId: 3,
-      hospitalNameOther: '四川大学华西医院',
+      hospitalNameOther: hospital3(),
       doctorNameOther: '李医生',
       drugsId: 2,
       drugNum: 3,
@@ -144,7 +146,7 @@ describe('saving, reading and deleting a prescription', () => {
     )
     expect(page.body.object).toMatchObject({
       total: 1,
-      records: [{ id, hospitalNameOther: '四川大学华西医院', doctorNameOther: '李医生', drugNum: 3 }],
+      records: [{ id, hospitalNameOther: hospital3(), doctorNameOther: '李医生', drugNum: 3 }],
     })
     for (const code of [a, b, c])
       expect(await statusOf(code, me.token, me.patientId)).toMatchObject({

@@ -415,7 +415,8 @@ const routes: RouteFile = (app, { db }) => {
 
     const data: Record<string, unknown> = {}
     for (const f of RECORD_FIELDS) data[f] = b[f] ?? ''
-    data.hospitalNameOther = b.hospitalNameOther || hospital.hospital_name
+    // the name of the hospital the id names, whatever name came with it
+    data.hospitalNameOther = hospital.hospital_name
     data.medicineStoreLogList = Array.isArray(b.medicineStoreLogVoList) ? b.medicineStoreLogVoList : []
     const invoiceCents = centsOf(String(b.invoiceAmount))
     const now = nowText()
