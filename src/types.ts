@@ -417,3 +417,60 @@ export interface PatientDrugConfig {
   drugId?: number
   patientId?: number
 }
+
+// ---- prescriptions
+
+/** One drug specification of a prescription. */
+export interface PrescriptionItem {
+  /** stored items only; not sent */
+  id?: number
+  drugsName: string
+  drugsId: number | string | null
+  specifications: string
+  specificationsId: number | string | null
+  /** vials: the sum of the package amounts of the item's codes */
+  drugNum: number | string
+  /** with exactly two decimals once the field is left */
+  unitPrice: string
+  /** the item total in yuan, from whole cents; 0 while the price or the vials are missing */
+  drugAmount: number
+  usageRemark: string
+  /** up to two picture addresses joined with "," */
+  prescriptionPic: string
+  amount?: unknown
+  pkgAmount?: number | string | null
+  [extra: string]: unknown
+}
+
+/** A prescription record: drugs bought on a doctor's prescription, from their supervision codes. */
+export interface PrescriptionRecord {
+  id?: number
+  patientId?: number
+  /** "YYYY-MM-DD" */
+  purchaseTime: string
+  invoicePic: string | null
+  /** a decimal text with at most two decimals */
+  invoiceAmount: string
+  hospitalId: number | string | null
+  hospitalNameOther: string
+  doctorNameOther: string
+  medicineCreateTime?: string | null
+  medicineEndTime?: string | null
+  drugsId?: number | string | null
+  /** vial rows, that is codes */
+  drugNum?: number
+  /** the prescription total in yuan */
+  drugAmount?: number
+  otherPic: string | null
+  prescriptionItemVoList?: PrescriptionItem[]
+  medicineStoreVoList?: MedicineStoreEntry[]
+  medicineStoreLogVoList?: Record<string, unknown>[]
+  specificationsId?: number | string | null
+  unitPrice?: number | string | null
+  historyMedList?: unknown[]
+  // read back only
+  prescriptionItemList?: PrescriptionItem[]
+  medicineStoreList?: MedicineStoreEntry[]
+  medicineStoreLogList?: Record<string, unknown>[]
+  [extra: string]: unknown
+}
