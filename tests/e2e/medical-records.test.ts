@@ -440,9 +440,18 @@ test('the prescription list shows the purchase day and vials, and deletes a pres
       drugNum: 1,
       otherPic: '',
       prescriptionItemVoList: [
-        { drugsId: 2, specificationsId: 202, drugNum: 1, unitPrice: '100.50', usageRemark: '三次/每日' },
+        {
+          drugsId: 2,
+          specificationsId: 202,
+          drugNum: 1,
+          unitPrice: '100.50',
+          usageRemark: '三次/每日',
+          prescriptionPic: 'http://127.0.0.1/files/rx.jpg',
+        },
       ],
-      medicineStoreVoList: [{ supervisionCode: code, drugsId: 2, specificationsId: 202, pkgAmount: 1, isGetMsfx: 1 }],
+      medicineStoreVoList: [
+        { supervisionCode: code, drugsId: 2, specificationsId: 202, pkgAmount: 1, isGetMsfx: 1 },
+      ],
       medicineStoreLogVoList: [],
     },
     a.token,
@@ -451,7 +460,7 @@ test('the prescription list shows the purchase day and vials, and deletes a pres
   await openMenu(page)
   await openList(page, '开药记录', 'pages/main/medicalRecords/PrescriptionRecords')
   await expect(rows(page)).toHaveCount(1)
-  await expect(rows(page).first()).toContainText('四川大学华西医院')
+  await expect(rows(page).first()).toContainText('北京市妇幼保健院')
   await expect(rows(page).first()).toContainText('李医生')
   await expect(rows(page).first()).toContainText('2025-03-02')
   await expect(rows(page).first()).toContainText('支数：1')
