@@ -371,7 +371,7 @@ test.describe('archive creation', () => {
     const prove = await uploadPicture(page, otherSession.token)
     const made = await page.request.post(baseUrl() + 'api/patient/savePatientInfo', {
       headers: { token: otherSession.token },
-      data: { ...firstTab(taken, prove), ...secondTab(prove), relationShip: 0 },
+      data: { ...firstTab(taken, prove), ...secondTab(prove), sex: 1, relationShip: 0 },
     })
     expect((await made.json()).code).toBe(1)
     await input.fill(taken)

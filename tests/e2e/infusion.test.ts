@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
+import { completeArchive } from './archives'
 import { createAccount } from '../../server/auth'
 import { vialCode } from '../../server/seed/080-drug-codes'
 
@@ -85,6 +86,7 @@ async function newPatient(page: Page, archive: Record<string, unknown> = {}): Pr
     page,
     '/patient/savePatientInfo',
     {
+      ...completeArchive(pic),
       realName: '周小川',
       idcard: idNumber(),
       sex: 1,
