@@ -1,5 +1,6 @@
 // Synchronous key/value storage with JSON values: the one seam over the browser's storage.
 import type { HamorrhageRow } from '@/api/hamorrhageApi'
+import type { PatientUser } from '@/api/patientApi'
 import type {
   AllDict,
   BleedPartNode,
@@ -48,6 +49,8 @@ export interface StorageSchema {
   continuedData: HamorrhageRow
   /** an archive form kept for the creation and editing pages: its `formData` is the form record */
   createArchives: { formData?: Record<string, unknown> }
+  /** the sharing row the user list hands to the rights page and the review page */
+  swipeClick: PatientUser
 }
 
 export type StorageKey = keyof StorageSchema
