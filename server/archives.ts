@@ -372,3 +372,122 @@ export function requestArchiveLink(
         .get(patientId, userId),
   )
 }
+
+// ---- what a new archive must hold ----
+
+/** The 18-character ID number as the archive forms take it: region, year 18xx-20xx, month, day, order, check. */
+const ID_PATTERN = /^[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dX]$/
+
+/** A mainland mobile number, as the forms test it. */
+const PHONE_PATTERN = /^1[3-9]\d{9}$/
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+
+/** The last character of an ID number, computed from its first 17 digits. */
+export function idCardCheckChar(first17: string): string {
+  const sum = [...first17].reduce((s, c, i) => s + Number(c) * ID_WEIGHTS[i], 0)
+  return '10X98765432'[sum % 11]
+}
+
+/** A well-formed ID number whose last character is its check character; spaces around and a small x are let be. */
+export function isValidIdCard(v: unknown): boolean {
+  const key = idCardKey(v)
+  return !!key && ID_PATTERN.test(key) && idCardCheckChar(key.slice(0, 17)) === key[17]
+}
+
+const isBlank = (v: unknown): boolean => {
+  if (v === undefined || v === null) return true
+  if (Array.isArray(v)) return v.filter((x) => x !== null && x !== '').length === 0
+  return String(v).trim() === ''
+}
+const isNumberText = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/.test(v))
+/** Pictures joined with ",": at least one address among them. */
+const hasPicture = (v: unknown) => typeof v === 'string' && v.split(',').some((u) => u.trim() !== '')
+
+export const NO_IDENTITY_PHOTO = '身份证照片和户口本照片二选一'
+export const BAD_ID_CARD = '请输入合法的身份证号'
+export const BAD_PHONE = '手机号不合法'
+export const NO_WEIGHT = '体重必须大于0'
+export const NO_PROVE = '请上传血友病诊断证明'
+
+type Need = [field: string, message: string, when?: (d: Record<string, unknown>) => boolean]
+
+// What the creation form asks for, in its order, each with the condition under which it is asked.
+const inEducation = (d: Record<string, unknown>) => d.isAcceptEducation === 1
+const NEEDS: Need[] = [
+  ['realName', '请输入用户名'],
+  ['idcard', '请输入身份证号'],
+  ['sex', '请选择性别'],
+  ['bodyHeight', '请输入身高'],
+  ['bodyWeight', '请输入体重'],
+  ['registerProviceId', '请选择户籍地址'],
+  ['residenceProviceId', '请输入现住址'],
+  ['patientPhone', '请输入患者手机号'],
+  ['patientWx', '请输入微信号'],
+  ['patientLinkName', '请输入患者联系人姓名'],
+  ['linkRelationShip', '请选择联系人与患者关系'],
+  ['linkPhone', '联系人手机号'],
+  ['headPic', '请上传档案头像'],
+  ['dailyTreat', '请选择日常治疗'],
+  ['isAcceptEducation', '请选择受教育阶段'],
+  ['nowEducationStage', '请选择现在受教育阶段', inEducation],
+  ['nowEducationDiffcult', '请输入受教育遇到的困难', inEducation],
+  ['unemploymentIllness', '请选择是否因病终止学业'],
+  ['lastEducation', '请选择患者最高学历', (d) => !inEducation(d)],
+  ['suspensionIllness', '请选择是否因病休学'],
+  ['jobSituation', '请输入就业情况'],
+  ['marriage', '请选择婚姻状态'],
+  ['isLowSure', '请选择是否有低保'],
+  ['lowSurePic', '请上传低保证明照片', (d) => d.isLowSure === 1],
+  ['familyMember', '请输入家庭组成员'],
+  ['familyIncome', '请选择家庭收入情况'],
+  ['hemophiliaType', '请选择血友病类型'],
+  ['hemophiliaTypeProve', '请上传血友病证明照片'],
+  ['factorLevel', '请选择因子含量'],
+  ['exposeDay', '请选择暴露日'],
+  ['antibodySituation', '请选择抗体情况'],
+  ['antibodyConcentration', '请选择抗体浓度', (d) => d.antibodySituation === 1],
+  ['infections', '请选择感染情况'],
+  ['bleedingPart', '请选择出血情况'],
+  ['isJointDamage', '请选择是否因血友病导致关节功能受损'],
+  ['jointDamagePart', '请选择受损关节部位', (d) => d.isJointDamage === 1],
+  ['complication', '请选择肌肉出血目前是否引起以下并发症', (d) => d.isJointDamage === 1],
+  ['isDisability', '请选择是否残疾'],
+  ['disabilityType', '请选择残疾类型', (d) => d.isDisability === 1],
+  ['disabilityLevel', '请选择残疾等级', (d) => d.isDisability === 1],
+  ['medInsurCondition', '请选择医保情况'],
+  ['medProviceId', '请选择医保地址', (d) => d.medInsurCondition !== 1],
+  ['medInsurRatio', '请输入医保比例', (d) => d.medInsurCondition !== 1],
+  ['medInsurQuota', '请输入医保限额', (d) => d.medInsurCondition !== 1],
+  ['outpatientReimbursementRatio', '请输入门诊报销比例', (d) => d.medInsurCondition !== 1],
+]
+
+// A place is given by its province code, or by the picker's list the form sends beside it.
+const PLACE_LISTS: Record<string, string> = {
+  registerProviceId: 'registerAddress',
+  residenceProviceId: 'residenceAddress',
+  medProviceId: 'medicalInsuranceAddress',
+}
+
+/**
+ * Why a body cannot become a new archive, with the creation form's own message; undefined when it
+ * holds everything the form asks for. An item the form does not show is not asked for.
+ */
+export function creationProblem(d: Record<string, unknown>): string | undefined {
+  if (isBlank(d.idcardPic) && isBlank(d.householdRegistrationBook)) return NO_IDENTITY_PHOTO
+  for (const [field, message, when] of NEEDS) {
+    if (when && !when(d)) continue
+    const list = PLACE_LISTS[field]
+    if (isBlank(d[field]) && (!list || isBlank(d[list]))) return message
+  }
+  if (!isValidIdCard(d.idcard)) return BAD_ID_CARD
+  if (!isNumberText(d.bodyHeight)) return '请输入身高'
+  if (!isNumberText(d.bodyWeight)) return '请输入体重'
+  if (Number(d.bodyWeight) <= 0) return NO_WEIGHT
+  for (const phone of [d.patientPhone, d.linkPhone])
+    if (!PHONE_PATTERN.test(String(phone).trim())) return BAD_PHONE
+  if (!hasPicture(d.hemophiliaTypeProve)) return NO_PROVE
+  return undefined
+}

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
-import { poster, startTestServer, type Post } from './testServer'
+import { archiveBody, poster, startTestServer, type Post } from './testServer'
 
 let srv: Server
 let dir: string
@@ -57,7 +57,7 @@ async function archiveOf(u: User, realName = '林小雨'): Promise<number> {
   const pic = await uploadNote(u)
   const r = await post(
     '/patient/savePatientInfo',
-    { realName, idcard: idNumber(), sex: 1, idcardPic: pic, hemophiliaType: 1, bodyWeight: '30' },
+    archiveBody({ identity: pic, prove: pic }, { realName, idcard: idNumber(), sex: 1, bodyWeight: '30' }),
     u.token,
   )
   expect(r.body.code, r.body.message).toBe(1)

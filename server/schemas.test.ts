@@ -2,7 +2,7 @@
 // Body checks of the stand-in's paths: what the app sends passes, anything else gets "请求参数错误".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from './app'
-import { newUser as userOf, poster, startTestServer, type Post } from './testServer'
+import { archiveBody, newUser as userOf, poster, startTestServer, validIdCard, type Post } from './testServer'
 import { toWireForm } from '../src/pages/archives/wireForm'
 
 let srv: Server
@@ -11,20 +11,17 @@ let stop: () => Promise<void>
 
 const newUser = () => userOf(srv)
 
-let seq = 0
-/** An ID number of the right shape, different each time. */
-const newIdcard = () => `4401061985${String(1000 + seq++).padStart(4, '0')}123X`.slice(0, 18)
+/** A valid ID number, different each time. */
+const newIdcard = () => validIdCard(2)
 /** The address of a stored upload, as the upload path names it. */
 const stored = (n: number, ext = 'jpg') => `/files/${n.toString(16).padStart(32, '0')}.${ext}`
 
-const archive = (extra: Record<string, unknown> = {}) => ({
-  realName: '李四',
-  idcard: newIdcard(),
-  sex: 2,
-  idcardPic: stored(1),
-  hemophiliaTypeProve: `${stored(2)},${stored(3, 'png')}`,
-  ...extra,
-})
+/** A body that makes a new archive: everything the creation form asks for, and `extra` over it. */
+const archive = (extra: Record<string, unknown> = {}) =>
+  archiveBody(
+    { identity: stored(1), prove: `${stored(2)},${stored(3, 'png')}` },
+    { realName: '李四', idcard: newIdcard(), sex: 2, ...extra },
+  )
 
 const REFUSED = { code: 0, message: '请求参数错误', object: null }
 
@@ -126,11 +123,22 @@ describe('savePatientInfo', () => {
     ['a factor level as typed', { factorLevelNumber: '1.' }],
     ['an empty factor level', { factorLevelNumber: '' }],
     ['numbers typed as texts', { bodyHeight: '172', bodyWeight: '62.5', hemophiliaType: '1' }],
-    ['an ID number with spaces around it and a small x', { idcard: ` ${newIdcard().slice(0, 17)}x ` }],
+    ['an ID number with spaces around it and a small x', { idcard: ' 51010419800101025x ' }],
     ['a short field of its own, which is not kept', { chosenTab: 1 }],
-  ])('takes %s', async (_what, extra) => {
+  ])('takes %s', async (what, extra) => {
     const me = newUser()
-    const r = await post('/patient/savePatientInfo', archive(extra), me.token)
+    // Fields a new archive must hold are emptied on a saved one, as the editing page sends them.
+    const creates = ![
+      'emptied pictures',
+      'emptied fields as the empty text',
+      'fields never set as null',
+    ].includes(what)
+    let r = await post('/patient/savePatientInfo', archive(creates ? extra : {}), me.token)
+    if (!creates) {
+      const id = r.body.object.id
+      srv.db.prepare('UPDATE patients SET audit_state = 1 WHERE id = ?').run(id)
+      r = await post('/patient/savePatientInfo', { ...r.body.object, ...extra, id }, me.token)
+    }
     expect(r.body, r.body.message).toMatchObject({ code: 1 })
     const data = JSON.parse(rowOf(r.body.object.id).data)
     expect(data).not.toHaveProperty('chosenTab')
@@ -140,14 +148,14 @@ describe('savePatientInfo', () => {
     const me = newUser()
     const r = await post(
       '/patient/savePatientInfo',
-      archive({ dailyTreat: [1, '3'], familyMember: [2], infections: [], bleedingPart: '1,9' }),
+      archive({ dailyTreat: [1, '3'], familyMember: [2], complication: [], bleedingPart: '1,9' }),
       me.token,
     )
     expect(r.body.code, r.body.message).toBe(1)
     expect(r.body.object).toMatchObject({
       dailyTreat: '1,3',
       familyMember: '2',
-      infections: '',
+      complication: '',
       bleedingPart: '1,9',
     })
   })
@@ -160,7 +168,7 @@ describe('savePatientInfo', () => {
       residenceAddress: [510000, 510100, 510104],
       medicalInsuranceAddress: ['510000'],
       dailyTreat: [1, 3],
-      familyMember: [],
+      familyMember: [2],
       infections: [2],
       bleedingPart: [1, 9],
       jointDamagePart: [],

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { buildServer, type Server } from './app'
 import { configFromEnv, type ServerConfig } from './config'
 import { createAccount, createSession } from './auth'
-import { AUDIT_PENDING } from './archives'
+import { AUDIT_PENDING, idCardCheckChar } from './archives'
 
 export interface Reply {
   status: number
@@ -100,4 +100,72 @@ export function newAccount(
 ): TestUser & { patientId: number } {
   const user = newUser(srv)
   return { ...user, patientId: newArchive(srv, user.id, data) }
+}
+
+let idSeq = 0
+/**
+ * A made-up ID number with its check character, different each time in this process: born on a day
+ * of 2010-2017 in Chengdu, the order digits odd for `sex` 1 and even for 2.
+ */
+export function validIdCard(sex: 1 | 2 = 1): string {
+  const n = idSeq++
+  const day = `${2010 + (n % 8)}${String(1 + (n % 12)).padStart(2, '0')}${String(1 + (n % 28)).padStart(2, '0')}`
+  const order = `${String(Math.floor(n / 8) % 100).padStart(2, '0')}${sex === 1 ? 1 + 2 * (n % 5) : 2 * (n % 5)}`
+  const first17 = `510104${day}${order}`
+  return first17 + idCardCheckChar(first17)
+}
+
+/**
+ * Everything the creation form asks for, with the given pictures (addresses of stored uploads or
+ * http(s) addresses), and `extra` over it: a body that makes a new archive.
+ */
+export function archiveBody(
+  pictures: { identity: string; prove: string; head?: string },
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    idcardPic: pictures.identity,
+    realName: '张三',
+    idcard: validIdCard(1),
+    sex: 1,
+    birthday: '2012-06-15',
+    bodyHeight: '150',
+    bodyWeight: '40',
+    registerProviceId: 510000,
+    registerAreaId: 510100,
+    registerCountyId: 510104,
+    residenceProviceId: 510000,
+    residenceAreaId: 510100,
+    residenceCountyId: 510104,
+    patientPhone: '13912345678',
+    patientWx: 'zhang_san',
+    patientLinkName: '张大',
+    linkRelationShip: 1,
+    linkPhone: '13912345679',
+    headPic: pictures.head ?? pictures.identity,
+    dailyTreat: '1',
+    isAcceptEducation: 1,
+    nowEducationStage: 2,
+    nowEducationDiffcult: 1,
+    unemploymentIllness: 0,
+    suspensionIllness: 0,
+    jobSituation: 7,
+    marriage: 1,
+    isLowSure: 0,
+    familyMember: '1,2',
+    familyIncome: 3,
+    hemophiliaType: 1,
+    hemophiliaTypeProve: pictures.prove,
+    treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
+    factorLevel: 1,
+    exposeDay: 2,
+    antibodySituation: 0,
+    infections: '1',
+    bleedingPart: '1',
+    isJointDamage: 0,
+    isDisability: 0,
+    medInsurCondition: 1,
+    relationShip: 0,
+    ...extra,
+  }
 }

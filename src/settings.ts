@@ -77,3 +77,8 @@ export const identityDataSettings = {
   /** The same reading at the second address, used while the dictionary `sjb_ocr_1985` says so. */
   alternateUrl: or(vars.QB_IDOCR_ALT_URL, `${origin}/outside/idcard/alt/trade/user/1985`),
 }
+
+export const servicePhoneSettings = {
+  /** the operator's service number, shown and dialled by the core-information page */
+  number: or(vars.QB_SERVICE_PHONE, '400-000-0000'),
+}

@@ -29,6 +29,8 @@ interface ImportMetaEnv {
   readonly QB_GEOCODER_URL?: string
   /** the app's page in the App Store */
   readonly QB_APPSTORE_URL?: string
+  /** the operator's service phone number */
+  readonly QB_SERVICE_PHONE?: string
 }
 
 interface ImportMeta {

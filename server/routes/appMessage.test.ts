@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
-import { newAccount, poster, startTestServer } from '../testServer'
+import { archiveBody, newAccount, poster, startTestServer } from '../testServer'
 import { ORDINARY, PUSHED } from './appMessage'
 
 let srv: Server
@@ -178,21 +178,24 @@ describe('/app-message-log/getLastNewMessageByPatientId', () => {
     const a = await account()
     const saved = await post(
       '/patient/savePatientInfo',
-      {
-        realName: '林小雨',
-        idcard: '110105201503010029',
-        sex: 2,
-        birthday: '2015-03-01',
-        bodyWeight: '28',
-        registerProviceId: 110000,
-        registerAreaId: 110100,
-        registerCountyId: 110105,
-        hemophiliaType: 1,
-        hemophiliaTypeProve: '/files/0123456789abcdef0123456789abcdef.jpg',
-        treatHospital: '[{"id":3,"hospitalName":"北京市第一人民医院"}]',
-        relationShip: 1,
-        idcardPic: '/files/fedcba9876543210fedcba9876543210.jpg',
-      },
+      archiveBody(
+        {
+          identity: '/files/fedcba9876543210fedcba9876543210.jpg',
+          prove: '/files/0123456789abcdef0123456789abcdef.jpg',
+        },
+        {
+          realName: '林小雨',
+          idcard: '110105201503010029',
+          sex: 2,
+          birthday: '2015-03-01',
+          bodyWeight: '28',
+          registerProviceId: 110000,
+          registerAreaId: 110100,
+          registerCountyId: 110105,
+          treatHospital: '[{"id":3,"hospitalName":"北京市第一人民医院"}]',
+          relationShip: 1,
+        },
+      ),
       a.token,
     )
     expect(saved.body.code).toBe(1)

@@ -7,7 +7,14 @@ import { once } from 'node:events'
 import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
 import type { Server } from '../app'
-import { newArchive, newUser as userOf, startTestServer, type Post } from '../testServer'
+import {
+  archiveBody,
+  newArchive,
+  newUser as userOf,
+  startTestServer,
+  validIdCard,
+  type Post,
+} from '../testServer'
 import { requestArchiveLink } from '../archives'
 
 let srv: Server
@@ -27,12 +34,12 @@ function newUser(nickName = '用户') {
 /** The address of a stored upload, named as the upload path names its files. */
 const stored = (n: number) => `/files/${n.toString(16).padStart(32, '0')}.jpg`
 
-let idSeq = 100
-/** A made-up ID number of the right shape, different each time. */
-const newIdcard = () => `5101041990061${String(idSeq++).padStart(3, '0')}31`.slice(0, 18)
+/** A made-up valid ID number, different each time. */
+const newIdcard = () => validIdCard()
 
 function archiveForm(idcard = newIdcard()) {
   return {
+    ...archiveBody({ identity: stored(2), prove: stored(1) }),
     realName: '张三',
     idcard,
     sex: 1,
@@ -97,7 +104,7 @@ describe('/patient paths need a session', () => {
 describe('savePatientInfo', () => {
   it('creates an archive without id, keeps every field and lists it', async () => {
     const me = newUser()
-    const form = archiveForm('51010419900615003x')
+    const form = archiveForm('51010419900615007x')
     const r = await post('/patient/savePatientInfo', form, me.token)
     expect(r.body.code).toBe(1)
     const id = r.body.object.id
@@ -109,7 +116,7 @@ describe('savePatientInfo', () => {
     expect(got.factorLevelNumber).toBeNull()
     expect(got.isDesignated).toBeNull()
     expect(got.medInsurRatio).toBeNull()
-    expect(row(id).id_card).toBe('51010419900615003X')
+    expect(row(id).id_card).toBe('51010419900615007X')
     expect(JSON.parse(row(id).data)).toEqual(form)
 
     const list = await listOf(me.token)
@@ -211,11 +218,100 @@ describe('savePatientInfo', () => {
   })
 })
 
+describe('a new archive holds what the creation form asks for', () => {
+  const count = () => srv.db.prepare('SELECT count(*) FROM patients').pluck().get() as number
+
+  it.each([
+    ['an empty body', () => ({}), '身份证照片和户口本照片二选一'],
+    ['a name only', () => ({ realName: '张三' }), '身份证照片和户口本照片二选一'],
+    ['a name and a photo only', () => ({ realName: '张三', idcardPic: stored(2) }), '请输入身份证号'],
+    ['no identity photo', () => ({ ...archiveForm(), idcardPic: '' }), '身份证照片和户口本照片二选一'],
+    ['no name', () => ({ ...archiveForm(), realName: '  ' }), '请输入用户名'],
+    ['a number of the wrong shape', () => archiveForm('5101041990061500'), '请输入合法的身份证号'],
+    ['month 13', () => archiveForm('510104199013150037'), '请输入合法的身份证号'],
+    ['a wrong check character', () => archiveForm('510104199006150038'), '请输入合法的身份证号'],
+    ['no sex', () => ({ ...archiveForm(), sex: null }), '请选择性别'],
+    ['a weight of words', () => ({ ...archiveForm(), bodyWeight: '' }), '请输入体重'],
+    ['a weight of 0', () => ({ ...archiveForm(), bodyWeight: '0' }), '体重必须大于0'],
+    ['no current residence', () => ({ ...archiveForm(), residenceProviceId: null }), '请输入现住址'],
+    [
+      'a patient phone of 10 digits',
+      () => ({ ...archiveForm(), patientPhone: '1391234567' }),
+      '手机号不合法',
+    ],
+    ['no portrait', () => ({ ...archiveForm(), headPic: '' }), '请上传档案头像'],
+    [
+      'still in education without a stage',
+      () => ({ ...archiveForm(), isAcceptEducation: 1, nowEducationStage: null }),
+      '请选择现在受教育阶段',
+    ],
+    [
+      'out of education without the highest one',
+      () => ({ ...archiveForm(), isAcceptEducation: 0, lastEducation: null }),
+      '请选择患者最高学历',
+    ],
+    ['low income without its photo', () => ({ ...archiveForm(), isLowSure: 1 }), '请上传低保证明照片'],
+    ['an inhibitor without its titre', () => ({ ...archiveForm(), antibodySituation: 1 }), '请选择抗体浓度'],
+    ['joint damage without the joints', () => ({ ...archiveForm(), isJointDamage: 1 }), '请选择受损关节部位'],
+    ['a disability without its type', () => ({ ...archiveForm(), isDisability: 1 }), '请选择残疾类型'],
+    ['an insurance without its place', () => ({ ...archiveForm(), medInsurCondition: 2 }), '请选择医保地址'],
+    [
+      'diagnosis photos of empty entries',
+      () => ({ ...archiveForm(), hemophiliaTypeProve: ' , ' }),
+      '请上传血友病诊断证明',
+    ],
+  ])("refuses %s, with the form's message, and stores nothing", async (_what, form, message) => {
+    const before = count()
+    const r = await post('/patient/savePatientInfo', form(), newUser().token)
+    expect(r.body).toMatchObject({ code: 0, message })
+    expect(count()).toBe(before)
+  })
+
+  it.each([
+    [
+      'a household-register photo instead of the ID card',
+      { idcardPic: '', householdRegistrationBook: stored(4) },
+    ],
+    [
+      'places given as the picker lists',
+      { registerProviceId: null, registerAddress: [510000, 510100, 510104] },
+    ],
+    ['out of education with the highest one', { isAcceptEducation: 0, lastEducation: 3 }],
+    [
+      'an insurance with its place, ratios and limit',
+      {
+        medInsurCondition: 2,
+        medicalInsuranceAddress: [510000],
+        medInsurRatio: '60',
+        medInsurQuota: 1,
+        outpatientReimbursementRatio: '50',
+      },
+    ],
+  ])('takes %s', async (_what, extra) => {
+    const r = await post('/patient/savePatientInfo', { ...archiveForm(), ...extra }, newUser().token)
+    expect(r.body, r.body.message).toMatchObject({ code: 1 })
+  })
+
+  it('lets a saved archive keep a number of its own, but takes no new invalid one', async () => {
+    const me = newUser()
+    const id = newArchive(srv, me.id, { realName: '旧档案', idcard: '5101041990061500' }, 1)
+    srv.db.prepare("UPDATE patients SET id_card = '5101041990061500' WHERE id = ?").run(id)
+    const loaded = await detail(id, me.token)
+    expect(
+      (await post('/patient/savePatientInfo', { ...loaded, bodyWeight: '41' }, me.token)).body.code,
+    ).toBe(1)
+    reject(id)
+    const r = await post('/patient/savePatientInfo', { ...loaded, idcard: '510104199006150038' }, me.token)
+    expect(r.body).toMatchObject({ code: 0, message: '请输入合法的身份证号' })
+    expect(row(id).id_card).toBe('5101041990061500')
+  })
+})
+
 describe('ID numbers', () => {
   it('refuses a number another archive holds, whatever its case or spaces', async () => {
     const a = newUser()
     const b = newUser()
-    const card = '51010419800101001X'
+    const card = '51010419800101009X'
     await createArchive(a.token, { idcard: card })
     for (const same of [card, card.toLowerCase(), ` ${card} `]) {
       const r = await post('/patient/savePatientInfo', archiveForm(same), b.token)
@@ -248,7 +344,7 @@ describe('ID numbers', () => {
 
   it('answers getPatientIsExit: 1 when free, refused with the text when taken', async () => {
     const me = newUser()
-    const taken = (await createArchive(me.token, { idcard: '51010419700305002X' })).idcard as string
+    const taken = (await createArchive(me.token, { idcard: '51010419800101017X' })).idcard as string
     expect((await post('/patient/getPatientIsExit', { idcard: newIdcard() }, me.token)).body.code).toBe(1)
     for (const idcard of [taken, taken.toLowerCase()]) {
       const r = await post('/patient/getPatientIsExit', { idcard }, newUser().token)

@@ -8,8 +8,12 @@ import {
   archiveRights,
   archivesOfUser,
   archiveWithIdCard,
+  BAD_ID_CARD,
   createArchive,
+  creationProblem,
+  idCardKey,
   isLockedState,
+  isValidIdCard,
   lockedChanges,
   storedFields,
   updateArchive,
@@ -126,11 +130,14 @@ const routes: RouteFile = (app, { db, config }) => {
     return archiveWithIdCard(db, idcard) === undefined ? ok(null) : fail(ID_CARD_TAKEN)
   })
 
-  // No id: a new archive of the caller. With an id: that archive, which the caller owns or may edit.
+  // No id: a new archive of the caller, complete as the creation form makes it. With an id: that archive, which the caller owns or may edit.
   app.post('/patient/savePatientInfo', { schema: { body: ARCHIVE_BODY } }, async (req) => {
     const data = body(req)
     const save = db.transaction(() => {
       if (absent(data.id)) {
+        // A new archive holds what the creation form asks for.
+        const problem = creationProblem(data)
+        if (problem) throw new Refusal(problem)
         if (archiveWithIdCard(db, data.idcard) !== undefined) throw new Refusal(ID_CARD_TAKEN)
         return createArchive(db, req.userId, data, config.autoApprove)
       }
@@ -142,6 +149,9 @@ const routes: RouteFile = (app, { db, config }) => {
         const changed = lockedChanges(storedFields(row), data)
         if (changed.length) throw new Refusal(LOCKED_CHANGE + changed.join('、'))
       }
+      // A number kept as it was stays; a new one must be a valid number.
+      if (data.idcard !== undefined && idCardKey(data.idcard) !== row.id_card && !isValidIdCard(data.idcard))
+        throw new Refusal(BAD_ID_CARD)
       const holder = archiveWithIdCard(db, data.idcard)
       if (holder !== undefined && holder !== id) throw new Refusal(ID_CARD_TAKEN)
       updateArchive(db, row, data, config.autoApprove)

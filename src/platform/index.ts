@@ -51,3 +51,5 @@ export type { OAuthProvider, OAuthUserInfo, OAuthLoginResult, OAuthError, OAuthS
 export { app } from './app'
 export type { AppService, AppVersion, PackageDownload } from './app'
 export { parseVersion, compareVersions, isNewerVersion } from './version'
+export { phone } from './phone'
+export type { PhoneService } from './phone'

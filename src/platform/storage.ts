@@ -1,6 +1,7 @@
 // Synchronous key/value storage with JSON values: the one seam over the browser's storage.
 import type { HamorrhageRow } from '@/api/hamorrhageApi'
 import type { TreatmentRemindRow } from '@/api/treatmentRemindApi'
+import type { PatientUser } from '@/api/patientApi'
 import type {
   AllDict,
   BleedPartNode,
@@ -51,6 +52,8 @@ export interface StorageSchema {
   createArchives: { formData?: Record<string, unknown> }
   /** the reminder the reminder form is to edit, as its list row; absent for a new one */
   tipsDetails: TreatmentRemindRow
+  /** the sharing row the user list hands to the rights page and the review page */
+  swipeClick: PatientUser
 }
 
 export type StorageKey = keyof StorageSchema

@@ -371,7 +371,7 @@ test.describe('archive creation', () => {
     const prove = await uploadPicture(page, otherSession.token)
     const made = await page.request.post(baseUrl() + 'api/patient/savePatientInfo', {
       headers: { token: otherSession.token },
-      data: { ...firstTab(taken, prove), ...secondTab(prove), relationShip: 0 },
+      data: { ...firstTab(taken, prove), ...secondTab(prove), sex: 1, relationShip: 0 },
     })
     expect((await made.json()).code).toBe(1)
     await input.fill(taken)
@@ -452,11 +452,9 @@ test.describe('archive creation', () => {
       await expect(outpatient, typed).toHaveValue(kept)
     }
 
-    for (const label of INSURANCE_ITEMS)
-      await expect(item(page, label), label).toBeVisible()
+    for (const label of INSURANCE_ITEMS) await expect(item(page, label), label).toBeVisible()
     await pick(page, '患者医保情况', '无医保')
-    for (const label of INSURANCE_ITEMS)
-      await expect(item(page, label), label).toHaveCount(0)
+    for (const label of INSURANCE_ITEMS) await expect(item(page, label), label).toHaveCount(0)
   })
 
   test('a weight of 0 or below and a missing identity photo stop the save and keep the form', async ({
@@ -693,4 +691,49 @@ test.describe('archive editor', () => {
       complication: '6',
     })
   })
+})
+
+test('on a phone 390 px wide every item of both tabs lines up, the insurance items with their answers too', async ({
+  page,
+}) => {
+  const { phone } = newAccount()
+  const session = await signedIn(page, phone)
+  const pic = await uploadPicture(page, session.token)
+  await signedIn(page, phone, { createArchives: { formData: { ...firstTab(newIdcard(1), pic), sex: 1 } } })
+  await openForm(page, '/pages/archives/create')
+
+  /** Left edge and width of each item shown, and how far its content reaches past the item. */
+  const boxes = () =>
+    activePage(page)
+      .locator('form:visible [role="group"]')
+      .evaluateAll((items) =>
+        items.map((e) => {
+          const r = e.getBoundingClientRect()
+          const reach = Math.max(
+            r.right,
+            ...[...e.querySelectorAll('*')].map((c) => c.getBoundingClientRect().right),
+          )
+          return {
+            label: e.getAttribute('aria-label'),
+            left: r.left,
+            width: r.width,
+            over: Math.round(reach - r.right),
+          }
+        }),
+      )
+  const lineUp = async () => {
+    const all = await boxes()
+    expect(all.length).toBeGreaterThan(5)
+    for (const b of all)
+      expect(b, b.label ?? '').toMatchObject({ left: all[0].left, width: all[0].width, over: 0 })
+  }
+
+  await lineUp()
+  await activePage(page).getByRole('button', { name: '下一步' }).click()
+  await expect(tab(page, '病情信息')).toHaveAttribute('aria-selected', 'true')
+  await pick(page, '患者医保情况', '城镇职工基本医疗保险')
+  await pick(page, '医保报销限额', '20万元以上')
+  await pick(page, '门诊报销限额', '5000~1万元')
+  await expect(item(page, '医保报销限额')).toContainText('20万元以上')
+  await lineUp()
 })

@@ -67,6 +67,44 @@ export function idNumber(): string {
 }
 
 /**
+ * The answers of the archive form's other items, with `pic` as the photos: what a new archive must
+ * hold beside its name, ID number, sex, sizes, registered place and diagnosis.
+ */
+export function completeArchive(pic: string): Record<string, unknown> {
+  return {
+    idcardPic: pic,
+    headPic: pic,
+    hemophiliaTypeProve: pic,
+    residenceProviceId: 510000,
+    residenceAreaId: 510100,
+    residenceCountyId: 510104,
+    patientPhone: '13912345678',
+    patientWx: 'lin_xy',
+    patientLinkName: '林海',
+    linkRelationShip: 1,
+    linkPhone: '13912345679',
+    isAcceptEducation: 1,
+    nowEducationStage: 2,
+    nowEducationDiffcult: 1,
+    unemploymentIllness: 0,
+    suspensionIllness: 0,
+    jobSituation: 7,
+    marriage: 1,
+    isLowSure: 0,
+    familyMember: '1,2',
+    familyIncome: 3,
+    factorLevel: 1,
+    exposeDay: 2,
+    antibodySituation: 0,
+    infections: '1',
+    bleedingPart: '1',
+    isJointDamage: 0,
+    isDisability: 0,
+    medInsurCondition: 1,
+  }
+}
+
+/**
  * The helpers for one stand-in. `standIn` is read at each call, so a file may start its own stand-in
  * in `beforeAll` and make the helpers before it.
  */
@@ -125,6 +163,7 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
       page,
       '/patient/savePatientInfo',
       {
+        ...completeArchive(pic),
         realName,
         idcard: idNumber(),
         sex: 1,

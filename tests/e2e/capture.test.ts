@@ -7,6 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
 import { test, expect, activePage, apiLogin, baseUrl, openPage } from './fixtures'
+import { completeArchive } from './archives'
 import { createAccount } from '../../server/auth'
 import { vialCode } from '../../server/seed/080-drug-codes'
 
@@ -75,6 +76,7 @@ async function newPatient(page: Page) {
       await page.request.post(`${baseUrl()}api/patient/savePatientInfo`, {
         headers: { token: session.token },
         data: {
+          ...completeArchive(pic.object[0].fileName),
           realName: '林小舟',
           idcard,
           sex: 1,

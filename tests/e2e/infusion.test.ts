@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
+import { completeArchive } from './archives'
 import { createAccount } from '../../server/auth'
 import { vialCode } from '../../server/seed/080-drug-codes'
 
@@ -85,6 +86,7 @@ async function newPatient(page: Page, archive: Record<string, unknown> = {}): Pr
     page,
     '/patient/savePatientInfo',
     {
+      ...completeArchive(pic),
       realName: '周小川',
       idcard: idNumber(),
       sex: 1,
@@ -100,12 +102,16 @@ async function newPatient(page: Page, archive: Record<string, unknown> = {}): Pr
       treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
       relationShip: 0,
       idcardPic: pic,
-      ...archive,
     },
     token,
   )
   expect(saved.code, saved.message).toBe(1)
   expect(saved.object.auditState).toBe(2)
+  // What a new archive must hold, such as the weight, is taken away afterwards, as the editor would.
+  if (Object.keys(archive).length) {
+    const changed = await api(page, '/patient/savePatientInfo', { ...saved.object, ...archive }, token)
+    expect(changed.code, changed.message).toBe(1)
+  }
   return { phone, token, userId: login.object.userId, patientId: saved.object.id }
 }
 
