@@ -10,6 +10,7 @@ import type {
   LoginType,
   PatientArchive,
   SportsAdvice,
+  TreatmentRecord,
   TreatmentType,
   UserInfo,
   WechatInfo,
@@ -48,6 +49,8 @@ export interface StorageSchema {
   continuedData: HamorrhageRow
   /** an archive form kept for the creation and editing pages: its `formData` is the form record */
   createArchives: { formData?: Record<string, unknown> }
+  /** the infusion whose adverse reactions are shown, as its list row */
+  treatment: TreatmentRecord
 }
 
 export type StorageKey = keyof StorageSchema
