@@ -143,12 +143,17 @@ test('lists both orders and keeps the second over a change in the form, not over
 
 test('loads more rows as the list is scrolled to its end', async ({ page }) => {
   const p = await newPatient(page)
-  for (let i = 1; i <= 25; i++) await addInfusion(page, p, `2026-11-${String(i).padStart(2, '0')} 08:00:00`)
+  // one a day from 2026-11-01 on: a page of 50 and five more
+  const day = (i: number) => new Date(Date.UTC(2026, 10, 1 + i)).toISOString().slice(0, 10)
+  for (let i = 0; i < 55; i++) await addInfusion(page, p, `${day(i)} 08:00:00`)
+  const fields = pageRequests(page)
   await openList(page)
-  await expect(rows(page)).toHaveCount(20)
+  await expect(rows(page)).toHaveCount(50)
+  await expect(rowTimes(page).first()).toHaveText(`${day(54)} 08:00`)
   await rows(page).last().scrollIntoViewIfNeeded()
-  await expect(rows(page)).toHaveCount(25)
+  await expect(rows(page)).toHaveCount(55)
   await expect(rowTimes(page).last()).toHaveText('2026-11-01 08:00')
+  expect(fields).toEqual(['treatment_time', 'treatment_time'])
 })
 
 test('deletes the third row in place after the confirmation, and keeps it on cancel', async ({ page }) => {
