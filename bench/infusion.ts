@@ -1,7 +1,6 @@
 // Saving an infusion: from the tap on "提交" of a prophylaxis infusion with one vial code (handed over
-// as the capture page hands it back) to the save's reply, and to the form leaving for the infusion
-// list. Both include the form's 1000 ms save delay. The list page is still a placeholder, so the
-// second figure stops when it is shown, not when it lists the new infusion.
+// as the capture page hands it back) to the save's reply, and to the infusion list on top showing its
+// rows, read after the save and so with the new infusion. Both include the form's 1000 ms save delay.
 import { chromium, type Browser } from '@playwright/test'
 import { vialCode } from '../server/seed/080-drug-codes'
 
@@ -17,7 +16,7 @@ const FORM = '/pages/main/treatment/addTreatment/Index?isAdd=true&treatmentTypeI
 const LIST = 'pages/main/treatment/index'
 
 // Timed in the page (kept as text, so that the bundler adds nothing to it): the tap on "提交", the reply
-// of the save, the list page on top.
+// of the save, the list page on top showing its rows (read after the save, so the new infusion among them).
 const TIMED = `(list) => new Promise((resolve) => {
   const out = { reply: 0, leave: 0 }
   const seen = new PerformanceObserver((l) => {
@@ -26,8 +25,9 @@ const TIMED = `(list) => new Promise((resolve) => {
   seen.observe({ type: 'resource' })
   const button = document.querySelector('.qb-page--active .infusion__actions button')
   const t0 = performance.now()
+  const listed = () => !!document.querySelector('.qb-page--active[data-page="' + list + '"] .infusion-row')
   const poll = () => {
-    if (document.querySelector('.qb-page--active[data-page="' + list + '"]')) {
+    if (listed()) {
       seen.disconnect()
       resolve({ reply: out.reply - t0, leave: performance.now() - t0 })
     } else requestAnimationFrame(poll)
@@ -113,7 +113,7 @@ export default async function infusionBench({ base, token, browser }: InfusionBe
   return {
     'infusion save, tap on 提交 to the saved reply, 1000 ms delay included (ms, median of 10)':
       median(toReply).toFixed(0),
-    'infusion save, tap on 提交 to the list page on top (ms, median of 10; target ≤ 1500; the list is a placeholder)':
+    'infusion save, tap on 提交 to the list showing its rows (ms, median of 10; target ≤ 1500)':
       median(toLeave).toFixed(0),
   }
 }

@@ -156,6 +156,7 @@ async function main() {
         const out: Record<string, string> = await mod.default({ base, token, browser, dataDir })
         for (const [k, v] of Object.entries(out)) figure(k, v)
       }
+      for (const [k, v] of Object.entries(await (await import('./infusionList.ts')).default({ base, token, browser }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./infusion.ts')).default({ base, token, browser }))) figure(k, v)
     } finally {
       await browser.close()

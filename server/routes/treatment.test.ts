@@ -4,7 +4,23 @@ import type { Server } from '../app'
 import { newAccount, poster, startTestServer } from '../testServer'
 import { setPatientDrugConfig } from '../drugConfigs'
 import { SPECIAL_CODES, vialCode } from '../seed/080-drug-codes'
-import { MULTI_PACK, NOT_FOUND, NO_RECORD_RIGHT, TOO_MANY_REACTIONS } from './treatment'
+import { registerPurchase } from '../drugCodes'
+import { timeTextOf } from '../recordTime'
+import {
+  BAD_RECORD_TIME,
+  BAD_TREATMENT_TIME,
+  FUTURE_RECORD_TIME,
+  FUTURE_TREATMENT_TIME,
+  MULTI_PACK,
+  NOT_FOUND,
+  NO_DRUG,
+  NO_RECORD_RIGHT,
+  NO_RECORD_TIME,
+  RECORD_AFTER_WINDOW,
+  RECORD_BEFORE_TREATMENT,
+  TOO_MANY_REACTIONS,
+  UNKNOWN_REACTION,
+} from './treatment'
 
 let srv: Server
 let stop: () => Promise<void>
@@ -333,6 +349,156 @@ describe('saving and reading an infusion', () => {
   })
 })
 
+const HOUR = 3_600_000
+/** A time as the app writes it, this far from now. */
+const fromNow = (ms: number) => timeTextOf(Date.now() + ms)
+
+describe('what a save refuses', () => {
+  it.each([
+    ['a drug the stand-in does not know', { drugId: 999 }, NO_DRUG],
+    ['a day the month lacks', { treatmentTime: '2026-02-30 10:00:00' }, BAD_TREATMENT_TIME],
+    ['an hour and minute past the clock', { treatmentTime: '2026-02-28 25:61:00' }, BAD_TREATMENT_TIME],
+    ['a time an hour ahead', { treatmentTime: fromNow(HOUR) }, FUTURE_TREATMENT_TIME],
+    ['a time a year ahead', { treatmentTime: fromNow(365 * 24 * HOUR) }, FUTURE_TREATMENT_TIME],
+  ])('refuses %s with its message and keeps nothing', async (_name, extra, message) => {
+    const me = account()
+    const r = await post('/treatment/addTreatmentNew', infusion(me.patientId, extra), me.token)
+    expect(r.body).toMatchObject({ code: 0, message })
+    expect(countTreatments(me.patientId)).toBe(0)
+  })
+
+  it.each([
+    ['the present moment', { treatmentTime: fromNow(0) }],
+    ['a time to the minute', { treatmentTime: '2026-12-20 08:30' }],
+    ['no drug at all', { drugId: null }],
+  ])('keeps %s', async (_name, extra) => {
+    const me = account()
+    const r = await post('/treatment/addTreatmentNew', infusion(me.patientId, extra), me.token)
+    expect(r.body, r.body.message).toMatchObject({ code: 1 })
+    expect(countTreatments(me.patientId)).toBe(1)
+  })
+
+  it('refuses a record saved again with an impossible time, and keeps it as it was', async () => {
+    const me = account()
+    const id = (await post('/treatment/addTreatmentNew', infusion(me.patientId), me.token)).body.object
+    const r = await post(
+      '/treatment/addTreatmentNew',
+      infusion(me.patientId, { id, treatmentTime: '2026-12-32 08:00:00' }),
+      me.token,
+    )
+    expect(r.body).toMatchObject({ code: 0, message: BAD_TREATMENT_TIME })
+    const got = await post('/treatment/getTreatment', { id }, me.token)
+    expect(got.body.object.treatmentTime).toBe('2026-12-20 08:30:00')
+  })
+})
+
+describe('deleting an infusion', () => {
+  it('leaves its codes reading as before it was saved: bought, and free', async () => {
+    const me = account()
+    const [bought, free] = [nextVial(), nextVial()]
+    registerPurchase(srv.db, {
+      code: bought,
+      patientId: me.patientId,
+      time: '2026-12-01',
+      source: 'purchase',
+    })
+    const before = [
+      await statusOf(bought, me.token, me.patientId),
+      await statusOf(free, me.token, me.patientId),
+    ]
+    const anonBefore = [(await statusOf(bought, me.token)).status, (await statusOf(free, me.token)).status]
+    const id = (
+      await post(
+        '/treatment/addTreatmentNew',
+        infusion(me.patientId, { medicineStoreList: [vialRow(bought), vialRow(free)] }),
+        me.token,
+      )
+    ).body.object
+    // while the infusion holds them they read as used
+    expect((await statusOf(bought, me.token, me.patientId)).status).toBe(1)
+    expect((await statusOf(free, me.token, me.patientId)).status).toBe(3)
+    const del = await post(
+      '/treatment/deleteTreatment',
+      { patientId: me.patientId, treatmentTypeId: 1, id },
+      me.token,
+    )
+    expect(del.body).toMatchObject({ code: 1, message: '删除成功' })
+    expect([
+      await statusOf(bought, me.token, me.patientId),
+      await statusOf(free, me.token, me.patientId),
+    ]).toEqual(before)
+    expect([(await statusOf(bought, me.token)).status, (await statusOf(free, me.token)).status]).toEqual(
+      anonBefore,
+    )
+    // and another infusion may record them again
+    const again = await post(
+      '/treatment/addTreatmentNew',
+      infusion(me.patientId, { medicineStoreList: [vialRow(bought), vialRow(free)] }),
+      me.token,
+    )
+    expect(again.body, again.body.message).toMatchObject({ code: 1 })
+  })
+
+  it('takes its links off the bleedings it followed', async () => {
+    const me = account()
+    const id = (await post('/treatment/addTreatmentNew', infusion(me.patientId), me.token)).body.object
+    const bleeding = await post(
+      '/hamorrhage/addUpdateHamorrhage',
+      {
+        patientId: me.patientId,
+        hamorrhageTime: '2026-12-20 08:00:00',
+        hamorrhagePart: 109,
+        hamorrhageReason: 2,
+        hamorrhageLevel: 2,
+        painLevel: 3,
+        symptom: '1',
+        adjuvantTreatment: '2',
+      },
+      me.token,
+    )
+    const hamorrhageId = bleeding.body.object
+    const link = await post(
+      '/hamorrhage/relationTreatmentOne',
+      { patientId: me.patientId, hamorrhageId, treatmentId: id },
+      me.token,
+    )
+    expect(link.body).toMatchObject({ code: 1 })
+    const links = () =>
+      srv.db
+        .prepare('SELECT count(*) FROM treatment_feelings WHERE log_type = 2 AND treatment_id = ?')
+        .pluck()
+        .get(id)
+    expect(links()).toBe(1)
+    await post('/treatment/deleteTreatment', { patientId: me.patientId, treatmentTypeId: 1, id }, me.token)
+    expect(links()).toBe(0)
+  })
+
+  it('lets a linked user with the record right delete, and keeps the record when refused', async () => {
+    const owner = account()
+    const writer = account()
+    srv.db
+      .prepare(
+        'INSERT INTO patient_users (patient_id, user_id, user_right, user_record_right, status) VALUES (?, ?, 0, 1, 1)',
+      )
+      .run(owner.patientId, writer.id)
+    const id = (await post('/treatment/addTreatmentNew', infusion(owner.patientId), owner.token)).body.object
+    const wrongArchive = await post(
+      '/treatment/deleteTreatment',
+      { patientId: writer.patientId, treatmentTypeId: 1, id },
+      writer.token,
+    )
+    expect(wrongArchive.body).toMatchObject({ code: 0, message: NOT_FOUND })
+    expect(countTreatments(owner.patientId)).toBe(1)
+    const del = await post(
+      '/treatment/deleteTreatment',
+      { patientId: owner.patientId, treatmentTypeId: 1, id },
+      writer.token,
+    )
+    expect(del.body).toMatchObject({ code: 1 })
+    expect(countTreatments(owner.patientId)).toBe(0)
+  })
+})
+
 describe('pages of infusions', () => {
   const times = ['2026-12-01 08:00:00', '2026-12-10 08:00:00', '2026-12-05 08:00:00']
 
@@ -429,6 +595,67 @@ describe('adverse reactions', () => {
       me.token,
     )
     expect(after.body.object).toHaveLength(2)
+  })
+})
+
+describe('the time and names of an adverse reaction', () => {
+  const treatmentTime = '2026-12-20 08:30:00'
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['no time', { recordTime: undefined }, NO_RECORD_TIME],
+    ['an empty time', { recordTime: '' }, NO_RECORD_TIME],
+    ['an impossible time', { recordTime: '2026-12-20 24:10:00' }, BAD_RECORD_TIME],
+    ['a time before the infusion', { recordTime: '2026-12-20 08:29:59' }, RECORD_BEFORE_TREATMENT],
+    ['a time past three days after it', { recordTime: '2026-12-23 08:30:01' }, RECORD_AFTER_WINDOW],
+    ['a value outside the dictionary', { adverseReaction: '2,99' }, UNKNOWN_REACTION],
+    ['the infusion time itself', { recordTime: treatmentTime }, null],
+    ['three days after it to the second', { recordTime: '2026-12-23 08:30:00' }, null],
+    ['a time to the minute', { recordTime: '2026-12-21 09:15' }, null],
+  ])('%s', async (_name, extra, message) => {
+    const me = account()
+    const treatmentId = (
+      await post('/treatment/addTreatmentNew', infusion(me.patientId, { treatmentTime }), me.token)
+    ).body.object
+    const r = await post(
+      '/treatment/addTreatmentAdverseReaction',
+      {
+        patientId: me.patientId,
+        treatmentId,
+        recordTime: '2026-12-20 12:00:00',
+        adverseReaction: '2,5',
+        ...extra,
+      },
+      me.token,
+    )
+    const count = srv.db
+      .prepare('SELECT count(*) FROM treatment_adverse_reactions WHERE treatment_id = ?')
+      .pluck()
+      .get(treatmentId)
+    if (message === null) {
+      expect(r.body, r.body.message).toMatchObject({ code: 1 })
+      expect(count).toBe(1)
+    } else {
+      expect(r.body).toMatchObject({ code: 0, message })
+      expect(count).toBe(0)
+    }
+  })
+
+  it('refuses a time ahead of now for an infusion of an hour ago', async () => {
+    const me = account()
+    const treatmentId = (
+      await post(
+        '/treatment/addTreatmentNew',
+        infusion(me.patientId, { treatmentTime: fromNow(-HOUR) }),
+        me.token,
+      )
+    ).body.object
+    const ask = (recordTime: string) =>
+      post(
+        '/treatment/addTreatmentAdverseReaction',
+        { patientId: me.patientId, treatmentId, recordTime, adverseReaction: '1' },
+        me.token,
+      )
+    expect((await ask(fromNow(HOUR))).body).toMatchObject({ code: 0, message: FUTURE_RECORD_TIME })
+    expect((await ask(fromNow(0))).body).toMatchObject({ code: 1 })
   })
 })
 
@@ -633,7 +860,12 @@ describe('access', () => {
     ['/treatment/deleteTreatment', (p) => ({ patientId: p })],
     [
       '/treatment/addTreatmentAdverseReaction',
-      (p) => ({ patientId: p, treatmentId: 1, adverseReaction: '1' }),
+      (p) => ({
+        patientId: p,
+        treatmentId: 1,
+        recordTime: '2026-12-20 12:00:00.000000',
+        adverseReaction: '1',
+      }),
     ],
     [
       '/treatment/addTreatmentAdverseReaction',

@@ -25,6 +25,7 @@ import {
   withObject,
 } from '../schemas'
 import { hamorrhageRecord } from './hamorrhage'
+import { isFuture, momentOf } from '../recordTime'
 
 export const TREATMENT_SOURCE = 'treatment'
 export const MAX_VIALS = 100
@@ -33,6 +34,17 @@ export const NOT_FOUND = '治疗记录不存在'
 export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
 export const TOO_MANY_REACTIONS = '只能添加3条感受'
 export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码做登记'
+export const NO_DRUG = '药品不存在'
+export const BAD_TREATMENT_TIME = '用药时间有误，请重新选择用药时间'
+export const FUTURE_TREATMENT_TIME = '用药时间不能晚于当前时间，请重新选择用药时间'
+export const NO_RECORD_TIME = '请选择记录时间'
+export const BAD_RECORD_TIME = '记录时间有误，请重新选择记录时间'
+export const RECORD_BEFORE_TREATMENT = '记录时间不能早于用药时间'
+export const RECORD_AFTER_WINDOW = '记录时间不能晚于用药后3天'
+export const FUTURE_RECORD_TIME = '记录时间不能晚于当前时间'
+export const UNKNOWN_REACTION = '不良反应不存在，请重新选择'
+/** How long after an infusion its adverse reactions may be recorded. */
+export const REACTION_WINDOW_MS = 3 * 86_400_000
 
 /** A scalar field of a vial row or a vial-log row: a short text, or null. */
 const ROW_FIELD = scalarAsSent(500)
@@ -310,6 +322,13 @@ const routes: RouteFile = (app, { db }) => {
     const b = body(req)
     const patientId = requireRecordRight(db, req.userId, b.patientId)
     const existing = b.id === undefined ? undefined : ownTreatment(db, req.userId, b.id, patientId)
+    const time = timeText(String(b.treatmentTime))
+    const moment = momentOf(time)
+    if (moment === undefined) throw new Refusal(BAD_TREATMENT_TIME)
+    if (isFuture(moment)) throw new Refusal(FUTURE_TREATMENT_TIME)
+    const drugId = b.drugId === undefined || b.drugId === null || b.drugId === '' ? null : Number(b.drugId)
+    if (drugId !== null && !stmt(db, 'SELECT 1 FROM drugs WHERE id = ?').get(drugId))
+      throw new Refusal(NO_DRUG)
     const vials = (Array.isArray(b.medicineStoreList) ? b.medicineStoreList : []) as Vial[]
     const kept = new Set(existing ? vialsOf(db, existing.id).map((v) => v.supervisionCode) : [])
     checkVials(db, patientId, vials, kept)
@@ -319,8 +338,6 @@ const routes: RouteFile = (app, { db }) => {
     if (!data.remark && typeof b.treatmentRemark === 'string' && b.treatmentRemark !== '')
       data.remark = b.treatmentRemark
     data.medicineStoreLogList = Array.isArray(b.medicineStoreLogVoList) ? b.medicineStoreLogVoList : []
-    const time = timeText(String(b.treatmentTime))
-    const drugId = Number.isInteger(Number(b.drugId)) && Number(b.drugId) > 0 ? Number(b.drugId) : null
     const now = nowText()
 
     const save = db.transaction(() => {
@@ -408,6 +425,8 @@ const routes: RouteFile = (app, { db }) => {
       const row = ownTreatment(db, req.userId, b.id, patientId)
       db.transaction(() => {
         dropRegistrations(db, TREATMENT_SOURCE, row.id)
+        // the bleedings it was linked to no longer list it among their follow-up
+        stmt(db, 'DELETE FROM treatment_feelings WHERE log_type = 2 AND treatment_id = ?').run(row.id)
         stmt(db, 'DELETE FROM treatments WHERE id = ?').run(row.id)
       }).immediate()
       return ok(null, '删除成功')
@@ -430,13 +449,34 @@ const routes: RouteFile = (app, { db }) => {
     )
   })
 
+  const reactionValues = () =>
+    new Set(
+      (
+        stmt(db, "SELECT value FROM dict_entries WHERE code = 'adverse_reactions'").pluck().all() as unknown[]
+      ).map(String),
+    )
+
+  /** Refuses a record time that is missing, names no moment, or lies outside the infusion's three days. */
+  function checkRecordTime(recordTime: unknown, treatmentTime: string): string {
+    if (recordTime === undefined || recordTime === null || recordTime === '')
+      throw new Refusal(NO_RECORD_TIME)
+    const time = timeText(String(recordTime))
+    const moment = momentOf(time)
+    if (moment === undefined) throw new Refusal(BAD_RECORD_TIME)
+    const given = momentOf(treatmentTime)
+    if (given !== undefined && moment < given) throw new Refusal(RECORD_BEFORE_TREATMENT)
+    if (given !== undefined && moment > given + REACTION_WINDOW_MS) throw new Refusal(RECORD_AFTER_WINDOW)
+    if (isFuture(moment)) throw new Refusal(FUTURE_RECORD_TIME)
+    return time
+  }
+
   // The reactions are values of the adverse_reactions dictionary joined by ","; none at all is kept too.
   app.post(
     '/treatment/addTreatmentAdverseReaction',
     withObject(
       {
         ...infusion,
-        recordTime: minuteTime,
+        recordTime: { type: 'string', nullable: true, maxLength: 19 },
         adverseReaction: {
           type: 'string',
           nullable: true,
@@ -444,21 +484,31 @@ const routes: RouteFile = (app, { db }) => {
           pattern: '^([0-9]{1,4}(,[0-9]{1,4}){0,9})?$',
         },
       },
-      ['patientId', 'treatmentId', 'recordTime'],
+      ['patientId', 'treatmentId'],
     ),
     async (req) => {
       const b = body(req)
       const patientId = requireRecordRight(db, req.userId, b.patientId)
       const row = ownTreatment(db, req.userId, b.treatmentId, patientId)
-      const count = stmt(db, 'SELECT count(*) FROM treatment_adverse_reactions WHERE treatment_id = ?')
-        .pluck()
-        .get(row.id) as number
-      if (count >= MAX_REACTIONS) throw new Refusal(TOO_MANY_REACTIONS)
-      stmt(
-        db,
-        `INSERT INTO treatment_adverse_reactions (treatment_id, patient_id, adverse_reaction, record_time, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(row.id, patientId, b.adverseReaction ?? '', timeText(String(b.recordTime)), nowText())
+      const recordTime = checkRecordTime(b.recordTime, row.treatment_time)
+      const reactions = typeof b.adverseReaction === 'string' ? b.adverseReaction : ''
+      if (reactions !== '') {
+        const known = reactionValues()
+        if (!reactions.split(',').every((v) => known.has(String(Number(v)))))
+          throw new Refusal(UNKNOWN_REACTION)
+      }
+      const add = db.transaction(() => {
+        const count = stmt(db, 'SELECT count(*) FROM treatment_adverse_reactions WHERE treatment_id = ?')
+          .pluck()
+          .get(row.id) as number
+        if (count >= MAX_REACTIONS) throw new Refusal(TOO_MANY_REACTIONS)
+        stmt(
+          db,
+          `INSERT INTO treatment_adverse_reactions (treatment_id, patient_id, adverse_reaction, record_time, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(row.id, patientId, reactions, recordTime, nowText())
+      })
+      add.immediate()
       return ok(null)
     },
   )

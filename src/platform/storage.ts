@@ -12,6 +12,7 @@ import type {
   LoginType,
   PatientArchive,
   SportsAdvice,
+  TreatmentRecord,
   TreatmentType,
   UserInfo,
   WechatInfo,
@@ -54,6 +55,8 @@ export interface StorageSchema {
   tipsDetails: TreatmentRemindRow
   /** the sharing row the user list hands to the rights page and the review page */
   swipeClick: PatientUser
+  /** the infusion whose adverse reactions are shown, as its list row */
+  treatment: TreatmentRecord
 }
 
 export type StorageKey = keyof StorageSchema
