@@ -238,7 +238,7 @@ test('an infusion recorded for the bleeding runs the infusion form’s checks, a
   // A vial bought after the infusion time: the purchase-time check of the infusion form.
   const code = nextVial()
   await handOver(page, form, [code])
-  await expect(form.locator('.linked__rise')).toHaveText(/预计提升因子：\s*38\.46%/)
+  await expect(form.locator('.infusion__rise')).toHaveText(/预计提升因子：\s*38\.46%/)
   await page.evaluate((c) => {
     const q = (window as any).__quimbry
     q.store.commit('lastTime', { addTime: { supervisionCode: c, addTime: '2099-01-01 00:00:00' } })

@@ -12,7 +12,7 @@ afterEach(() => {
 const MIN = new Date(2025, 2, 1, 8, 0, 0)
 const MAX = new Date(2025, 2, 3, 18, 30, 15)
 
-async function open(props: Record<string, unknown>) {
+async function open(props: { value: string; minDate?: Date; stepped?: boolean }) {
   const w = mount(DateTimePopup, { props: { show: true, maxDate: MAX, ...props }, attachTo: document.body })
   wrappers.push(w)
   await flushPromises()

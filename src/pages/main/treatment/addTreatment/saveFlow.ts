@@ -169,6 +169,20 @@ async function storeInfusion(
   return true
 }
 
+/** Links the stored infusion to the bleeding unless it is linked already; false when refused. */
+async function linkOnce(
+  steps: InfusionStep & { linked: boolean },
+  api: Pick<CombinedApi, 'relationTreatmentOne'>,
+  to: { patientId: number; hamorrhageId: number },
+  toast: (text: string) => void,
+): Promise<boolean> {
+  if (steps.linked) return true
+  const reply = await api.relationTreatmentOne({ ...to, treatmentId: steps.treatmentId! })
+  if (reply?.code !== 1) return refusal(toast, reply)
+  steps.linked = true
+  return true
+}
+
 /**
  * The infusion, its bleeding and their link, each sent only when it is not stored yet, or stored
  * with other values than the form now holds (then it is saved again under its id). A refusal shows
@@ -193,16 +207,7 @@ export async function sendCombined(a: {
       steps.hamorrhageId = Number(reply.object ?? steps.hamorrhageId)
       steps.hamorrhageSent = bleeding
     }
-    if (!steps.linked) {
-      const reply = await a.api.relationTreatmentOne({
-        patientId: a.patientId,
-        hamorrhageId: steps.hamorrhageId,
-        treatmentId: steps.treatmentId!,
-      })
-      if (reply?.code !== 1) return refusal(a.toast, reply)
-      steps.linked = true
-    }
-    return true
+    return await linkOnce(steps, a.api, { patientId: a.patientId, hamorrhageId: steps.hamorrhageId }, a.toast)
   } catch {
     // the client has told of the failure
     return false
@@ -232,16 +237,7 @@ export async function sendLinked(a: {
   const { steps } = a
   try {
     if (!(await storeInfusion(steps, a.record, a.api, a.toast))) return false
-    if (!steps.linked) {
-      const reply = await a.api.relationTreatmentOne({
-        patientId: a.patientId,
-        hamorrhageId: a.hamorrhageId,
-        treatmentId: steps.treatmentId!,
-      })
-      if (reply?.code !== 1) return refusal(a.toast, reply)
-      steps.linked = true
-    }
-    return true
+    return await linkOnce(steps, a.api, { patientId: a.patientId, hamorrhageId: a.hamorrhageId }, a.toast)
   } catch {
     // the client has told of the failure
     return false
