@@ -263,7 +263,7 @@ describe("another user's ids", () => {
     ids.reaction = srv.db.prepare('SELECT max(id) FROM treatment_adverse_reactions').pluck().get() as number
     await post(
       '/hamorrhage/addUpdateTreatmentFeeling',
-      { hamorrhageId: ids.bleeding, feelingPid: 2 },
+      { hamorrhageId: ids.bleeding, feelingPid: 2, treatmentFeelingTime: '2025-03-02 08:30:00' },
       owner.token,
     )
     ids.feeling = srv.db

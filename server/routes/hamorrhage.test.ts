@@ -2,7 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../app'
 import { newAccount, poster, startTestServer } from '../testServer'
-import { ENDED, NO_RECORD_RIGHT, NOT_FOUND, PART_OTHER_REQUIRED, PART_REQUIRED } from './hamorrhage'
+import {
+  ENDED,
+  NO_RECORD_RIGHT,
+  NOT_FOUND,
+  PART_OTHER_REQUIRED,
+  PART_REQUIRED,
+  TIME_INCOMPLETE,
+} from './hamorrhage'
 
 let srv: Server
 let stop: () => Promise<void>
@@ -257,7 +264,12 @@ describe('scoping', () => {
     const theirs = await add(b)
     await post(
       '/hamorrhage/addUpdateTreatmentFeeling',
-      { feelingPid: 1, hamorrhageId: theirs, patientId: b.patientId },
+      {
+        feelingPid: 1,
+        hamorrhageId: theirs,
+        patientId: b.patientId,
+        treatmentFeelingTime: '2025-03-02 10:00:00',
+      },
       b.token,
     )
     const feeling = srv.db
@@ -586,6 +598,21 @@ describe('follow-up', () => {
     const end = (await timeline(a, id)).find((e) => e.feelingPid === 4)!
     expect((await post('/hamorrhage/deleteTreatmentFeeling', { id: end.id }, a.token)).body.code).toBe(1)
     expect((await feel(a, id, '3', '2025-03-05 10:00:00')).body.code).toBe(1)
+  })
+
+  it.each([
+    ['an empty time', ''],
+    ['no time at all', undefined],
+  ])('refuses a feeling with %s, and keeps nothing', async (_name, treatmentFeelingTime) => {
+    const a = account()
+    const id = await add(a)
+    const r = await post(
+      '/hamorrhage/addUpdateTreatmentFeeling',
+      { feelingPid: '2', hamorrhageId: id, patientId: a.patientId, treatmentFeelingTime },
+      a.token,
+    )
+    expect(r.body).toMatchObject({ code: 0, message: TIME_INCOMPLETE })
+    expect(await timeline(a, id)).toEqual([])
   })
 
   it('links infusions one at a time and as a set, in the same timeline', async () => {

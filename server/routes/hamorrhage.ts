@@ -23,6 +23,7 @@ import {
 export const NOT_FOUND = '出血记录不存在或无权访问'
 export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
 export const ENDED = '出血结束后无法继续添加感受和治疗'
+export const TIME_INCOMPLETE = '请选择时分秒'
 export const PART_REQUIRED = '请选择出血部位'
 export const PART_OTHER_REQUIRED = '其他出血部位必填'
 export const OTHER_PART = 122
@@ -431,9 +432,10 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req) as Record<string, any>
       const row = bleedingOf(db, req.userId, b.hamorrhageId, true)
       sameArchive(row, b.patientId)
-      const time = absent(b.treatmentFeelingTime) ? null : String(b.treatmentFeelingTime)
-      if (time !== null && (!realTime(time) || time < row.hamorrhage_time))
-        throw new Refusal('记录时间不能早于出血时间')
+      // A feeling is known by its time, to the second.
+      if (absent(b.treatmentFeelingTime)) throw new Refusal(TIME_INCOMPLETE)
+      const time = String(b.treatmentFeelingTime)
+      if (!realTime(time) || time < row.hamorrhage_time) throw new Refusal('记录时间不能早于出血时间')
       const save = db.transaction(() => {
         const id = absent(b.id) ? 0 : Number(b.id)
         if (ended(db, row.id, id)) throw new Refusal(ENDED)

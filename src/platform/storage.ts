@@ -49,6 +49,14 @@ export interface StorageSchema {
   createApply: Record<string, unknown>
   /** the bleeding whose follow-up is being recorded, as its list row */
   continuedData: HamorrhageRow
+  /** the bleeding whose infusions are being linked, with those linked already */
+  checkTreatmentRecords: {
+    id: number | string | null
+    hamorrhageTime: string
+    list: { id: number | string }[]
+    /** shown at the end of the page's tip */
+    type?: string
+  }
   /** an archive form kept for the creation and editing pages: its `formData` is the form record */
   createArchives: { formData?: Record<string, unknown> }
   /** the reminder the reminder form is to edit, as its list row; absent for a new one */

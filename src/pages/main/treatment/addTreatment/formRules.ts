@@ -5,7 +5,6 @@ export const TIME_REQUIRED = '请选择时间'
 export const SCENE_REQUIRED = '请选择用药场景'
 export const PIC_REQUIRED = '请选择用药图片'
 export const DRUG_REQUIRED = '请选择药品'
-export const PART_OTHER_REQUIRED = '其他出血部位必填'
 
 /** A choice that holds a value; 0 is "none chosen". */
 const chosen = (v: unknown) => !(v === undefined || v === null || v === '' || Number(v) === 0)
@@ -22,6 +21,3 @@ export function topRules(hasGetPhotoAlbum: boolean): Record<TopRuleField, FieldR
 }
 
 export const drugRules: FieldRule[] = [{ validator: chosen, message: DRUG_REQUIRED }]
-
-/** The bleeding sub-form's own rule on its other-part text, while the part is "other". */
-export const partOtherRules: FieldRule[] = [{ required: true, message: PART_OTHER_REQUIRED }]

@@ -14,6 +14,7 @@ import type {
 import type { ApiReply } from '@/utils/httpClient'
 import type { Hamorrhage } from '@/api/hamorrhageApi'
 import {
+  emptyForm,
   wireRecord as wireBleedingRecord,
   type HamorrhageForm,
 } from '@/pages/main/hemorrhage/hamorrhageRecord'
@@ -113,20 +114,9 @@ export const emptyMed = (): MedValues => ({ drugId: '', specsList: [], total: ''
 
 /** A new bleeding as the infusion form starts it: level and pain not yet chosen. */
 export const emptyBleeding = (time = ''): BleedingValues => ({
-  hamorrhageTime: time,
-  hamorrhagePart: '',
-  hamorrhagePartOther: '',
-  hamorrhageReason: '',
+  ...(emptyForm(time) as BleedingValues),
   hamorrhageLevel: 0,
   painLevel: 0,
-  symptom: [],
-  symptomOther: '',
-  adjuvantTreatment: [],
-  adjuvantTreatmentOther: '',
-  other: '',
-  hamorrhageContent: '',
-  hamorrhagePic: '',
-  hamorrhagePicRemark: '',
 })
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''

@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { TreatmentRecord } from '@/types'
 import { MULTI_PACK_INFUSION } from './infusionRecord'
-import { SAVE_DELAY, newSteps, plainSend, preSaveChecks, sendCombined, tapGuard } from './saveFlow'
+import {
+  SAVE_DELAY,
+  newLinkedSteps,
+  newSteps,
+  plainSend,
+  preSaveChecks,
+  sendCombined,
+  sendLinked,
+  tapGuard,
+} from './saveFlow'
 
 const ok = <T>(object: T) => ({ code: 1, message: '', object })
 const refused = (message: string) => ({ code: 0, message, object: null })
@@ -234,6 +243,75 @@ describe('the save with a bleeding', () => {
     expect(await send(steps, a, changed, changedBleeding)).toBe(true)
     expect(a.addTreatment).toHaveBeenLastCalledWith({ ...changed, id: 40 })
     expect(a.addUpdateHamorrhage).toHaveBeenLastCalledWith({ ...changedBleeding, id: 70 })
+    expect(a.relationTreatmentOne).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the save of an infusion for a bleeding under follow-up', () => {
+  const api = (infusion: unknown[] = [], link: unknown[] = []) => {
+    const next =
+      (list: unknown[], fallback: unknown) =>
+      (..._body: unknown[]): Promise<any> => {
+        const r = list.length ? list.shift() : fallback
+        return r instanceof Error ? Promise.reject(r) : Promise.resolve(r)
+      }
+    return {
+      addTreatment: vi.fn(next(infusion, ok(41))),
+      relationTreatmentOne: vi.fn(next(link, ok(null))),
+    }
+  }
+  const send = (steps: ReturnType<typeof newLinkedSteps>, a: ReturnType<typeof api>, r = record(['A'])) => {
+    const toast = vi.fn()
+    return {
+      toast,
+      done: sendLinked({ steps, record: r, hamorrhageId: 70, patientId: 9, api: a, toast }),
+    }
+  }
+
+  it('stores the infusion, then links it to the bleeding', async () => {
+    const a = api()
+    const steps = newLinkedSteps()
+    expect(await send(steps, a).done).toBe(true)
+    expect(a.addTreatment).toHaveBeenCalledWith(record(['A']))
+    expect(a.relationTreatmentOne).toHaveBeenCalledWith({ patientId: 9, hamorrhageId: 70, treatmentId: 41 })
+    expect(steps).toMatchObject({ treatmentId: 41, linked: true, treatmentCodes: ['A'] })
+  })
+
+  it.each([
+    ['the infusion refused', [refused('保存失败')], [], '保存失败', [2, 1]],
+    ['the infusion failed', [new Error('offline')], [], undefined, [2, 1]],
+    [
+      'the link refused',
+      [],
+      [refused('出血结束后无法继续添加感受和治疗')],
+      '出血结束后无法继续添加感受和治疗',
+      [1, 2],
+    ],
+    ['the link failed', [], [new Error('offline')], undefined, [1, 2]],
+  ])('%s: the retry sends only what is missing', async (_name, infusion, link, message, calls) => {
+    const a = api(infusion, link)
+    const steps = newLinkedSteps()
+    const first = send(steps, a)
+    expect(await first.done).toBe(false)
+    expect(first.toast.mock.calls.map((c) => c[0])).toEqual(message ? [message] : [])
+    expect(await send(steps, a).done).toBe(true)
+    expect([a.addTreatment.mock.calls.length, a.relationTreatmentOne.mock.calls.length]).toEqual(calls)
+    for (const [body] of a.addTreatment.mock.calls) expect(body).not.toHaveProperty('id')
+    expect(a.relationTreatmentOne).toHaveBeenLastCalledWith({
+      patientId: 9,
+      hamorrhageId: 70,
+      treatmentId: 41,
+    })
+  })
+
+  it('saves the stored infusion again under its id when the form changed it before the retry', async () => {
+    const a = api([], [refused('x')])
+    const steps = newLinkedSteps()
+    await send(steps, a).done
+    const changed = record(['A'], { treatmentRemark: '改过' })
+    expect(await send(steps, a, changed).done).toBe(true)
+    expect(a.addTreatment).toHaveBeenCalledTimes(2)
+    expect(a.addTreatment).toHaveBeenLastCalledWith({ ...changed, id: 41 })
     expect(a.relationTreatmentOne).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,6 +1,7 @@
 // How the infusion form saves: one attempt at a time, the checks both saves make before anything is
 // sent, the plain save after its delay, and the save of an on-demand infusion with its bleeding and
 // their link, which remembers what it has stored so that a retry sends only what is still missing.
+// An infusion recorded from a bleeding's follow-up is saved and linked the same way.
 import type { ApiReply } from '@/utils/httpClient'
 import type { CodeUseStatus, TreatmentRecord } from '@/types'
 import type { Hamorrhage } from '@/api/hamorrhageApi'
@@ -122,13 +123,17 @@ export interface CombinedApi extends SendApi {
   }): Promise<ApiReply<null>>
 }
 
-/** What the combined save has stored so far, kept by the form across attempts. */
-export interface CombinedSteps {
+/** What a save has stored of its infusion, kept by the form across attempts. */
+export interface InfusionStep {
   treatmentId?: number
   /** the infusion as it was stored, to tell whether the form has changed it since */
   treatmentSent?: string
   /** the codes of the stored infusion: they read as used now, by this very record */
   treatmentCodes: string[]
+}
+
+/** What the combined save has stored so far, kept by the form across attempts. */
+export interface CombinedSteps extends InfusionStep {
   hamorrhageId?: number
   hamorrhageSent?: string
   linked: boolean
@@ -137,6 +142,46 @@ export interface CombinedSteps {
 export const newSteps = (): CombinedSteps => ({ treatmentCodes: [], linked: false })
 
 const snapshot = (r: object) => JSON.stringify({ ...r, id: undefined })
+
+const refusal = (toast: (text: string) => void, reply: ApiReply<unknown> | undefined) => {
+  toast(reply?.message ?? '')
+  return false
+}
+
+/**
+ * Stores the infusion when it is not stored yet, or stored with other values than the form now holds
+ * (then again under its id). False when refused, with the reply's message shown.
+ */
+async function storeInfusion(
+  steps: InfusionStep,
+  record: TreatmentRecord,
+  api: SendApi,
+  toast: (text: string) => void,
+): Promise<boolean> {
+  const infusion = snapshot(record)
+  if (steps.treatmentId !== undefined && steps.treatmentSent === infusion) return true
+  const body = steps.treatmentId === undefined ? record : { ...record, id: steps.treatmentId }
+  const reply = await api.addTreatment(body)
+  if (reply?.code !== 1) return refusal(toast, reply)
+  steps.treatmentId = Number(reply.object ?? steps.treatmentId)
+  steps.treatmentSent = infusion
+  steps.treatmentCodes = (record.medicineStoreList ?? []).map((r) => r.supervisionCode)
+  return true
+}
+
+/** Links the stored infusion to the bleeding unless it is linked already; false when refused. */
+async function linkOnce(
+  steps: InfusionStep & { linked: boolean },
+  api: Pick<CombinedApi, 'relationTreatmentOne'>,
+  to: { patientId: number; hamorrhageId: number },
+  toast: (text: string) => void,
+): Promise<boolean> {
+  if (steps.linked) return true
+  const reply = await api.relationTreatmentOne({ ...to, treatmentId: steps.treatmentId! })
+  if (reply?.code !== 1) return refusal(toast, reply)
+  steps.linked = true
+  return true
+}
 
 /**
  * The infusion, its bleeding and their link, each sent only when it is not stored yet, or stored
@@ -152,38 +197,47 @@ export async function sendCombined(a: {
   toast: (text: string) => void
 }): Promise<boolean> {
   const { steps } = a
-  const refused = (reply: ApiReply<unknown> | undefined) => {
-    a.toast(reply?.message ?? '')
-    return false
-  }
   try {
-    const infusion = snapshot(a.record)
-    if (steps.treatmentId === undefined || steps.treatmentSent !== infusion) {
-      const body = steps.treatmentId === undefined ? a.record : { ...a.record, id: steps.treatmentId }
-      const reply = await a.api.addTreatment(body)
-      if (reply?.code !== 1) return refused(reply)
-      steps.treatmentId = Number(reply.object ?? steps.treatmentId)
-      steps.treatmentSent = infusion
-      steps.treatmentCodes = (a.record.medicineStoreList ?? []).map((r) => r.supervisionCode)
-    }
+    if (!(await storeInfusion(steps, a.record, a.api, a.toast))) return false
     const bleeding = snapshot(a.bleeding)
     if (steps.hamorrhageId === undefined || steps.hamorrhageSent !== bleeding) {
       const body = steps.hamorrhageId === undefined ? a.bleeding : { ...a.bleeding, id: steps.hamorrhageId }
       const reply = await a.api.addUpdateHamorrhage(body)
-      if (reply?.code !== 1) return refused(reply)
+      if (reply?.code !== 1) return refusal(a.toast, reply)
       steps.hamorrhageId = Number(reply.object ?? steps.hamorrhageId)
       steps.hamorrhageSent = bleeding
     }
-    if (!steps.linked) {
-      const reply = await a.api.relationTreatmentOne({
-        patientId: a.patientId,
-        hamorrhageId: steps.hamorrhageId,
-        treatmentId: steps.treatmentId,
-      })
-      if (reply?.code !== 1) return refused(reply)
-      steps.linked = true
-    }
-    return true
+    return await linkOnce(steps, a.api, { patientId: a.patientId, hamorrhageId: steps.hamorrhageId }, a.toast)
+  } catch {
+    // the client has told of the failure
+    return false
+  }
+}
+
+/** What the save of an infusion for a bleeding under follow-up has stored so far. */
+export interface LinkedSteps extends InfusionStep {
+  linked: boolean
+}
+
+export const newLinkedSteps = (): LinkedSteps => ({ treatmentCodes: [], linked: false })
+
+/**
+ * An infusion recorded for a bleeding, then its link to that bleeding. A retry after a refused link
+ * sends the link alone, unless the form has changed the stored infusion since (then that record is
+ * saved again under its id first).
+ */
+export async function sendLinked(a: {
+  steps: LinkedSteps
+  record: TreatmentRecord
+  hamorrhageId: number
+  patientId: number
+  api: SendApi & Pick<CombinedApi, 'relationTreatmentOne'>
+  toast: (text: string) => void
+}): Promise<boolean> {
+  const { steps } = a
+  try {
+    if (!(await storeInfusion(steps, a.record, a.api, a.toast))) return false
+    return await linkOnce(steps, a.api, { patientId: a.patientId, hamorrhageId: a.hamorrhageId }, a.toast)
   } catch {
     // the client has told of the failure
     return false
