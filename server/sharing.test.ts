@@ -58,7 +58,11 @@ const newBleeding = async (): Promise<number> => asOwner('/hamorrhage/addUpdateH
 const newInfusion = async (): Promise<number> => asOwner('/treatment/addTreatmentNew', infusion())
 async function newFeeling(): Promise<{ hamorrhageId: number; id: number }> {
   const hamorrhageId = await newBleeding()
-  await asOwner('/hamorrhage/addUpdateTreatmentFeeling', { hamorrhageId, feelingPid: 2 })
+  await asOwner('/hamorrhage/addUpdateTreatmentFeeling', {
+    hamorrhageId,
+    feelingPid: 2,
+    treatmentFeelingTime: '2025-03-01 10:00:00',
+  })
   const id = srv.db
     .prepare('SELECT max(id) FROM treatment_feelings WHERE hamorrhage_id = ?')
     .pluck()
@@ -128,7 +132,11 @@ const ROWS: [string, Kind, () => Promise<Record<string, unknown>>][] = [
   [
     '/hamorrhage/addUpdateTreatmentFeeling',
     'records',
-    async () => ({ hamorrhageId: await newBleeding(), feelingPid: 1 }),
+    async () => ({
+      hamorrhageId: await newBleeding(),
+      feelingPid: 1,
+      treatmentFeelingTime: '2025-03-01 10:00:00',
+    }),
   ],
   ['/hamorrhage/deleteTreatmentFeeling', 'records', async () => ({ id: (await newFeeling()).id })],
   [
