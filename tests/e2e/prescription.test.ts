@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
+import { completeArchive, idNumber } from './archives'
 import { createAccount } from '../../server/auth'
 
 const PASSWORD = 'prescription-pass-1'
@@ -43,15 +44,6 @@ async function api(page: Page, path: string, body: unknown, token?: string) {
   return (await res.json()) as { code: number; message: string; object: any }
 }
 
-let idSeq = Math.floor(Math.random() * 500)
-/** A made-up ID number with its check digit, different each time. */
-function idNumber(): string {
-  const body = `1101052013${String(1 + (idSeq % 12)).padStart(2, '0')}${String(1 + (idSeq % 28)).padStart(2, '0')}${String(100 + (idSeq++ % 900)).padStart(3, '0')}`
-  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = [...body].reduce((s, c, i) => s + Number(c) * w[i], 0)
-  return body + '10X98765432'[sum % 11]
-}
-
 /** A fresh account with an approved archive (the stand-in approves at once). */
 async function newPatient(page: Page): Promise<Account> {
   const phone = `15${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
@@ -79,14 +71,16 @@ async function newPatient(page: Page): Promise<Account> {
     },
   })
   const pic = (await up.json()).object[0].fileName as string
+  const idcard = idNumber()
   const saved = await api(
     page,
     '/patient/savePatientInfo',
     {
+      ...completeArchive(pic),
       realName: '吴小禾',
-      idcard: idNumber(),
+      idcard,
       sex: 1,
-      birthday: '2013-03-01',
+      birthday: `${idcard.slice(6, 10)}-${idcard.slice(10, 12)}-${idcard.slice(12, 14)}`,
       bodyHeight: '140',
       bodyWeight: '40',
       registerProviceId: 510000,
