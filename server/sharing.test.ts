@@ -265,6 +265,15 @@ describe('what a refused write leaves', () => {
     expect(byUser.get(users.editor.id)).toEqual([1, 1])
   })
 
+  it('names a user without a nickname by the phone with its middle hidden', async () => {
+    const rows = (await asOwner('/patient/getPatientUserPage', { patientId, pageNo: 1, pageSize: 50 }))
+      .records as any[]
+    const row = rows.find((r) => r.userId === users.readOnly.id)
+    const masked = users.readOnly.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
+    expect(masked).not.toBe(users.readOnly.phone)
+    expect(row).toMatchObject({ nickName: masked, realName: masked })
+  })
+
   it('a relieved user reaches nothing any more', async () => {
     const gone = newUser(srv)
     const id = requestArchiveLink(srv.db, patientId, gone.id, 1, '')

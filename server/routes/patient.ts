@@ -43,18 +43,23 @@ interface LinkRow {
   nick_name: string | null
   real_name: string | null
   head_pic: string | null
+  phone: string | null
   owner_user_id: number
 }
 
-const LINK_SELECT = `SELECT l.*, u.nick_name, u.real_name, u.head_pic, p.owner_user_id
+const LINK_SELECT = `SELECT l.*, u.nick_name, u.real_name, u.head_pic, u.phone, p.owner_user_id
   FROM patient_users l JOIN users u ON u.id = l.user_id JOIN patients p ON p.id = l.patient_id`
+
+/** What a user without a nickname is called in the lists: the phone with its middle hidden. */
+const shownName = (r: LinkRow) =>
+  r.nick_name || (r.phone ? r.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') : `用户${r.user_id}`)
 
 const linkRecord = (r: LinkRow) => ({
   id: r.id,
   patientId: r.patient_id,
   userId: r.user_id,
-  nickName: r.nick_name ?? '',
-  realName: r.real_name ?? '',
+  nickName: shownName(r),
+  realName: r.real_name || shownName(r),
   headPic: r.head_pic ?? '',
   relationShip: r.user_id === r.owner_user_id ? 0 : r.relation_ship,
   userRight: r.user_right,
