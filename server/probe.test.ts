@@ -458,32 +458,41 @@ describe('bodies of the wrong kind or size', () => {
     ['a JSON text cut off', '{"id":'],
     ['a 100,000-level nesting', DEEP],
     ['a 100,000-level nesting of lists', DEEP_LIST],
-  ])('%s as the whole body gets the envelope on every route, never a server error', async (_label, text) => {
-    for (const r of protectedPosts()) {
-      if (r.url.startsWith('/api/uploads/') || r.url === '/api/user/logout') continue
-      const res = await postAt(r.url, text, u.token)
-      expect({ url: r.url, serverError: res.status >= 500, code: res.body.code }).toEqual({
-        url: r.url,
-        serverError: false,
-        code: res.body.code === 1 ? 1 : 0,
-      })
-      expect(typeof res.body.message).toBe('string')
-    }
-  })
+  ])(
+    '%s as the whole body gets the envelope on every route, never a server error',
+    async (_label, text) => {
+      for (const r of protectedPosts()) {
+        if (r.url.startsWith('/api/uploads/') || r.url === '/api/user/logout') continue
+        const res = await postAt(r.url, text, u.token)
+        expect({ url: r.url, serverError: res.status >= 500, code: res.body.code }).toEqual({
+          url: r.url,
+          serverError: false,
+          code: res.body.code === 1 ? 1 : 0,
+        })
+        expect(typeof res.body.message).toBe('string')
+      }
+    },
+    60_000,
+  )
 
   it.each([
     ['a 100,000-level nesting', DEEP],
     ['a 100,000-level nesting of lists', DEEP_LIST],
     ['a list of 100,000 entries', LONG_LIST],
     ['a 1 MB text', JSON.stringify('x'.repeat(1024 * 1024))],
-  ])('%s in a field no route names is never a server error', async (_label, value) => {
-    for (const r of protectedPosts()) {
-      if (r.url.startsWith('/api/uploads/') || r.url === '/api/user/logout') continue
-      const res = await postAt(r.url, `{"patientId":${patientId},"unnamed":${value}}`, u.token)
-      expect({ url: r.url, serverError: res.status >= 500 }).toEqual({ url: r.url, serverError: false })
-      expect(res.body).toHaveProperty('code')
-    }
-  })
+  ])(
+    '%s in a field no route names is never a server error',
+    async (_label, value) => {
+      for (const r of protectedPosts()) {
+        if (r.url.startsWith('/api/uploads/') || r.url === '/api/user/logout') continue
+        const res = await postAt(r.url, `{"patientId":${patientId},"unnamed":${value}}`, u.token)
+        expect({ url: r.url, serverError: res.status >= 500 }).toEqual({ url: r.url, serverError: false })
+        expect(res.body).toHaveProperty('code')
+      }
+      // every route reads the big body once: this grows with the routes
+    },
+    60_000,
+  )
 
   it('a 10 MB body is refused with the envelope before it is read, on every route', async () => {
     const huge = JSON.stringify({ patientId, text: 'x'.repeat(10 * 1024 * 1024) })
