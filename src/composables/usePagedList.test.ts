@@ -40,7 +40,11 @@ function pendingFetch() {
   return { fetch, answer }
 }
 
-const page = (...ids: number[]): Reply => ({ code: 1, message: '', object: { records: ids.map((id) => ({ id })) } })
+const page = (...ids: number[]): Reply => ({
+  code: 1,
+  message: '',
+  object: { records: ids.map((id) => ({ id })) },
+})
 const toasts = () => h.toast.mock.calls.map((c) => c[0].title)
 const show = () => h.shown.forEach((fn) => fn())
 
@@ -108,7 +112,7 @@ describe('usePagedList', () => {
     ['no archive', {}],
     ['an archive with an empty id', { id: '' }],
   ])('with %s asks for an archive and ends the list without a request', (_what, archive) => {
-    store.commit('archiveDetail', archive)
+    store.commit('archiveDetail', archive as never)
     const { fetch } = pendingFetch()
     const list = usePagedList<Row>({ pageSize: 2, fetch })
     list.refreshing.value = true
