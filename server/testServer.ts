@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type Server } from './app'
 import { configFromEnv, type ServerConfig } from './config'
 import { createAccount, createSession } from './auth'
@@ -60,6 +61,25 @@ export async function startTestServer(
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * A stand-in of its own for the tests of one file: started before them and removed after them.
+ * `server()` is the running one and `db()` its database; `post` posts to its API; `account()` is a new
+ * user with an archive.
+ */
+export function fileServer(name: string, settings: Partial<ServerConfig> = {}) {
+  let srv: Server | undefined
+  let stop: (() => Promise<void>) | undefined
+  beforeAll(async () => {
+    ;({ srv, stop } = await startTestServer(name, settings))
+  })
+  afterAll(() => stop?.())
+  const server = () => {
+    if (!srv) throw new Error('the test server has not started')
+    return srv
+  }
+  return { server, db: () => server().db, post: poster(server, '/api'), account: () => newAccount(server()) }
 }
 
 export interface TestUser {

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Server } from '../app'
-import { newAccount, poster, startTestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { fileServer } from '../testServer'
 import {
   ENDED,
   NO_RECORD_RIGHT,
@@ -11,13 +10,12 @@ import {
   TIME_INCOMPLETE,
 } from './hamorrhage'
 
-let srv: Server
-let stop: () => Promise<void>
-
-const post = poster(() => srv, '/api')
+const { db, post, account } = fileServer('quimbry-bleeding-', {
+  demoAccount: '13900000001',
+  demoPassword: 'x-1',
+})
 
 /** A user of their own with one archive, signed in. */
-const account = () => newAccount(srv)
 type Account = ReturnType<typeof account>
 
 /** A complete new bleeding of the archive. */
@@ -62,15 +60,6 @@ const list = async (a: Account, extra: Record<string, unknown> = {}) =>
       a.token,
     )
   ).body
-
-beforeAll(async () => {
-  ;({ srv, stop } = await startTestServer('quimbry-bleeding-', {
-    demoAccount: '13900000001',
-    demoPassword: 'x-1',
-  }))
-})
-
-afterAll(() => stop())
 
 describe('a bleeding', () => {
   it('is stored and read back with its part name, its choices as comma texts and its position', async () => {
@@ -207,7 +196,7 @@ describe('paging and sorting', () => {
     const ids: number[] = []
     for (const [i, t] of times.entries()) {
       const id = await add(a, { hamorrhageTime: t })
-      srv.db
+      db()
         .prepare('UPDATE hamorrhages SET create_time = ? WHERE id = ?')
         .run(`2025-02-0${i + 1} 12:00:00`, id)
       ids.push(id)
@@ -247,7 +236,7 @@ describe('paging and sorting', () => {
     const viewer = account()
     const id = await add(owner)
     await add(viewer)
-    srv.db
+    db()
       .prepare('INSERT INTO patient_shares (patient_id, user_id) VALUES (?, ?)')
       .run(owner.patientId, viewer.id)
     const r = await post('/hamorrhage/getHamorrhagePage', { patientId: owner.patientId }, viewer.token)
@@ -272,7 +261,7 @@ describe('scoping', () => {
       },
       b.token,
     )
-    const feeling = srv.db
+    const feeling = db()
       .prepare('SELECT id FROM treatment_feelings WHERE hamorrhage_id = ?')
       .pluck()
       .get(theirs) as number
@@ -361,10 +350,10 @@ describe('scoping', () => {
       isDeleted: 0,
     })
     expect(
-      srv.db.prepare('SELECT count(*) FROM treatment_feelings WHERE hamorrhage_id = ?').pluck().get(p.theirs),
+      db().prepare('SELECT count(*) FROM treatment_feelings WHERE hamorrhage_id = ?').pluck().get(p.theirs),
     ).toBe(1)
     expect(
-      srv.db.prepare('SELECT count(*) FROM hamorrhages WHERE patient_id = ?').pluck().get(p.b.patientId),
+      db().prepare('SELECT count(*) FROM hamorrhages WHERE patient_id = ?').pluck().get(p.b.patientId),
     ).toBe(1)
   })
 
@@ -372,7 +361,7 @@ describe('scoping', () => {
     const owner = account()
     const viewer = account()
     const id = await add(owner)
-    srv.db
+    db()
       .prepare(
         'INSERT INTO patient_users (patient_id, user_id, user_record_right, status) VALUES (?, ?, 0, 1)',
       )
@@ -421,7 +410,7 @@ describe('sessions and bodies', () => {
     }
     expect((await detail(a, id)).object.isDeleted).toBe(0)
     expect(
-      srv.db.prepare('SELECT count(*) FROM hamorrhages WHERE patient_id = ?').pluck().get(a.patientId),
+      db().prepare('SELECT count(*) FROM hamorrhages WHERE patient_id = ?').pluck().get(a.patientId),
     ).toBe(1)
   })
 
@@ -531,7 +520,7 @@ describe('sessions and bodies', () => {
     expect(r.body).toMatchObject({ code: 0, message: '请求参数错误' })
     expect((await list(a)).object.total).toBe(1)
     expect(
-      srv.db.prepare('SELECT count(*) FROM treatment_feelings WHERE hamorrhage_id = ?').pluck().get(id),
+      db().prepare('SELECT count(*) FROM treatment_feelings WHERE hamorrhage_id = ?').pluck().get(id),
     ).toBe(0)
   })
 
@@ -631,7 +620,7 @@ describe('follow-up', () => {
         .sort()
     const infusion = (patientId: number) =>
       Number(
-        srv.db
+        db()
           .prepare(
             `INSERT INTO treatments (patient_id, treatment_type_id, treatment_time, create_time, update_time)
              VALUES (?, 1, '2025-03-05 09:00:00', '2025-03-05 09:00:00', '2025-03-05 09:00:00')`,
@@ -658,7 +647,7 @@ describe('follow-up', () => {
     const b = account()
     const id = await add(a)
     const foreign = Number(
-      srv.db
+      db()
         .prepare(
           `INSERT INTO treatments (patient_id, treatment_type_id, treatment_time, create_time, update_time)
            VALUES (?, 1, '2025-03-05 09:00:00', '2025-03-05 09:00:00', '2025-03-05 09:00:00')`,

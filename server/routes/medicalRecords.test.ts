@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Server } from '../app'
-import { newAccount, newUser, poster, startTestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { fileServer, newUser } from '../testServer'
 import {
   AMOUNT_FORMAT,
   BAD_PICTURE,
@@ -14,17 +13,17 @@ import {
   realDay,
 } from './medicalRecords'
 
-let srv: Server
-let stop: () => Promise<void>
-const post = poster(() => srv, '/api')
+const { server, db, post, account } = fileServer('quimbry-medical-', {
+  demoAccount: '13900000002',
+  demoPassword: 'x-1',
+})
 
-const account = () => newAccount(srv)
 type Account = ReturnType<typeof account>
 
 /** A picture the user uploaded, under the address the upload path gives. */
 function uploaded(userId: number): string {
   const name = `${randomBytes(16).toString('hex')}.jpg`
-  srv.db
+  db()
     .prepare(
       "INSERT INTO uploads (user_id, stored_name, kind, content_type, size) VALUES (?, ?, 'general', 'image/jpeg', 10)",
     )
@@ -33,7 +32,7 @@ function uploaded(userId: number): string {
 }
 
 const hospital = () =>
-  srv.db.prepare('SELECT id, hospital_name AS name FROM hospitals ORDER BY id LIMIT 1').get() as {
+  db().prepare('SELECT id, hospital_name AS name FROM hospitals ORDER BY id LIMIT 1').get() as {
     id: number
     name: string
   }
@@ -86,20 +85,12 @@ const page = async (path: string, a: Account, token = a.token) =>
 
 /** Shares the archive with the user, with or without the right to change its records. */
 function share(patientId: number, userId: number, recordRight: boolean) {
-  srv.db
+  db()
     .prepare(
       "INSERT INTO patient_users (patient_id, user_id, status, user_record_right, created_at) VALUES (?, ?, 1, ?, datetime('now'))",
     )
     .run(patientId, userId, recordRight ? 1 : 0)
 }
-
-beforeAll(async () => {
-  ;({ srv, stop } = await startTestServer('quimbry-medical-', {
-    demoAccount: '13900000002',
-    demoPassword: 'x-1',
-  }))
-})
-afterAll(() => stop())
 
 describe('days', () => {
   it.each([
@@ -289,8 +280,8 @@ describe('access', () => {
     async (_k, save, make, detail, del, list) => {
       const a = account()
       const id = await saved(save, make(a), a.token)
-      const reader = newUser(srv)
-      const writer = newUser(srv)
+      const reader = newUser(server())
+      const writer = newUser(server())
       share(a.patientId, reader.id, false)
       share(a.patientId, writer.id, true)
       expect((await page(list, a, reader.token)).object.total).toBe(1)

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Server } from '../app'
-import { newAccount, newUser, poster, startTestServer } from '../testServer'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { fileServer, newUser } from '../testServer'
 import { SPECIAL_CODES, vialCode } from '../seed/080-drug-codes'
 import {
   ITEMS_AND_CODES_DIFFER,
@@ -14,11 +13,8 @@ import {
   centsOf,
 } from './prescriptions'
 
-let srv: Server
-let stop: () => Promise<void>
-const post = poster(() => srv, '/api')
+const { server, db, post, account } = fileServer('quimbry-prescriptions-')
 
-const account = () => newAccount(srv)
 const demo = (note: string) => SPECIAL_CODES.find((c) => c.note === note)!.code
 
 /** Seeded single vials of 重组人凝血因子Ⅷ 500IU (202) and 1000IU (203), handed out once each. */
@@ -76,22 +72,19 @@ const prescription = (patientId: number, codes: string[], extra: Record<string, 
   ...extra,
 })
 
-const hospital3 = () => srv.db.prepare('SELECT hospital_name FROM hospitals WHERE id = 3').pluck().get()
+const hospital3 = () => db().prepare('SELECT hospital_name FROM hospitals WHERE id = 3').pluck().get()
 
 const statusOf = async (code: string, token: string, patientId: number) =>
   (await post('/treatment/getDrugInfoIsUsedBycode', { regulatoryStandardCodes: [code], patientId }, token))
     .body.object[0]
 
-beforeAll(async () => {
-  ;({ stop, srv } = await startTestServer('quimbry-prescriptions-'))
+beforeAll(() => {
   for (const spec of [202, 203])
     traced.set(
       spec,
       [1, 2].flatMap((lot) => [1, 2, 3].map((i) => vialCode(spec, lot * 100000000 + i))),
     )
 })
-
-afterAll(() => stop())
 
 describe('amounts in cents', () => {
   it.each([
@@ -283,7 +276,7 @@ describe('what a save refuses', () => {
     const r = await save(make(me.patientId, code), me.token)
     expect(r.body).toMatchObject({ code: 0, message })
     expect(
-      srv.db.prepare('SELECT count(*) FROM prescriptions WHERE patient_id = ?').pluck().get(me.patientId),
+      db().prepare('SELECT count(*) FROM prescriptions WHERE patient_id = ?').pluck().get(me.patientId),
     ).toBe(0)
     expect(await statusOf(code, me.token, me.patientId)).toMatchObject({ status: 2 })
   })
@@ -300,9 +293,9 @@ describe('what a save refuses', () => {
 describe("another user's archives and records", () => {
   it('are neither read, written nor deleted; a share without the record right reads only', async () => {
     const owner = account()
-    const stranger = newUser(srv)
-    const reader = newUser(srv)
-    srv.db
+    const stranger = newUser(server())
+    const reader = newUser(server())
+    db()
       .prepare(
         'INSERT INTO patient_users (patient_id, user_id, user_right, user_record_right, status) VALUES (?, ?, 1, 0, 1)',
       )

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Server } from '../app'
-import { newAccount, poster, startTestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { fileServer } from '../testServer'
 import {
   HOURS_RANGE,
   inBounds,
@@ -12,12 +11,11 @@ import {
   triggerValue,
 } from './treatmentRemind'
 
-let srv: Server
-let stop: () => Promise<void>
+const { db, post, account } = fileServer('quimbry-remind-', {
+  demoAccount: '13900000002',
+  demoPassword: 'x-1',
+})
 
-const post = poster(() => srv, '/api')
-
-const account = () => newAccount(srv)
 type Account = ReturnType<typeof account>
 
 /** A new reminder of the archive, every two days. */
@@ -54,15 +52,6 @@ const only = async (a: Account) => {
   expect(r.object.records).toHaveLength(1)
   return r.object.records[0]
 }
-
-beforeAll(async () => {
-  ;({ srv, stop } = await startTestServer('quimbry-remind-', {
-    demoAccount: '13900000002',
-    demoPassword: 'x-1',
-  }))
-})
-
-afterAll(() => stop())
 
 describe('a reminder', () => {
   it('is kept with its text, kind, numbers and switch, and listed with its creation time', async () => {
@@ -221,9 +210,7 @@ describe('scoping', () => {
     const a = account()
     const other = account()
     const id = await add(other)
-    srv.db
-      .prepare('INSERT INTO patient_shares (patient_id, user_id) VALUES (?, ?)')
-      .run(other.patientId, a.id)
+    db().prepare('INSERT INTO patient_shares (patient_id, user_id) VALUES (?, ?)').run(other.patientId, a.id)
     const r = await post(
       '/treatmentRemind/addUpdateTreatmentRemind',
       reminder(a.patientId, { id, remindMatter: '换档案' }),
@@ -236,7 +223,7 @@ describe('scoping', () => {
   it('lets a user with the record right of a shared archive keep its reminders', async () => {
     const owner = account()
     const carer = account()
-    srv.db
+    db()
       .prepare('INSERT INTO patient_shares (patient_id, user_id) VALUES (?, ?)')
       .run(owner.patientId, carer.id)
     const id = await add({ ...carer, patientId: owner.patientId })
@@ -247,7 +234,7 @@ describe('scoping', () => {
     const owner = account()
     const viewer = account()
     const id = await add(owner)
-    srv.db
+    db()
       .prepare(
         'INSERT INTO patient_users (patient_id, user_id, user_record_right, status) VALUES (?, ?, 0, 1)',
       )

@@ -58,9 +58,9 @@ export function createTestAccount(dataDir: string, password: string, prefix: str
 }
 
 let idSeq = Math.floor(Math.random() * 500)
-/** A made-up ID number with its check digit, different each time. */
-export function idNumber(): string {
-  const body = `1101052015${String(1 + (idSeq % 12)).padStart(2, '0')}${String(1 + (idSeq % 28)).padStart(2, '0')}${String(100 + (idSeq++ % 900)).padStart(3, '0')}`
+/** A made-up ID number with its check digit, different each time, of someone born in `year`. */
+export function idNumber(year = 2015): string {
+  const body = `110105${year}${String(1 + (idSeq % 12)).padStart(2, '0')}${String(1 + (idSeq % 28)).padStart(2, '0')}${String(100 + (idSeq++ % 900)).padStart(3, '0')}`
   const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = [...body].reduce((s, c, i) => s + Number(c) * w[i], 0)
   return body + '10X98765432'[sum % 11]
@@ -156,15 +156,18 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     return r.object[0].fileName as string
   }
 
-  /** Sends an archive for review through the archive form's save; without auto-approval it stays pending. */
-  async function addArchive(page: Page, a: Account, realName = '林小雨'): Promise<number> {
+  /**
+   * Sends an archive for review through the archive form's save, `fields` over a complete one; resolves
+   * the saved archive. Without auto-approval it stays pending.
+   */
+  async function saveArchive(page: Page, a: Account, fields: Record<string, unknown> = {}) {
     const pic = await upload(page, a.token)
     const r = await api(
       page,
       '/patient/savePatientInfo',
       {
         ...completeArchive(pic),
-        realName,
+        realName: '林小雨',
         idcard: idNumber(),
         sex: 1,
         birthday: '2015-03-01',
@@ -179,11 +182,17 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
         treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
         relationShip: 0,
         idcardPic: pic,
+        ...fields,
       },
       a.token,
     )
     expect(r.code, r.message).toBe(1)
-    return r.object.id as number
+    return r.object
+  }
+
+  /** Sends an archive for review through the archive form's save; without auto-approval it stays pending. */
+  async function addArchive(page: Page, a: Account, realName = '林小雨'): Promise<number> {
+    return (await saveArchive(page, a, { realName })).id as number
   }
 
   /** The operator's review of an archive. */
@@ -237,5 +246,16 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
   }
 
-  return { sql, api, newAccount, upload, addArchive, review, readAll, accountWithArchive, openHome }
+  return {
+    sql,
+    api,
+    newAccount,
+    upload,
+    saveArchive,
+    addArchive,
+    review,
+    readAll,
+    accountWithArchive,
+    openHome,
+  }
 }

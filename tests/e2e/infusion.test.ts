@@ -2,14 +2,10 @@
 // capture page, its expected rise, the code reading as used afterwards; one record however quickly
 // "提交" is tapped; the rules' messages; a failed save that keeps the form; an on-demand infusion whose
 // bleeding fails once and is stored with its link on the retry without a second infusion.
-import Database from 'better-sqlite3'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
-import { completeArchive } from './archives'
-import { createAccount } from '../../server/auth'
+import { archiveHelpers, idNumber, type Account as BaseAccount } from './archives'
 import { vialCode } from '../../server/seed/080-drug-codes'
 
 const PASSWORD = 'infusion-pass-1'
@@ -31,110 +27,35 @@ const DEMO_CODE = '81020209000000011856'
 const vials = [1, 2, 3].flatMap((lot) => [1, 2, 3].map((i) => vialCode(202, lot * 100000000 + i)))
 const nextVial = () => vials.shift()!
 
-interface Account {
-  phone: string
-  token: string
-  userId: number
+const h = archiveHelpers(() => standIn, PASSWORD)
+const api = h.api
+
+interface Account extends BaseAccount {
   patientId: number
-}
-
-async function api(page: Page, path: string, body: unknown, token?: string) {
-  const res = await page.request.post(`${standIn.url}api${path}`, {
-    data: body,
-    headers: token ? { token } : {},
-  })
-  return (await res.json()) as { code: number; message: string; object: any }
-}
-
-let idSeq = Math.floor(Math.random() * 500)
-/** A made-up ID number with its check digit, different each time. */
-function idNumber(): string {
-  const body = `1101052012${String(1 + (idSeq % 12)).padStart(2, '0')}${String(1 + (idSeq % 28)).padStart(2, '0')}${String(100 + (idSeq++ % 900)).padStart(3, '0')}`
-  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = [...body].reduce((s, c, i) => s + Number(c) * w[i], 0)
-  return body + '10X98765432'[sum % 11]
 }
 
 /** A fresh account with an approved archive (the stand-in approves at once). */
 async function newPatient(page: Page, archive: Record<string, unknown> = {}): Promise<Account> {
-  const phone = `16${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-  const d = new Database(join(standIn.dataDir, 'quimbry.sqlite'))
-  try {
-    createAccount(d, phone, PASSWORD)
-  } finally {
-    d.close()
-  }
-  const login = await api(page, '/user/userLogin', {
-    userAcount: phone,
-    userPassword: PASSWORD,
-    getuiCid: '',
-    phoneType: '',
-    appVersionNum: '1.5.41-541',
-    newVersion: 1,
+  const a = await h.newAccount(page)
+  const saved = await h.saveArchive(page, a, {
+    realName: '周小川',
+    idcard: idNumber(2012),
+    birthday: '2012-03-01',
+    bodyHeight: '150',
+    bodyWeight: '50',
   })
-  expect(login.code).toBe(1)
-  const token = login.object.token as string
-  const up = await page.request.post(`${standIn.url}api/uploads/uploadFile`, {
-    headers: { token },
-    multipart: {
-      file: { name: 'card.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/samples/note.jpg') },
-      json: JSON.stringify({ urlCode: '0' }),
-    },
-  })
-  const pic = (await up.json()).object[0].fileName as string
-  const saved = await api(
-    page,
-    '/patient/savePatientInfo',
-    {
-      ...completeArchive(pic),
-      realName: '周小川',
-      idcard: idNumber(),
-      sex: 1,
-      birthday: '2012-03-01',
-      bodyHeight: '150',
-      bodyWeight: '50',
-      registerProviceId: 510000,
-      registerAreaId: 510100,
-      registerCountyId: 510104,
-      dailyTreat: '1',
-      hemophiliaType: 1,
-      hemophiliaTypeProve: pic,
-      treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
-      relationShip: 0,
-      idcardPic: pic,
-    },
-    token,
-  )
-  expect(saved.code, saved.message).toBe(1)
-  expect(saved.object.auditState).toBe(2)
+  expect(saved.auditState).toBe(2)
   // What a new archive must hold, such as the weight, is taken away afterwards, as the editor would.
   if (Object.keys(archive).length) {
-    const changed = await api(page, '/patient/savePatientInfo', { ...saved.object, ...archive }, token)
+    const changed = await api(page, '/patient/savePatientInfo', { ...saved, ...archive }, a.token)
     expect(changed.code, changed.message).toBe(1)
   }
-  return { phone, token, userId: login.object.userId, patientId: saved.object.id }
+  return { ...a, patientId: saved.id }
 }
 
 /** Opens the app signed in as the account, on the home tab, with its archive and lists loaded. */
 async function openApp(page: Page, a: Account) {
-  const list = await api(page, '/patient/listAllArchives', { id: a.userId }, a.token)
-  const session = { token: a.token, userId: a.userId, id: a.userId, phone: a.phone }
-  await page.goto(standIn.url)
-  await page.waitForFunction(() => !!(window as any).__quimbry)
-  await page.evaluate(
-    ([s, first]) => {
-      localStorage.setItem('qb:baseData', JSON.stringify(s))
-      localStorage.setItem('qb:userInfo', JSON.stringify(s))
-      localStorage.setItem('qb:isAgree', 'true')
-      localStorage.setItem('qb:archivesData', JSON.stringify(first))
-      const q = (window as any).__quimbry
-      q.store.commit('userInfo', s)
-      q.store.commit('currentArchives', first)
-      void q.pages.reLaunch('/pages/main/main')
-    },
-    [session, list.object[0]] as const,
-  )
-  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
+  await h.openHome(page, a)
   // the archive, the scenes, the drugs and the type names the form reads
   await page.waitForFunction(() => {
     const g = (window as any).__quimbry.store.getters

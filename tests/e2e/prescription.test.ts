@@ -8,8 +8,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
-import { completeArchive, idNumber } from './archives'
-import { createAccount } from '../../server/auth'
+import { archiveHelpers, idNumber, type Account as BaseAccount } from './archives'
 
 const PASSWORD = 'prescription-pass-1'
 const FORM = 'pages/main/medicalRecords/add/Prescription'
@@ -29,96 +28,30 @@ test.beforeAll(async () => {
 test.afterAll(() => standIn?.stop())
 test.describe.configure({ mode: 'default' })
 
-interface Account {
-  phone: string
-  token: string
-  userId: number
-  patientId: number
-}
+const h = archiveHelpers(() => standIn, PASSWORD)
+const api = h.api
 
-async function api(page: Page, path: string, body: unknown, token?: string) {
-  const res = await page.request.post(`${standIn.url}api${path}`, {
-    data: body,
-    headers: token ? { token } : {},
-  })
-  return (await res.json()) as { code: number; message: string; object: any }
+interface Account extends BaseAccount {
+  patientId: number
 }
 
 /** A fresh account with an approved archive (the stand-in approves at once). */
 async function newPatient(page: Page): Promise<Account> {
-  const phone = `15${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-  const d = new Database(join(standIn.dataDir, 'quimbry.sqlite'))
-  try {
-    createAccount(d, phone, PASSWORD)
-  } finally {
-    d.close()
-  }
-  const login = await api(page, '/user/userLogin', {
-    userAcount: phone,
-    userPassword: PASSWORD,
-    getuiCid: '',
-    phoneType: '',
-    appVersionNum: '1.5.41-541',
-    newVersion: 1,
-  })
-  expect(login.code).toBe(1)
-  const token = login.object.token as string
-  const up = await page.request.post(`${standIn.url}api/uploads/uploadFile`, {
-    headers: { token },
-    multipart: {
-      file: { name: 'card.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/samples/note.jpg') },
-      json: JSON.stringify({ urlCode: '0' }),
-    },
-  })
-  const pic = (await up.json()).object[0].fileName as string
+  const a = await h.newAccount(page)
   const idcard = idNumber()
-  const saved = await api(
-    page,
-    '/patient/savePatientInfo',
-    {
-      ...completeArchive(pic),
-      realName: '吴小禾',
-      idcard,
-      sex: 1,
-      birthday: `${idcard.slice(6, 10)}-${idcard.slice(10, 12)}-${idcard.slice(12, 14)}`,
-      bodyHeight: '140',
-      bodyWeight: '40',
-      registerProviceId: 510000,
-      registerAreaId: 510100,
-      registerCountyId: 510104,
-      dailyTreat: '1',
-      hemophiliaType: 1,
-      hemophiliaTypeProve: pic,
-      treatHospital: '[{"id":3,"hospitalName":"四川大学华西医院"}]',
-      relationShip: 0,
-      idcardPic: pic,
-    },
-    token,
-  )
-  expect(saved.code, saved.message).toBe(1)
-  return { phone, token, userId: login.object.userId, patientId: saved.object.id }
+  const saved = await h.saveArchive(page, a, {
+    realName: '吴小禾',
+    idcard,
+    birthday: `${idcard.slice(6, 10)}-${idcard.slice(10, 12)}-${idcard.slice(12, 14)}`,
+    bodyHeight: '140',
+    bodyWeight: '40',
+  })
+  return { ...a, patientId: saved.id }
 }
 
 /** Opens the app signed in as the account, on the home tab, with its archive and drug lists loaded. */
 async function openApp(page: Page, a: Account) {
-  const list = await api(page, '/patient/listAllArchives', { id: a.userId }, a.token)
-  const session = { token: a.token, userId: a.userId, id: a.userId, phone: a.phone }
-  await page.goto(standIn.url)
-  await page.waitForFunction(() => !!(window as any).__quimbry)
-  await page.evaluate(
-    ([s, first]) => {
-      localStorage.setItem('qb:baseData', JSON.stringify(s))
-      localStorage.setItem('qb:userInfo', JSON.stringify(s))
-      localStorage.setItem('qb:isAgree', 'true')
-      localStorage.setItem('qb:archivesData', JSON.stringify(first))
-      const q = (window as any).__quimbry
-      q.store.commit('userInfo', s)
-      q.store.commit('currentArchives', first)
-      void q.pages.reLaunch('/pages/main/main')
-    },
-    [session, list.object[0]] as const,
-  )
-  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
+  await h.openHome(page, a)
   await page.waitForFunction(() => {
     const g = (window as any).__quimbry.store.getters
     return !!g.archiveDetail?.id && g.drugsOldTree?.length && g.allSpecifications?.length

@@ -195,3 +195,50 @@ test('the core-information notice tells whom to call, and the line calls them', 
   await info.getByRole('button', { name: /^电话 / }).click()
   await expect.poll(() => page.evaluate(() => (window as any).__dialled)).toBe('tel:4000000000')
 })
+
+test("a request's rights show as switches under the user's name, each switching on its own", async ({
+  page,
+}) => {
+  const a = await h.newAccount(page)
+  await h.openHome(page, a)
+  await page.evaluate(() =>
+    localStorage.setItem('qb:swipeClick', JSON.stringify({ id: 1, realName: '王芳' })),
+  )
+  await openPage(page, '/pages/manage/apply')
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/manage/apply')
+  const apply = activePage(page)
+  await expect(apply.locator('.cu-custom')).toContainText('王芳')
+  const groups = [
+    apply.getByRole('region', { name: '档案权限' }),
+    apply.getByRole('region', { name: /^记录权限/ }),
+  ]
+  for (const g of groups) {
+    await expect(g.getByRole('switch')).toHaveCount(2)
+    await expect(g.getByRole('switch', { name: '浏览（只能查看，不能修改）' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
+    await expect(g.getByRole('switch', { name: '编辑（可以添加、修改记录）' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
+  }
+  await groups[1].getByRole('switch', { name: '编辑（可以添加、修改记录）' }).click()
+  await expect(groups[1].getByRole('switch', { name: '编辑（可以添加、修改记录）' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await expect(groups[1].getByRole('switch', { name: '浏览（只能查看，不能修改）' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  )
+  await expect(groups[0].getByRole('switch', { name: '编辑（可以添加、修改记录）' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  )
+  await groups[1].getByRole('switch', { name: '编辑（可以添加、修改记录）' }).click()
+  await expect(groups[1].getByRole('switch', { name: '编辑（可以添加、修改记录）' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  )
+})

@@ -1,7 +1,7 @@
 // What the physiotherapy and hospital-stay forms share: the record under edit, the hospital handed
 // back by the hospital picker, and one save at a time that relaunches the menu when it succeeds.
 import { nextTick, ref, watch, type Ref } from 'vue'
-import type { FormInstance } from 'vant'
+import { formPasses, type FormHandle } from '@/components/FormPage/formHandle'
 import { onLoad, pageStack, usePage } from '@/platform'
 import { store } from '@/store'
 import type { ApiReply } from '@/utils/httpClient'
@@ -34,7 +34,7 @@ export function useRecordForm<F extends Hospitalised>(opts: {
   // The latest day the pickers offer: today, as the form opened.
   const today = new Date()
   const form = ref(opts.empty()) as Ref<F>
-  const formRef = ref<FormInstance>()
+  const formRef = ref<FormHandle>()
   const submitting = ref(false)
   // An edit is saved only once its record is here, so that it never goes back as a new one.
   const loaded = ref(!isEdit)
@@ -71,13 +71,7 @@ export function useRecordForm<F extends Hospitalised>(opts: {
     submitting.value = true
     let saved = false
     try {
-      try {
-        await formRef.value?.validate()
-      } catch (errors) {
-        const first = Array.isArray(errors) ? (errors[0] as { name?: string } | undefined)?.name : undefined
-        if (first) formRef.value?.scrollToField(first)
-        return
-      }
+      if (!(await formPasses(formRef.value, true))) return
       const patientId = store.getters.currentArchives?.id
       if (patientId === undefined || patientId === null || String(patientId) === '') {
         $Toast(NO_ARCHIVE)
