@@ -14,6 +14,12 @@ export interface EnvRecord {
   pdfUrl: string
   /** the public page of a news article, followed by the article's id */
   shareUrl: string
+  /** where the vendor's face-verification pages send the user back to */
+  faceReturnUrl: string
+  /** the placeholder ID-card picture: an archive holding it has no ID-card picture yet */
+  defaultIdcardPic: string
+  /** the treatment guideline the factor calculators link to */
+  guidelineUrl: string
 }
 
 /** The environment record the build selects: 0 development (the default), 1 test, 2 production. */
@@ -24,16 +30,25 @@ export const environmentSettings: { development: EnvRecord; test: EnvRecord; pro
     baseUrl: or(vars.QB_DEV_BASE_URL, `${origin}/api`),
     pdfUrl: or(vars.QB_DEV_PDF_URL, `${origin}/index4.html#/pdf`),
     shareUrl: or(vars.QB_DEV_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
+    faceReturnUrl: or(vars.QB_DEV_FACE_RETURN_URL, `${origin}/outside/esign/face/return`),
+    defaultIdcardPic: or(vars.QB_DEV_IDCARD_PIC, `${origin}/static/idcard-placeholder.png`),
+    guidelineUrl: or(vars.QB_DEV_GUIDELINE_URL, `${origin}/outside/guideline/`),
   },
   test: {
     baseUrl: or(vars.QB_TEST_BASE_URL, `${origin}/api`),
     pdfUrl: or(vars.QB_TEST_PDF_URL, `${origin}/index4.html#/pdf`),
     shareUrl: or(vars.QB_TEST_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
+    faceReturnUrl: or(vars.QB_TEST_FACE_RETURN_URL, `${origin}/outside/esign/face/return`),
+    defaultIdcardPic: or(vars.QB_TEST_IDCARD_PIC, `${origin}/static/idcard-placeholder.png`),
+    guidelineUrl: or(vars.QB_TEST_GUIDELINE_URL, `${origin}/outside/guideline/`),
   },
   production: {
     baseUrl: or(vars.QB_PROD_BASE_URL, `${origin}/api`),
     pdfUrl: or(vars.QB_PROD_PDF_URL, `${origin}/pdf/index.html#/pdfIos`),
     shareUrl: or(vars.QB_PROD_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
+    faceReturnUrl: or(vars.QB_PROD_FACE_RETURN_URL, `${origin}/outside/esign/face/return`),
+    defaultIdcardPic: or(vars.QB_PROD_IDCARD_PIC, `${origin}/static/idcard-placeholder.png`),
+    guidelineUrl: or(vars.QB_PROD_GUIDELINE_URL, `${origin}/outside/guideline/`),
   },
 }
 

@@ -474,3 +474,64 @@ export interface PrescriptionRecord {
   medicineStoreLogList?: Record<string, unknown>[]
   [extra: string]: unknown
 }
+
+/** Review state of an aid-application step: 0 waits for the patient, 1 under review, 2 passed, 3 rejected. */
+export type AidStepStatus = 0 | 1 | 2 | 3
+
+/** One step of one aid application, as the back-end reports it. */
+export interface AidProjectLinkValue {
+  /** this step of this application: the `linkId` of its submissions and the `id` of its item queries */
+  id: number
+  /** the application; sent as `projectApplyId` in submissions */
+  applyId: number
+  projectId: number
+  /** the archive the application belongs to */
+  patientId?: number
+  /** the step's place in the project's chain (the contract-queue calls send it beside `id`) */
+  linkId?: number
+  /** the step kind, which chooses the step's page */
+  linkTypeId: number
+  status: AidStepStatus | number
+  /** the step's name: the header of its page */
+  auditName?: string
+  /** why the step was rejected */
+  noPassReason?: string
+  /** 1: the step carries a notice */
+  isPopup?: number
+  /** 0: the notice shows once on opening; 1: it asks before every submission */
+  popupDo?: number
+  popupMessage?: string
+  /** 1: a material step is prefilled from the patient's previous application */
+  isGetLast?: number
+  /** the statement of the income-proof step */
+  proofIncomeContent?: string
+  pdfCreateTime?: string
+  pdfExpireTime?: string
+  [extra: string]: unknown
+}
+
+/** One item of a step form (a material, a condition or an income item, each under its own prefix). */
+export interface LinkValueItem {
+  id?: number
+  keyId?: number | string
+  /** the working value */
+  value?: unknown
+  /** review state of the item: 2 passed, 3 rejected */
+  status?: number
+  auditNopassReason?: string
+  fileNum?: number | null
+  itemVos?: { id: number; itemContent: string }[]
+  [field: string]: unknown
+}
+
+/** The body with which a step that carries items submits them. */
+export interface LinkValueSubmit {
+  idValues: LinkValueItem[]
+  /** the current archive's id (the common-materials step sends the step's own) */
+  patientId: number
+  /** the step's `applyId` */
+  projectApplyId: number
+  projectId: number
+  /** the step's `id` */
+  linkId: number
+}

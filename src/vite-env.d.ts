@@ -14,6 +14,18 @@ interface ImportMetaEnv {
   readonly QB_PROD_BASE_URL?: string
   readonly QB_PROD_PDF_URL?: string
   readonly QB_PROD_SHARE_URL?: string
+  /** where the e-signature vendor's face-verification pages return to */
+  readonly QB_DEV_FACE_RETURN_URL?: string
+  readonly QB_TEST_FACE_RETURN_URL?: string
+  readonly QB_PROD_FACE_RETURN_URL?: string
+  /** the placeholder ID-card picture that counts as no picture */
+  readonly QB_DEV_IDCARD_PIC?: string
+  readonly QB_TEST_IDCARD_PIC?: string
+  readonly QB_PROD_IDCARD_PIC?: string
+  /** the treatment guideline linked from the factor calculators */
+  readonly QB_DEV_GUIDELINE_URL?: string
+  readonly QB_TEST_GUIDELINE_URL?: string
+  readonly QB_PROD_GUIDELINE_URL?: string
   /** the app's identifier on its platform */
   readonly QB_APPID?: string
   /** the cloud OCR service */
