@@ -57,10 +57,15 @@ export function createTestAccount(dataDir: string, password: string, prefix: str
   }
 }
 
-let idSeq = Math.floor(Math.random() * 500)
+// Browser-test workers share one stand-in, so each worker draws its numbers from a range of its own:
+// the n-th number of worker w is the (w × 10000 + n)-th of the birth month, day and order digits.
+const WORKER = Number(process.env.TEST_WORKER_INDEX ?? 0)
+let idSeq = 0
 /** A made-up ID number with its check digit, different each time, of someone born in `year`. */
 export function idNumber(year = 2015): string {
-  const body = `110105${year}${String(1 + (idSeq % 12)).padStart(2, '0')}${String(1 + (idSeq % 28)).padStart(2, '0')}${String(100 + (idSeq++ % 900)).padStart(3, '0')}`
+  const n = (WORKER * 10_000 + idSeq++) % (12 * 28 * 900)
+  const [month, day, order] = [1 + Math.floor(n / (28 * 900)), 1 + (Math.floor(n / 900) % 28), 100 + (n % 900)]
+  const body = `110105${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}${order}`
   const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = [...body].reduce((s, c, i) => s + Number(c) * w[i], 0)
   return body + '10X98765432'[sum % 11]

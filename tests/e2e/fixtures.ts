@@ -68,3 +68,8 @@ export async function signInByForm(page: Page, account: string, password: string
   await page.getByRole('checkbox', { name: '同意' }).click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/** Today's date in the browsers' zone (Asia/Shanghai, UTC+8 all year), as "YYYY-MM-DD": near midnight it is not the test process's. */
+export function browserToday(offsetDays = 0): string {
+  return new Date(Date.now() + 8 * 3600 * 1000 + offsetDays * 86_400_000).toISOString().slice(0, 10)
+}

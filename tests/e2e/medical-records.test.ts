@@ -4,7 +4,7 @@
 // and deleted from their lists; and the prescription list.
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, activePage } from './fixtures'
+import { test, expect, activePage, browserToday } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
 import { archiveHelpers, type Account } from './archives'
 import { vialCode } from '../../server/seed/080-drug-codes'
@@ -27,11 +27,10 @@ const STAY_FORM = 'pages/main/medicalRecords/add/Hospitalization'
 const SESSIONS = 'pages/main/medicalRecords/PhysiotherapyRecords'
 const SESSION_FORM = 'pages/main/medicalRecords/add/Physiotherapy'
 const PICKER = 'pages/hospital/index'
-const pad = (n: number) => String(n).padStart(2, '0')
-// Today, and the same day a year ago (the 28th for the 29th of February), as the pickers give them.
-const now = new Date()
-const [Y, M, D] = [now.getFullYear(), pad(now.getMonth() + 1), pad(now.getDate())]
-const TODAY = `${Y}-${M}-${D}`
+// Today in the browser's zone, and the same day a year ago (the 28th for the 29th of February), as the
+// pickers give them.
+const TODAY = browserToday()
+const [Y, M, D] = [Number(TODAY.slice(0, 4)), TODAY.slice(5, 7), TODAY.slice(8, 10)]
 const YEAR_AGO = `${Y - 1}-${M}-${M === '02' && D === '29' ? '28' : D}`
 
 type Patient = Account & { patientId: number }

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, openPage, browserToday } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
 import { archiveHelpers, idNumber, type Account as BaseAccount } from './archives'
 
@@ -104,10 +104,7 @@ async function openBuyCapture(page: Page) {
   return activePage(page)
 }
 
-const todayText = () => {
-  const d = new Date(Date.now() + 8 * 3600 * 1000) // the browser's zone: Asia/Shanghai
-  return d.toISOString().slice(0, 10)
-}
+const todayText = () => browserToday()
 
 test('a prescription from two demo codes is saved with its items, and the codes then read as bought until it is deleted', async ({
   page,
