@@ -10,6 +10,8 @@ export interface ServerConfig {
   demoAccount?: string
   demoPassword?: string
   autoApprove: boolean
+  /** pass the reviewed steps of aid applications as soon as they are handed in */
+  aidAutoPass: boolean
   /** the newest app version the version paths announce */
   latestVersion: string
   logger: boolean
@@ -26,6 +28,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoAccount: env.QUIMBRY_DEMO_ACCOUNT || undefined,
     demoPassword: env.QUIMBRY_DEMO_PASSWORD || undefined,
     autoApprove: (env.QUIMBRY_AUTO_APPROVE ?? '1') !== '0',
+    aidAutoPass: (env.QUIMBRY_AID_AUTO_PASS ?? '0') === '1',
     latestVersion: env.QUIMBRY_LATEST_VERSION?.trim() || '1.5.41',
     logger: env.QUIMBRY_LOG === '1',
     connectOrigins: settingOrigins(env),

@@ -1,17 +1,28 @@
 // Operator commands on the data folder, also while the server runs:
 //   review <archiveId> approve|reject "<reason>"
 //   add-account <phone> <password>
+//   aid-steps <applyId>
+//   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]
 import { openDb, migrate } from './db'
 import { configFromEnv } from './config'
 import { createAccount } from './auth'
+import { applyById, reviewStep, stepsOf } from './aid/records'
+import { currentStep } from './aid/chain'
+import { Refusal } from './envelope'
 
 const [cmd, ...args] = process.argv.slice(2)
 const db = openDb(configFromEnv().dataDir)
 await migrate(db)
 
+const STATES = ['0 待提交', '1 待审核', '2 已通过', '3 未通过']
+
 function usage(): never {
   console.error('usage: npm run operator -- review <archiveId> approve|reject "<reason>"')
   console.error('       npm run operator -- add-account <phone> <password>')
+  console.error('       npm run operator -- aid-steps <applyId>')
+  console.error(
+    '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]',
+  )
   process.exit(2)
 }
 
@@ -46,6 +57,41 @@ if (cmd === 'review') {
     console.log(`account ${phone} added (user ${id})`)
   } catch {
     console.error(`account ${phone} exists already`)
+    process.exit(1)
+  }
+} else if (cmd === 'aid-steps') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  const apply = applyById(db, id)
+  if (!apply) {
+    console.error(`no application ${id}`)
+    process.exit(1)
+  }
+  const steps = stepsOf(db, id)
+  const current = currentStep(steps)
+  const state = apply.cancelled ? 'cancelled' : apply.is_finish ? 'finished' : 'going on'
+  console.log(`application ${id} (project ${apply.project_id}, archive ${apply.patient_id}): ${state}`)
+  console.log('step\tkind\tstatus\tname')
+  for (const s of steps)
+    console.log(
+      `${s.id}\t${s.link_type_id}\t${STATES[s.status]}\t${s.audit_name}${s === current ? '\t<- current' : ''}`,
+    )
+} else if (cmd === 'aid-review') {
+  const [idText, verdict, reason = '', ...itemArgs] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || (verdict !== 'pass' && verdict !== 'reject')) usage()
+  const items: Record<string, string> = {}
+  for (const a of itemArgs) {
+    const m = /^(\d+)=(.+)$/s.exec(a)
+    if (!m) usage()
+    items[m[1]] = m[2].trim()
+  }
+  try {
+    const step = reviewStep(db, id, verdict, reason, items)
+    console.log(`step ${id} (${step.audit_name}) ${verdict === 'pass' ? 'passed' : 'rejected'}`)
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e
+    console.error(e.message)
     process.exit(1)
   }
 } else usage()

@@ -5,6 +5,8 @@ import { join } from 'node:path'
 import type { DB } from './db'
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
+/** Videos may be larger than pictures. */
+export const VIDEO_UPLOAD_LIMIT = 100 * 1024 * 1024
 
 /** Outside the served folder, on the same disk, so a checked file moves in one rename. */
 export const uploadTmpDir = (dataDir: string) => join(dataDir, 'upload-tmp')

@@ -14,6 +14,7 @@ import {
   NOT_IMAGE,
   NOT_MEDIA,
   TOO_LARGE,
+  VIDEO_TOO_LARGE,
 } from './uploads'
 
 let srv: Server
@@ -196,42 +197,80 @@ describe('/uploads paths', () => {
     expect(a.body.object[0].fileName).not.toBe(b.body.object[0].fileName)
   })
 
-  it.each(['text', 'pdf', 'svg', 'html', 'zip', 'exe', 'avif', 'mp4', 'mov'] as const)(
-    'refuses %s named photo.jpg with a message and stores nothing',
-    async (kind) => {
+  // The general path also takes videos, so it names both in its refusal; the infusion-photo path takes
+  // pictures only.
+  const REFUSED = [
+    ...(['text', 'pdf', 'svg', 'html', 'zip', 'exe', 'avif'] as const).flatMap((kind) => [
+      [kind, '/uploads/uploadFile', NOT_MEDIA] as const,
+      [kind, '/uploads/upLoadTreatmentFile', NOT_IMAGE] as const,
+    ]),
+    ['mp4', '/uploads/upLoadTreatmentFile', NOT_IMAGE] as const,
+    ['mov', '/uploads/upLoadTreatmentFile', NOT_IMAGE] as const,
+  ]
+  it.each(REFUSED)(
+    'refuses %s named photo.jpg on %s with a message and stores nothing',
+    async (kind, url, message) => {
       const before = allFiles().length
-      for (const url of ['/uploads/uploadFile', '/uploads/upLoadTreatmentFile']) {
-        const r = await upload(url, FILES[kind], {
-          json: '{"urlCode":"0"}',
-          filename: 'photo.jpg',
-          type: 'image/jpeg',
-        })
-        expect(r.body).toEqual({ code: 0, message: NOT_IMAGE, object: null })
-      }
+      const r = await upload(url, FILES[kind], {
+        json: '{"urlCode":"0"}',
+        filename: 'photo.jpg',
+        type: 'image/jpeg',
+      })
+      expect(r.body).toEqual({ code: 0, message, object: null })
       expect(allFiles().length).toBe(before)
     },
   )
 
-  it('takes videos on a path only once its option allows them', async () => {
+  it('takes videos on a path only while its option allows them', async () => {
     const rule = ACCEPT['/uploads/uploadFile']
-    try {
-      rule.video = true
-      const r = await upload('/uploads/uploadFile', FILES.mp4, {
-        json: '{"urlCode":"0"}',
-        filename: 'clip.mp4',
-      })
-      expect(r.body.code).toBe(1)
-      expect(r.body.object[0].fileName).toMatch(/\.mp4$/)
-      const refused = await upload('/uploads/uploadFile', FILES.text, { json: '{"urlCode":"0"}' })
-      expect(refused.body).toMatchObject({ code: 0, message: NOT_MEDIA })
-    } finally {
-      rule.video = false
-    }
-    const after = await upload('/uploads/uploadFile', FILES.mp4, {
+    const r = await upload('/uploads/uploadFile', FILES.mp4, {
       json: '{"urlCode":"0"}',
       filename: 'clip.mp4',
     })
-    expect(after.body).toMatchObject({ code: 0, message: NOT_IMAGE })
+    expect(r.body.code).toBe(1)
+    expect(r.body.object[0].fileName).toMatch(/\.mp4$/)
+    expect(r.body.object[0].fileType).toBe('video/mp4')
+    try {
+      rule.video = false
+      const refused = await upload('/uploads/uploadFile', FILES.mp4, {
+        json: '{"urlCode":"0"}',
+        filename: 'clip.mp4',
+      })
+      expect(refused.body).toMatchObject({ code: 0, message: NOT_IMAGE })
+    } finally {
+      rule.video = true
+    }
+  })
+
+  it('takes a video past the picture bound, up to its own bound, and serves it back', async () => {
+    const clip = Buffer.concat([FILES.mov, Buffer.alloc(UPLOAD_LIMIT + 1024, 3)])
+    const r = await upload('/uploads/uploadFile', clip, { json: '{"urlCode":"0"}', filename: 'clip.mov' })
+    expect(r.body.code, r.body.message).toBe(1)
+    expect(r.body.object[0]).toMatchObject({ fileSize: clip.length, fileType: 'video/quicktime' })
+    const served = await srv.app.inject({ method: 'GET', url: new URL(r.body.object[0].fileName).pathname })
+    expect(served.rawPayload.equals(clip)).toBe(true)
+    expect(ACCEPT['/uploads/uploadFile'].maxVideoBytes).toBe(100 * 1024 * 1024)
+  })
+
+  it.each([
+    ['a video one byte past its bound', FILES.mp4, 'video'],
+    ['a picture one byte past the picture bound', FILES.jpeg, 'picture'],
+  ] as const)('refuses %s on the general path and keeps nothing', async (_label, head, kind) => {
+    const rule = ACCEPT['/uploads/uploadFile']
+    const bound = rule.maxVideoBytes
+    try {
+      // A smaller video bound stands in for 100 MB; pictures keep theirs.
+      rule.maxVideoBytes = UPLOAD_LIMIT + 4096
+      const before = allFiles().length
+      const size = kind === 'video' ? rule.maxVideoBytes + 1 : UPLOAD_LIMIT + 1
+      const file = Buffer.concat([head, Buffer.alloc(size - head.length, 5)])
+      const r = await upload('/uploads/uploadFile', file, { json: '{"urlCode":"0"}' })
+      const message = kind === 'video' ? VIDEO_TOO_LARGE : TOO_LARGE
+      expect(r).toEqual({ status: 413, body: { code: 0, message, object: null } })
+      expect(allFiles().length).toBe(before)
+    } finally {
+      rule.maxVideoBytes = bound
+    }
   })
 
   it('takes a file of exactly 10 MB and refuses one byte more', async () => {

@@ -1,5 +1,5 @@
-// Picture uploads: multipart with the part "file" and the form field "json". The type is read from the
-// file's own bytes, never from its name; files are kept under generated names and served at /files/.
+// Picture uploads (and on the general path also videos): multipart with the part "file" and the form
+// field "json". The type is read from the file's own bytes, never from its name; files are kept under generated names and served at /files/.
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { rm } from 'node:fs/promises'
@@ -9,7 +9,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../context'
 import { ok, Refusal } from '../envelope'
-import { commitUpload, UPLOAD_LIMIT, uploadTmpDir } from '../uploadStore'
+import { commitUpload, UPLOAD_LIMIT, uploadTmpDir, VIDEO_UPLOAD_LIMIT } from '../uploadStore'
 
 export interface DetectedType {
   mime: string
@@ -20,13 +20,16 @@ export interface DetectedType {
 export interface AcceptRule {
   /** also take MP4 and MOV videos */
   video: boolean
+  /** the largest picture */
   maxBytes: number
+  /** the largest video, when videos are taken */
+  maxVideoBytes: number
 }
 
 /** What each path takes. */
 export const ACCEPT: Record<'/uploads/uploadFile' | '/uploads/upLoadTreatmentFile', AcceptRule> = {
-  '/uploads/uploadFile': { video: false, maxBytes: UPLOAD_LIMIT },
-  '/uploads/upLoadTreatmentFile': { video: false, maxBytes: UPLOAD_LIMIT },
+  '/uploads/uploadFile': { video: true, maxBytes: UPLOAD_LIMIT, maxVideoBytes: VIDEO_UPLOAD_LIMIT },
+  '/uploads/upLoadTreatmentFile': { video: false, maxBytes: UPLOAD_LIMIT, maxVideoBytes: 0 },
 }
 
 // The form's parts are read by the handler; a body parsed as JSON carries nothing for it.
@@ -38,6 +41,7 @@ export const NOT_IMAGE = '只能上传图片（JPG、PNG、GIF、WebP、HEIC格�
 export const NOT_MEDIA = '只能上传图片（JPG、PNG、GIF、WebP、HEIC格式）或视频（MP4、MOV格式）'
 export const BAD_FIELDS = '上传参数错误'
 export const TOO_LARGE = '文件过大，请选择10M以内的文件'
+export const VIDEO_TOO_LARGE = '视频过大，请选择100M以内的视频'
 
 const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs'])
 const HEIF_BRANDS = new Set(['mif1', 'msf1'])
@@ -124,9 +128,11 @@ function headOf(into: { head: Buffer; size: number }) {
  * Reads the form, writing the file part to the temporary folder; a refusal or a broken request
  * removes what was written.
  */
-async function receive(req: FastifyRequest, maxBytes: number, tmpDir: string): Promise<Received> {
+async function receive(req: FastifyRequest, rule: AcceptRule, tmpDir: string): Promise<Received> {
   if (!req.isMultipart()) throw new Refusal(NO_FILE)
   const out: Received = { file: null, fields: {} }
+  // Read up to the larger bound; a picture past its own bound is refused once its type is known.
+  const maxBytes = rule.video ? Math.max(rule.maxBytes, rule.maxVideoBytes) : rule.maxBytes
   try {
     for await (const part of req.parts({ limits: { fileSize: maxBytes } })) {
       if (part.type !== 'file') {
@@ -139,16 +145,22 @@ async function receive(req: FastifyRequest, maxBytes: number, tmpDir: string): P
       }
       out.file = { path: join(tmpDir, randomBytes(16).toString('hex')), size: 0, head: Buffer.alloc(0) }
       await pipeline(part.file, headOf(out.file), createWriteStream(out.file.path, { flags: 'wx' }))
-      if (part.file.truncated) throw new Refusal(TOO_LARGE, 413)
+      if (part.file.truncated) throw new Refusal(tooLarge(out.file.head, rule), 413)
     }
     return out
   } catch (e) {
     await discard(out)
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new Refusal(tooLarge(out.file?.head ?? Buffer.alloc(0), rule), 413)
     // A form that breaks off or does not parse is the sender's fault, not the server's.
     if (e instanceof Refusal || (e as { statusCode?: number }).statusCode) throw e
     throw new Refusal(BAD_FIELDS, 400)
   }
 }
+
+/** The refusal of a file past the bound: a video's own text when it is one. */
+const tooLarge = (head: Buffer, rule: AcceptRule) =>
+  rule.video && detectType(head, { video: true })?.video ? VIDEO_TOO_LARGE : TOO_LARGE
 
 const discard = async (r: Received) => {
   if (r.file) await rm(r.file.path, { force: true })
@@ -190,13 +202,14 @@ const routes: RouteFile = (app, { db, uploadsDir, config }) => {
   const store = (path: keyof typeof ACCEPT, kind: 'general' | 'treatment') =>
     app.post(path, FORM_ONLY, async (req) => {
       const rule = ACCEPT[path]
-      const received = await receive(req, rule.maxBytes, tmpDir)
+      const received = await receive(req, rule, tmpDir)
       try {
         const { file, fields } = received
         if (!file) throw new Refusal(NO_FILE)
         if (file.size === 0) throw new Refusal(EMPTY_FILE)
         const type = detectType(file.head, { video: rule.video })
         if (!type) throw new Refusal(rule.video ? NOT_MEDIA : NOT_IMAGE)
+        if (!type.video && file.size > rule.maxBytes) throw new Refusal(TOO_LARGE, 413)
         const json = jsonField(fields.json)
         const gps = kind === 'treatment' && json.gps !== undefined ? JSON.stringify(json.gps) : null
         const time =

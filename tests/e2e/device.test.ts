@@ -173,7 +173,7 @@ test.describe('picture services', () => {
     await (
       await chooser
     ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('病历记录：这不是图片') })
-    const message = '只能上传图片（JPG、PNG、GIF、WebP、HEIC格式）'
+    const message = '只能上传图片（JPG、PNG、GIF、WebP、HEIC格式）或视频（MP4、MOV格式）'
     expect(await run).toBe(message)
     await expect(page.getByText(message)).toBeVisible()
     await expect(top).toHaveAttribute('data-mark', 'kept')
