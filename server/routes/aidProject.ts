@@ -3,7 +3,6 @@
 // review logs, and the project documents and pictures. Any user linked to an archive may read its
 // applications; creating, handing in and cancelling need the owner or a user with the archive's right.
 // The stand-in alone decides the state of every step: no field of a body passes one.
-import { readdirSync, readFileSync } from 'node:fs'
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../context'
 import { body } from '../context'
@@ -60,6 +59,7 @@ import {
 } from '../aid/records'
 import { DOCUMENT_TEXTS, DOCUMENTS, PICTURES } from '../seed/170-aid-projects'
 import { simplePdf } from '../aid/pdf'
+import { serveSvgFolder } from '../svgFolder'
 
 export const NOT_APPROVED = '档案审核通过后才能申请援助项目'
 export const PAPER_ONLY_PROJECT = '本项目仅支持纸质版申请'
@@ -670,26 +670,7 @@ const routes: RouteFile = (app, { db, config }) => {
       .send(pdf)
   })
 
-  const pictureDir = new URL('../seed/pictures/aid/', import.meta.url)
-  const pictures = new Map(
-    readdirSync(pictureDir)
-      .filter((f) => /^[a-z0-9-]+\.svg$/.test(f))
-      .map((f) => [f, readFileSync(new URL(f, pictureDir))]),
-  )
-  app.get(
-    `${PICTURES.replace(/^\/api/, '')}:name`,
-    { config: { public: true }, ...NAME },
-    async (req, reply) => {
-      const picture = pictures.get((req.params as { name: string }).name)
-      if (!picture) return reply.callNotFound()
-      return reply
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .type('image/svg+xml')
-        .send(picture)
-    },
-  )
+  serveSvgFolder(app, PICTURES.replace(/^\/api/, ''), new URL('../seed/pictures/aid/', import.meta.url))
 }
 
 export default routes

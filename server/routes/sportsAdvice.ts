@@ -1,18 +1,11 @@
 // Sports advice by factor level, and the pictures drawn for it (server/seed/pictures), served to
 // anyone: an <img> sends no token.
-import { readdirSync, readFileSync } from 'node:fs'
 import type { RouteFile } from '../context'
 import { ok } from '../envelope'
 import { bodyOf } from '../schemas'
+import { serveSvgFolder } from '../svgFolder'
 
 export const PICTURE_PATH = '/sports-advice/pictures/'
-
-const pictureDir = new URL('../seed/pictures/', import.meta.url)
-const pictures = new Map(
-  readdirSync(pictureDir)
-    .filter((f) => /^[a-z0-9-]+\.svg$/.test(f))
-    .map((f) => [f, readFileSync(new URL(f, pictureDir))]),
-)
 
 const routes: RouteFile = (app, { db }) => {
   const list = db.prepare(
@@ -32,29 +25,7 @@ const routes: RouteFile = (app, { db }) => {
     )
   })
 
-  app.get(
-    `${PICTURE_PATH}:name`,
-    {
-      config: { public: true },
-      schema: {
-        params: {
-          type: 'object',
-          properties: { name: { type: 'string', maxLength: 64 } },
-          required: ['name'],
-        },
-      },
-    },
-    async (req, reply) => {
-      const picture = pictures.get((req.params as { name: string }).name)
-      if (!picture) return reply.callNotFound()
-      return reply
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .type('image/svg+xml')
-        .send(picture)
-    },
-  )
+  serveSvgFolder(app, PICTURE_PATH, new URL('../seed/pictures/', import.meta.url))
 }
 
 export default routes
