@@ -23,10 +23,12 @@ export { events } from './events'
 export type { EventBus } from './events'
 export { device } from './device'
 export type { SystemInfo, DeviceService } from './device'
-export { media } from './media'
+export { media, INLINE_PLAYER } from './media'
 export type {
   ChooseImageOptions,
   ChooseImageResult,
+  ChooseVideoOptions,
+  ChooseVideoResult,
   CompressImageOptions,
   ImageSource,
   MediaError,

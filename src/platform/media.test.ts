@@ -36,6 +36,47 @@ describe('local picture files', () => {
   })
 })
 
+describe('video picker', () => {
+  it.each([
+    [undefined, null],
+    [['camera', 'album'], null],
+    [['camera'], 'environment'],
+  ] as const)('with the sources %j asks for one video, capture=%s', async (sourceType, capture) => {
+    const picking = media.chooseVideo(sourceType ? { sourceType: [...sourceType] } : undefined)
+    await Promise.resolve()
+    await Promise.resolve()
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!
+    expect(input.accept).toBe('video/*')
+    expect(input.multiple).toBe(false)
+    expect(input.getAttribute('capture')).toBe(capture)
+    const clip = new File(['moov'], 'clip.mov', { type: 'video/quicktime' })
+    Object.defineProperty(input, 'files', { value: [clip] })
+    input.dispatchEvent(new Event('change'))
+    const r = await picking
+    expect(r).toMatchObject({ errMsg: 'chooseVideo:ok', size: 4, name: 'clip.mov', type: 'video/quicktime' })
+    expect(await (await media.readFile(r.tempFilePath)).text()).toBe('moov')
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('rejects a cancel and a chooser closed empty, leaving no chooser behind', async () => {
+    for (const close of ['cancel', 'change']) {
+      const picking = media.chooseVideo()
+      await Promise.resolve()
+      await Promise.resolve()
+      document.querySelector('input[type=file]')!.dispatchEvent(new Event(close))
+      await expect(picking).rejects.toEqual({ errMsg: 'chooseVideo:fail cancel', message: '已取消' })
+      expect(document.querySelector('input[type=file]')).toBeNull()
+    }
+  })
+
+  it('asks for one more tap when the browser no longer counts the last one', async () => {
+    vi.stubGlobal('navigator', { userActivation: { isActive: false } })
+    await expect(media.chooseVideo()).rejects.toMatchObject({ errMsg: 'chooseVideo:fail cancel' })
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请点击“继续”选择视频' }))
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+})
+
 describe('picker', () => {
   it.each([
     [['camera', 'album'], null],

@@ -1,5 +1,5 @@
-// Pictures: picking from the camera or the album, the app's local picture files, shrinking, reading as a
-// data address, and the full-screen preview.
+// Pictures and videos: picking from the camera or the album, the app's local files, shrinking, reading as
+// a data address, the full-screen preview and the inline video player.
 import { ui } from './ui'
 
 export type ImageSource = 'camera' | 'album'
@@ -47,8 +47,31 @@ export interface PreviewOptions {
   onLongPressChoice?: (index: number) => void
 }
 
+export interface ChooseVideoOptions {
+  sourceType?: ImageSource[]
+}
+
+/** One picked video, kept as a local file at `tempFilePath`. */
+export interface ChooseVideoResult {
+  errMsg: string
+  tempFilePath: string
+  size: number
+  name: string
+  type: string
+}
+
+/** How a video plays inside the page: with its controls, in place rather than full screen. */
+export const INLINE_PLAYER = {
+  controls: true,
+  playsinline: true,
+  'webkit-playsinline': 'true',
+  preload: 'metadata',
+} as const
+
 export interface MediaService {
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
+  /** One video from the camera or the album. */
+  chooseVideo(opts?: ChooseVideoOptions): Promise<ChooseVideoResult>
   /** Keeps a picture as a local file and gives its path. */
   saveFile(blob: Blob, name: string, path?: string): string
   /** The local file at `path`; rejects when there is none. */
@@ -96,13 +119,18 @@ function hasActivation(): boolean {
   return ua ? ua.isActive : true
 }
 
-function openPicker(opts: ChooseImageOptions): Promise<ChooseImageResult> {
+/** The system's file chooser for `accept`; resolves with the files picked, rejects on a cancel. */
+function pickFiles(
+  accept: string,
+  count: number,
+  sources: ImageSource[],
+  cancelled: string,
+): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = (opts.count ?? 1) > 1
-    const sources = opts.sourceType ?? ['camera', 'album']
+    input.accept = accept
+    input.multiple = count > 1
     if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0'
     input.setAttribute('aria-hidden', 'true')
@@ -114,39 +142,65 @@ function openPicker(opts: ChooseImageOptions): Promise<ChooseImageResult> {
     }
     input.addEventListener('change', () => {
       if (settled) return
-      const picked = Array.from(input.files ?? []).slice(0, Math.max(1, opts.count ?? 1))
+      const picked = Array.from(input.files ?? []).slice(0, Math.max(1, count))
       done()
-      if (!picked.length) return reject(failure('chooseImage:fail cancel', '已取消'))
-      const tempFiles = picked.map((f) => {
-        const path = media.saveFile(f, f.name || 'image.jpg')
-        return { path, size: f.size, name: f.name, type: f.type }
-      })
-      resolve({ errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((t) => t.path), tempFiles })
+      if (!picked.length) return reject(failure(cancelled, '已取消'))
+      resolve(picked)
     })
     input.addEventListener('cancel', () => {
       if (settled) return
       done()
-      reject(failure('chooseImage:fail cancel', '已取消'))
+      reject(failure(cancelled, '已取消'))
     })
     document.body.appendChild(input)
     input.click()
   })
 }
 
+async function openPicker(opts: ChooseImageOptions): Promise<ChooseImageResult> {
+  const picked = await pickFiles(
+    'image/*',
+    opts.count ?? 1,
+    opts.sourceType ?? ['camera', 'album'],
+    'chooseImage:fail cancel',
+  )
+  const tempFiles = picked.map((f) => {
+    const path = media.saveFile(f, f.name || 'image.jpg')
+    return { path, size: f.size, name: f.name, type: f.type }
+  })
+  return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((t) => t.path), tempFiles }
+}
+
+/** A browser opens its file chooser only right after a tap; when something took that moment, one more tap does. */
+async function regainTap(content: string, cancelled: string) {
+  if (hasActivation()) return
+  const r = await ui.modal({ title: '提示', content, confirmText: '继续', cancelText: '取消' })
+  if (!r.confirm) throw failure(cancelled, '已取消')
+}
+
 export const media: MediaService = {
   async chooseImage(opts = {}) {
-    // A browser opens its file chooser only right after a tap; when a permission prompt took that
-    // moment, one more tap brings the chooser up.
-    if (!hasActivation()) {
-      const r = await ui.modal({
-        title: '提示',
-        content: '请点击“继续”选择图片',
-        confirmText: '继续',
-        cancelText: '取消',
-      })
-      if (!r.confirm) throw failure('chooseImage:fail cancel', '已取消')
-    }
+    // A permission prompt may have taken the tap that opens the chooser.
+    await regainTap('请点击“继续”选择图片', 'chooseImage:fail cancel')
     return openPicker(opts)
+  },
+
+  async chooseVideo(opts = {}) {
+    await regainTap('请点击“继续”选择视频', 'chooseVideo:fail cancel')
+    const [file] = await pickFiles(
+      'video/*',
+      1,
+      opts.sourceType ?? ['camera', 'album'],
+      'chooseVideo:fail cancel',
+    )
+    const name = file.name || 'video.mp4'
+    return {
+      errMsg: 'chooseVideo:ok',
+      tempFilePath: media.saveFile(file, name),
+      size: file.size,
+      name,
+      type: file.type,
+    }
   },
 
   saveFile(blob, name, path) {
