@@ -119,6 +119,28 @@ test.describe('aid tab', () => {
     )
   })
 
+  test('an approved archive whose full record is not loaded yet skips the count, and the next showing asks it', async ({
+    page,
+  }) => {
+    const { a, id } = await h.accountWithArchive(page, 'approve')
+    await apply(page, a, id, 1, 1)
+    await page.route('**/api/patient/findDetail', (route) =>
+      route.fulfill({ json: { code: 0, message: '稍后再试', object: null } }),
+    )
+    await h.openHome(page, a)
+    await openAidTab(page)
+    await expect(page.getByText('请先完成档案信息', { exact: true })).toBeVisible()
+    const mine = activePage(page).getByRole('button', { name: /的项目/ })
+    await expect(mine).toContainText('您目前共有0条项目正在申请处理中')
+    await page.unroute('**/api/patient/findDetail')
+    // this showing loads the full record, which the next one counts with
+    await openAidTab(page)
+    await page.waitForFunction(() => !!(window as any).__quimbry.store.state.user.archiveDetail?.id)
+    await openAidTab(page)
+    await expect(mine).toContainText('林小雨的项目')
+    await expect(mine).toContainText('您目前共有1条项目正在申请处理中')
+  })
+
   test('a newer app version keeps 我的申请 closed', async ({ page }) => {
     const { a } = await h.accountWithArchive(page, 'approve')
     await openSignedIn(page, a)
