@@ -2,6 +2,7 @@
 import type { HamorrhageRow } from '@/api/hamorrhageApi'
 import type { TreatmentRemindRow } from '@/api/treatmentRemindApi'
 import type { PatientUser } from '@/api/patientApi'
+import type { AidProjectType } from '@/api/aidProjectApi'
 import type {
   AllDict,
   BleedPartNode,
@@ -65,6 +66,8 @@ export interface StorageSchema {
   swipeClick: PatientUser
   /** the infusion whose adverse reactions are shown, as its list row */
   treatment: TreatmentRecord
+  /** the aid project type chosen on the aid tab, with its sub-types, for the project list */
+  currentProjectList: AidProjectType
 }
 
 export type StorageKey = keyof StorageSchema
