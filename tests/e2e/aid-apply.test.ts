@@ -265,3 +265,47 @@ test('a finished application says so, and another user reaches none of its steps
     expect(r.message, path).toBe('无权操作该申请')
   }
 })
+
+test('the kind dialog sends paper unless changed and cancelling sends nothing; a paper-only project asks no kind', async ({
+  page,
+}) => {
+  const { a, id } = await accountWithArchive(page, 'approve')
+  await openHome(page, a)
+  const applies = () =>
+    sql<{ project_id: number; is_electronic_signature: number }>(
+      'SELECT project_id, is_electronic_signature FROM aid_applies WHERE patient_id = ? ORDER BY id',
+      id,
+    )
+  const projectB = sql<{ id: number }>(
+    'SELECT id FROM aid_projects WHERE project_name = ?',
+    '儿童血友病关节康复救助项目',
+  )[0].id
+  const kinds = page
+    .getByRole('dialog')
+    .filter({ hasText: '本项目支持电子版和纸质版申请，请选择您的申请方式：' })
+
+  async function openDetail(projectId: number) {
+    await openPage(page, `/pages/assistanceProjects/detail/Index?id=${projectId}`)
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/assistanceProjects/detail/Index')
+    await activePage(page).getByRole('checkbox', { name: '勾选表示同意' }).click()
+    await activePage(page).getByRole('button', { name: '现在申请' }).click()
+  }
+
+  // Cancelled: nothing is created.
+  await openDetail(projectA())
+  await kinds.getByRole('button', { name: '取消' }).click()
+  await expect(kinds).toBeHidden()
+  expect(applies()).toEqual([])
+
+  // Confirmed as preset: a paper application.
+  await activePage(page).getByRole('button', { name: '现在申请' }).click({ timeout: 5_000 })
+  await kinds.getByRole('button', { name: '确定' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-page', STEPS + 'TextDescription')
+  expect(applies()).toEqual([{ project_id: projectA(), is_electronic_signature: 0 }])
+
+  // A paper-only project is created at once, without the dialog.
+  await openDetail(projectB)
+  await expect(activePage(page)).toHaveAttribute('data-page', STEPS + 'TextDescription')
+  await expect(kinds).toBeHidden()
+  expect(applies()[1]).toEqual({ project_id: projectB, is_electronic_signature: 0 })
+})
