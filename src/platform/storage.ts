@@ -48,6 +48,8 @@ export interface StorageSchema {
   zhiliaoTypeArr: TreatmentType[]
   /** the aid application being filled in */
   createApply: Record<string, unknown>
+  /** the informed consent (rich text) handed from the project detail to the consent page */
+  letterData: string
   /** the bleeding whose follow-up is being recorded, as its list row */
   continuedData: HamorrhageRow
   /** the bleeding whose infusions are being linked, with those linked already */
