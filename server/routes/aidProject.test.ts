@@ -141,6 +141,21 @@ describe('the catalogue', () => {
     }
   })
 
+  it("serves project A's teaching video to anyone, and nothing for other names", async () => {
+    const me = patient()
+    const a = (await call(me, '/aid-project/getAidProjectDetail', { projectId: 1 })).object
+    expect(a.teachVideo).toMatch(/^http:\/\/[^/]+\/api\/aid-project\/videos\/aid-teaching\.mp4$/)
+    const res = await srv.app.inject({ method: 'GET', url: new URL(a.teachVideo).pathname })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('video/mp4')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.subarray(4, 8).toString()).toBe('ftyp')
+    for (const name of ['nothing.mp4', '..%2F170-aid-projects.ts'])
+      expect(
+        (await srv.app.inject({ method: 'GET', url: `/api/aid-project/videos/${name}` })).statusCode,
+      ).toBe(404)
+  })
+
   it('lists the projects of a type and sub-type, and their details', async () => {
     const me = patient()
     const list = await call(me, '/aid-project/getAidProjectJurisdictionPage', {

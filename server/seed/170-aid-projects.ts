@@ -8,6 +8,9 @@ import type { Condition } from '../aid/eligibility'
 
 export const PICTURES = '/api/aid-project/pictures/'
 export const DOCUMENTS = '/api/aid-project/documents/'
+export const VIDEOS = '/api/aid-project/videos/'
+/** Project A's teaching video, a short clip made for the app (server/seed/videos). */
+export const TEACHING_VIDEO = VIDEOS + 'aid-teaching.mp4'
 
 /** Top-level types (ids = the project_type dictionary's values) and their sub-types. */
 export const TYPES = [
@@ -309,7 +312,7 @@ function projects(now: Date): ProjectSeed[] {
         p('1. 经医院确诊为血友病A（甲型）；') +
         p('2. 已在本应用建立并通过审核的患者档案；') +
         p('3. 同意按项目要求回访。'),
-      video: '',
+      video: TEACHING_VIDEO,
       esign: 1,
       applyAgain: 1,
       conditions: [
