@@ -1,5 +1,5 @@
 // Archive rows, their wire form, the review state and the users an archive is shared with.
-import { stmt, type DB } from './db'
+import { parseObject, stmt, type DB } from './db'
 import { Refusal } from './envelope'
 import {
   BAD_REQUEST,
@@ -147,14 +147,7 @@ export const ARCHIVE_BODY = bodyOf({
 /** Kept by the back-end: a save never writes them from the body. */
 export const BACKEND_FIELDS = ['nickName', 'ivr', 'halfLife', 'isDesignated'] as const
 
-function parseData(text: string): Record<string, unknown> {
-  try {
-    const v = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
-  } catch {
-    return {}
-  }
-}
+const parseData = parseObject
 
 /** The archive as the app receives it: every field, its stored values, id, review state and times. */
 const EMPTY_ARCHIVE: Record<string, unknown> = Object.fromEntries(ARCHIVE_FIELDS.map((f) => [f, null]))

@@ -81,3 +81,13 @@ export function stmt<P extends unknown[] = unknown[], R = unknown>(
   if (!s) cache.set(sql, (s = db.prepare(sql)))
   return s as Database.Statement<P, R>
 }
+
+/** A stored JSON text as a record; anything else, or broken text, is an empty one. */
+export function parseObject(textValue: string): Record<string, unknown> {
+  try {
+    const v = JSON.parse(textValue)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  } catch {
+    return {}
+  }
+}

@@ -1,7 +1,7 @@
 // Drug traceability: what a supervision code says (drug, specification, batch, expiry, package) and
 // the registrations of purchase and use of each vial, from which a code's use status is derived.
 // Records that bring vials (infusions, prescriptions, purchases) register their codes here.
-import { stmt, type DB } from './db'
+import { nowText, parseObject, stmt, type DB } from './db'
 import { makerOf } from './seed/080-drug-codes'
 
 /** Use statuses of a code, as the app reads them. */
@@ -279,4 +279,25 @@ export const registerUse = (db: DB, r: Registration) => register(db, 'use', r)
 /** Removes the registrations a record made (before it is saved again or when it is deleted). */
 export function dropRegistrations(db: DB, source: string, sourceId: number): void {
   stmt(db, 'DELETE FROM drug_code_registrations WHERE source = ? AND source_id = ?').run(source, sourceId)
+}
+
+/** A vial row as an infusion or a prescription stores it. */
+export interface VialRow {
+  id: number
+  supervision_code: string
+  data: string
+  is_back: number
+}
+
+/** A stored vial as the app reads it back, with `isExpire` 1 once its expiry date has passed. */
+export function vialRecord(r: VialRow, today = nowText().slice(0, 10).replace(/-/g, '')) {
+  const v = parseObject(r.data)
+  const expiry = typeof v.expireDate === 'string' ? v.expireDate.replace(/-/g, '') : ''
+  return {
+    ...v,
+    id: r.id,
+    supervisionCode: r.supervision_code,
+    isBack: r.is_back,
+    isExpire: expiry.length === 8 && expiry < today ? 1 : 0,
+  }
 }

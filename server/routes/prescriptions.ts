@@ -4,9 +4,17 @@
 import type { RouteFile } from '../context'
 import { body } from '../context'
 import { ok, Refusal } from '../envelope'
-import { nowText, stmt, type DB } from '../db'
+import { nowText, parseObject, stmt, type DB } from '../db'
 import { archiveRights } from '../archives'
-import { drugCodeInfo, dropRegistrations, packageAmount, registerPurchase, USE_STATUS } from '../drugCodes'
+import {
+  drugCodeInfo,
+  dropRegistrations,
+  packageAmount,
+  registerPurchase,
+  USE_STATUS,
+  vialRecord,
+  type VialRow,
+} from '../drugCodes'
 import { PAGE_FIELDS, pageOf, pageReply } from '../paging'
 import {
   id as ID,
@@ -155,13 +163,6 @@ interface ItemRow {
   specifications: string | null
 }
 
-interface VialRow {
-  id: number
-  supervision_code: string
-  data: string
-  is_back: number
-}
-
 type Vial = Record<string, unknown> & { supervisionCode: string }
 type Item = Record<string, unknown>
 
@@ -176,15 +177,6 @@ export const yuanOf = (cents: number) => cents / 100
 
 /** The price text with exactly two decimals (1250 → "12.50"). */
 const priceText = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-
-function parseObject(textValue: string): Record<string, unknown> {
-  try {
-    const v = JSON.parse(textValue)
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
-  } catch {
-    return {}
-  }
-}
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -231,24 +223,11 @@ function ownPrescription(db: DB, userId: number, id: unknown, write = false): Pr
 
 // ---- reading ----
 
-const today = () => nowText().slice(0, 10).replace(/-/g, '')
-
 function vialsOf(db: DB, prescriptionId: number) {
-  const list = stmt(db, 'SELECT * FROM prescription_vials WHERE prescription_id = ? ORDER BY sort').all(
+  const rows = stmt(db, 'SELECT * FROM prescription_vials WHERE prescription_id = ? ORDER BY sort').all(
     prescriptionId,
   ) as VialRow[]
-  return list.map((r) => {
-    const v = parseObject(r.data)
-    const expiry = typeof v.expireDate === 'string' ? v.expireDate.replace(/-/g, '') : ''
-    return {
-      ...v,
-      id: r.id,
-      supervisionCode: r.supervision_code,
-      isBack: r.is_back,
-      // 1 when the vial's expiry date has passed
-      isExpire: expiry.length === 8 && expiry < today() ? 1 : 0,
-    }
-  })
+  return rows.map((r) => vialRecord(r))
 }
 
 function itemsOf(db: DB, prescriptionId: number) {

@@ -4,9 +4,17 @@
 import type { RouteFile } from '../context'
 import { body, requireArchive } from '../context'
 import { ok, Refusal } from '../envelope'
-import { nowText, stmt, type DB } from '../db'
+import { nowText, parseObject, stmt, type DB } from '../db'
 import { archiveRights } from '../archives'
-import { dropRegistrations, packageAmount, registerUse, usedByOther, useStatus } from '../drugCodes'
+import {
+  dropRegistrations,
+  packageAmount,
+  registerUse,
+  usedByOther,
+  useStatus,
+  vialRecord,
+  type VialRow,
+} from '../drugCodes'
 import { BY_ARCHIVE_DRUG, requireDrugConfig } from '../drugConfigs'
 import { PAGE_FIELDS, pageOf, pageReply } from '../paging'
 import {
@@ -126,22 +134,6 @@ interface TreatmentRow {
   drugs_name: string | null
 }
 
-interface VialRow {
-  id: number
-  supervision_code: string
-  data: string
-  is_back: number
-}
-
-function parseObject(textValue: string): Record<string, unknown> {
-  try {
-    const v = JSON.parse(textValue)
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
-  } catch {
-    return {}
-  }
-}
-
 /** A stored scalar as a number; a nested value is none, as turning it into one would walk all of it. */
 const numberOf = (v: unknown) => (v === null || typeof v !== 'object' ? Number(v) : NaN)
 
@@ -183,24 +175,11 @@ function ownTreatment(db: DB, userId: number, id: unknown, patientId?: unknown):
   return row
 }
 
-const today = () => nowText().slice(0, 10).replace(/-/g, '')
-
 function vialsOf(db: DB, treatmentId: number) {
   const rows = stmt(db, 'SELECT * FROM treatment_vials WHERE treatment_id = ? ORDER BY sort').all(
     treatmentId,
   ) as VialRow[]
-  return rows.map((r) => {
-    const v = parseObject(r.data)
-    const expiry = typeof v.expireDate === 'string' ? v.expireDate.replace(/-/g, '') : ''
-    return {
-      ...v,
-      id: r.id,
-      supervisionCode: r.supervision_code,
-      isBack: r.is_back,
-      // 1 when the vial's expiry date has passed
-      isExpire: expiry.length === 8 && expiry < today() ? 1 : 0,
-    }
-  })
+  return rows.map((r) => vialRecord(r))
 }
 
 /** The doses of a record per drug and specification, as the lists show them. */
