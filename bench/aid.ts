@@ -1,20 +1,12 @@
 // The stand-in's current-step query on project A's 12-step electronic application (target: at least
 // 3000 requests/s), with the token check, as the step pages ask it after every hand-in.
 import autocannon from 'autocannon'
+import { post } from './common'
 
 export interface AidBenchOptions {
   /** the stand-in's address, ending in "/" */
   base: string
   token: string
-}
-
-async function post(base: string, path: string, token: string, body: unknown) {
-  const res = await fetch(`${base}api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; object: any }
 }
 
 export default async function aidFigures({ base, token }: AidBenchOptions): Promise<Record<string, string>> {

@@ -1,7 +1,8 @@
 // Saving an infusion: from the tap on "提交" of a prophylaxis infusion with one vial code (handed over
 // as the capture page hands it back) to the save's reply, and to the infusion list on top showing its
 // rows, read after the save and so with the new infusion. Both include the form's 1000 ms save delay.
-import { chromium, type Browser } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { benchBrowser, median, signedInPage } from './common'
 import { vialCode } from '../server/seed/080-drug-codes'
 
 export interface InfusionBenchOptions {
@@ -36,56 +37,16 @@ const TIMED = `(list) => new Promise((resolve) => {
   requestAnimationFrame(poll)
 })`
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 /** Single vials of 重组人凝血因子Ⅷ 1000IU (specification 203), one per run. */
 const codes = () =>
   [1, 2, 3, 4].flatMap((lot) => [1, 2, 3].map((i) => vialCode(203, lot * 100000000 + i))).slice(0, RUNS)
 
-async function post(base: string, path: string, token: string, body: unknown) {
-  const res = await fetch(`${base}api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; object: any }
-}
-
 export default async function infusionBench({ base, token, browser }: InfusionBenchOptions) {
-  const own = !browser
-  const b =
-    browser ??
-    (await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--no-first-run'],
-    }))
-  const user = (await post(base, '/user/getUser', token, {})).object
-  const archive = (await post(base, '/patient/listAllArchives', token, {})).object?.[0]
-  if (!archive?.id) throw new Error('the bench account has no archive')
-  const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const page = await ctx.newPage()
+  const { b, own } = await benchBrowser(browser)
+  const { ctx, page } = await signedInPage(b, base, token)
   const toReply: number[] = []
   const toLeave: number[] = []
   try {
-    await page.goto(base)
-    await page.waitForFunction(() => !!(window as any).__quimbry)
-    await page.evaluate(
-      ([t, u, a]) => {
-        const session = { ...u, token: t, userId: u.id }
-        localStorage.setItem('qb:baseData', JSON.stringify(session))
-        localStorage.setItem('qb:isAgree', 'true')
-        localStorage.setItem('qb:archivesData', JSON.stringify(a))
-        const q = (window as any).__quimbry
-        q.store.commit('userInfo', session)
-        q.store.commit('currentArchives', a)
-        return q.pages.reLaunch('/pages/main/main')
-      },
-      [token, user, archive] as const,
-    )
     await page.waitForFunction(() => {
       const g = (window as any).__quimbry.store.getters
       return !!g.archiveDetail?.id && g.eventScene?.length && g.drugsOldTree?.length

@@ -1,7 +1,8 @@
 // The infusion list with 300 stored infusions: from opening the list to its first rows on screen, and
 // from there, scrolling to its end until all 300 rows are drawn, a page at a time. Also the longest
 // task the main thread ran in the meantime (the browser reports those over 50 ms only).
-import { chromium, type Browser } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { benchBrowser, median, post, signedInPage } from './common'
 
 export interface InfusionListBenchOptions {
   /** the stand-in's address, ending in "/" */
@@ -43,21 +44,6 @@ const TIMED = `(args) => new Promise((resolve, reject) => {
   })()
 })`
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-async function post(base: string, path: string, token: string, body: unknown) {
-  const res = await fetch(`${base}api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; object: any }
-}
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Codeless infusions of the archive, one a day back from 2026-12-31, up to RECORDS in all. */
@@ -85,39 +71,15 @@ async function fill(base: string, token: string, patientId: number) {
 }
 
 export default async function infusionListBench({ base, token, browser }: InfusionListBenchOptions) {
-  const own = !browser
-  const b =
-    browser ??
-    (await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--no-first-run'],
-    }))
-  const user = (await post(base, '/user/getUser', token, {})).object
+  const { b, own } = await benchBrowser(browser)
   const archive = (await post(base, '/patient/listAllArchives', token, {})).object?.[0]
   if (!archive?.id) throw new Error('the bench account has no archive')
   await fill(base, token, archive.id)
-  const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const page = await ctx.newPage()
+  const { ctx, page } = await signedInPage(b, base, token)
   const first: number[] = []
   const end: number[] = []
   let longest = 0
   try {
-    await page.goto(base)
-    await page.waitForFunction(() => !!(window as any).__quimbry)
-    await page.evaluate(
-      ([t, u, a]) => {
-        const session = { ...u, token: t, userId: u.id }
-        localStorage.setItem('qb:baseData', JSON.stringify(session))
-        localStorage.setItem('qb:isAgree', 'true')
-        localStorage.setItem('qb:archivesData', JSON.stringify(a))
-        const q = (window as any).__quimbry
-        q.store.commit('userInfo', session)
-        q.store.commit('currentArchives', a)
-        return q.pages.reLaunch('/pages/main/main')
-      },
-      [token, user, archive] as const,
-    )
-    await page.waitForFunction(() => !!(window as any).__quimbry.store.getters.archiveDetail?.id)
     for (let i = 0; i < RUNS; i++) {
       const t = (await page.evaluate(`(${TIMED})(${JSON.stringify([LIST, RECORDS])})`)) as {
         first: number
