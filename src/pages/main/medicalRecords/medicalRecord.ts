@@ -115,3 +115,6 @@ export function hospitalizationRecord(
   for (const key of HOSPITAL_PICTURES) rec[key] = picturesText(form[key])
   return rec
 }
+
+/** A form value as a field's text: empty for none. */
+export const fieldValue = (v: unknown) => (v === undefined || v === null ? '' : String(v))
