@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { PDFDocument } from 'pdf-lib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
@@ -469,7 +470,8 @@ describe('an application', () => {
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toBe('application/pdf')
       expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
-      expect(res.rawPayload.subarray(-6).toString()).toBe('%%EOF\n')
+      const pdf = await PDFDocument.load(res.rawPayload)
+      expect(d.fileName).toContain(pdf.getTitle())
     }
     expect(
       (await srv.app.inject({ method: 'GET', url: '/api/aid-project/documents/none.pdf' })).statusCode,

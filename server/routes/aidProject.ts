@@ -59,7 +59,7 @@ import {
   type StepWithLink,
 } from '../aid/records'
 import { DOCUMENT_TEXTS, DOCUMENTS, PICTURES, VIDEOS } from '../seed/170-aid-projects'
-import { simplePdf } from '../aid/pdf'
+import { textPdf } from '../pdf/cjkText'
 import { serveSvgFolder } from '../svgFolder'
 
 export const NOT_APPROVED = '档案审核通过后才能申请援助项目'
@@ -651,7 +651,7 @@ const routes: RouteFile = (app, { db, config }) => {
 
   // ---- documents and pictures, for anyone: a download or an <img> sends no token ----
 
-  const pdfs = new Map<string, Buffer>()
+  const pdfs = new Map<string, Promise<Uint8Array>>()
   const NAME = {
     schema: {
       params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] },
@@ -662,13 +662,17 @@ const routes: RouteFile = (app, { db, config }) => {
     const doc = Object.hasOwn(DOCUMENT_TEXTS, name) ? DOCUMENT_TEXTS[name] : undefined
     if (!doc) return reply.callNotFound()
     let pdf = pdfs.get(name)
-    if (!pdf) pdfs.set(name, (pdf = simplePdf(doc.title, doc.lines)))
+    if (!pdf) {
+      pdf = textPdf({ ...doc, footer: '援助项目文件 · Quimbry' })
+      pdfs.set(name, pdf)
+      pdf.catch(() => pdfs.delete(name))
+    }
     return reply
       .header('Cache-Control', 'public, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Disposition', `inline; filename="${name}.pdf"`)
       .type('application/pdf')
-      .send(pdf)
+      .send(Buffer.from(await pdf))
   })
 
   // The seeded teaching videos, read once; the clips are small.
