@@ -168,6 +168,7 @@ async function main() {
     for (const [k, v] of Object.entries(await (await import('./aid.ts')).default({ base, token }))) figure(k, v)
     const excel = await (await import('./excel.ts')).default({ base, token, archiveId: id })
     for (const [k, v] of Object.entries(excel)) figure(k, v)
+    for (const [k, v] of Object.entries(await (await import('./esignPdf.ts')).default())) figure(k, v)
 
     const barePort = await freePort()
     children.push(await start(['bench/bare-server.ts'], { PORT: String(barePort) }, 'bare ready'))
