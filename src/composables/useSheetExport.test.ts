@@ -40,7 +40,7 @@ function bleedForm() {
   })
 }
 
-type Request = (body: Record<string, unknown>) => Promise<ApiReply<string>>
+type Request = (body: object) => Promise<ApiReply<string>>
 
 function setup(extraBody?: Record<string, unknown>, request = vi.fn<Request>(async () => ok())) {
   const form = bleedForm()
@@ -177,5 +177,33 @@ describe('useSheetExport', () => {
     expect(toasts()).toEqual(['下载失败，请重试'])
     expect(h.share).not.toHaveBeenCalled()
     error.mockRestore()
+  })
+})
+
+describe('useSheetExport with the export wrappers', () => {
+  it('takes a page’s wrapper as its request, with the drug-cost page’s amountType', async () => {
+    const request = vi.fn<typeof import('@/api/excelApi').exportPrescriptionDrugCostList>(async () => ok())
+    const form = reactive({ beginCreateTime: '', endCreateTime: '' })
+    const exp = useSheetExport({
+      form,
+      startKey: 'beginCreateTime',
+      endKey: 'endCreateTime',
+      kind: '药费记录',
+      request,
+      extraBody: { amountType: 1 },
+    })
+    exp.setDefaultPeriod()
+    await exp.run()
+    expect(request.mock.calls).toEqual([
+      [
+        {
+          beginCreateTime: '2024-03-14 10:20:30',
+          endCreateTime: '2025-03-14 10:20:30',
+          patientId: 9,
+          amountType: 1,
+        },
+      ],
+    ])
+    expect(h.download.mock.calls[0][1]).toBe('药费记录-20250314.xlsx')
   })
 })

@@ -23,8 +23,8 @@ export interface SheetExportOptions<F extends object> {
   startKey: keyof F & string
   endKey: keyof F & string
   kind: ExportKind
-  /** the page's export wrapper */
-  request: (body: Record<string, unknown>) => Promise<ApiReply<string>>
+  /** the page's export wrapper (a method: a wrapper typed for its own body fits) */
+  request(body: object): Promise<ApiReply<string>>
   /** fields the page adds to every export body */
   extraBody?: Record<string, unknown>
 }
@@ -56,7 +56,7 @@ export function useSheetExport<F extends object>(opts: SheetExportOptions<F>) {
     let res: ApiReply<string>
     $Loading()
     try {
-      res = await opts.request(exportBody(opts.form, patientId, opts.extraBody) as Record<string, unknown>)
+      res = await opts.request(exportBody(opts.form, patientId, opts.extraBody))
     } catch {
       // the client has told the network failure
       return
