@@ -416,6 +416,11 @@ export interface PatientDrugConfig {
   drugHalfLife: number | null
   drugId?: number
   patientId?: number
+  /** the drug of an entry of the patient's drug list */
+  drugsId?: number
+  drugsName?: string
+  /** set once the patient's own values are saved; null before */
+  id?: number | null
 }
 
 // ---- prescriptions
@@ -534,4 +539,56 @@ export interface LinkValueSubmit {
   projectId: number
   /** the step's `id` */
   linkId: number
+}
+
+// ---- statistics
+
+/** One slice or bar of a chart: its name and its figure. */
+export interface ChartSlice {
+  name: string
+  value: number
+}
+
+/** The figures of one report period. Rates are percentages without the sign; amounts are yuan. */
+export interface PeriodReportFigures {
+  /** texts beginning with "YYYY-MM" */
+  startReportTime: string
+  endReportTime: string
+  hamorrhageTimes: number
+  hamorrhageHaveTreatRate: number
+  hamorrhageRate: number
+  joinHamorrhageRate: number
+  treatTimes: number
+  treatDrugNum: number
+  yfTreatRate: number
+  yfTreatDrugNum: number
+  /** vials bought, accumulated up to the start of the year */
+  yearTotalNum: number
+  /** medical spending accumulated up to the start of the year */
+  yearTotalAmout: number
+  /** bleeds in joints, muscles, elsewhere */
+  joinHamorrhageTimes: number
+  jrJoinHamorrhageTimes: number
+  qtJoinHamorrhageTimes: number
+  joinHamorrhageTreatRate: number
+  jrJoinHamorrhageTreatRate: number
+  qtJoinHamorrhageTreatRate: number
+  gjHamorrhageHaveTreatTimes: number
+  gjHamorrhageNoHaveTreatTimes: number
+  jrHamorrhageHaveTreatTimes: number
+  jrHamorrhageNoHaveTreatTimes: number
+  qtHamorrhageHaveTreatTimes: number
+  qtHamorrhageNoHaveTreatTimes: number
+  /** on-demand, regular replacement and tolerance infusions */
+  axTreatTimes: number
+  yfTreatTimes: number
+  nsTreatTimes: number
+  /** bleeds per body-part name */
+  chartPiePartDtos: ChartSlice[]
+  /** vials used per drug name */
+  localDrugDtos: ChartSlice[]
+  /** medical spending in the period */
+  medcalAmout: number
+  /** spending per spending category */
+  zcCostDtos: ChartSlice[]
 }

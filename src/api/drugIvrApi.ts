@@ -1,0 +1,12 @@
+// The patient's own half-life and recovery per drug.
+import { post, type ApiReply } from '@/utils/httpClient'
+import type { PatientDrugConfig } from '@/types'
+
+/** The drugs the patient uses, each with the drug's and the patient's own values. */
+export const check = (data: { patientId: number | string }): Promise<ApiReply<PatientDrugConfig[]>> =>
+  post('/patient/getDrugUsedList', data)
+
+/** Saves one drug's values; `id` null for a drug not set yet. */
+export const setting = (
+  data: PatientDrugConfig & { drugId: number; patientId: number | string; id: number | null },
+): Promise<ApiReply<unknown>> => post('/patient/setPatientDrugIvr', data)
