@@ -15,6 +15,7 @@ import type { Ctx, RouteFile } from './context'
 import { randomBytes } from 'node:crypto'
 import { securityHeaders } from './headers'
 import { sweepUploads, UPLOAD_LIMIT, uploadTmpDir } from './uploadStore'
+import { exportFileRoutes } from './stats/exportFiles'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -76,9 +77,18 @@ export interface Server {
   routes: RouteEntry[]
 }
 
+export interface BuildOptions {
+  /**
+   * Clear away leftover uploads and old exports, at start and (exports) hourly. Off for a process that
+   * shares the data folder with a running stand-in, such as an operator command.
+   */
+  housekeeping?: boolean
+}
+
 export async function buildServer(
   config: ServerConfig = configFromEnv(),
   log: (line: string) => void = console.log,
+  { housekeeping = true }: BuildOptions = {},
 ): Promise<Server> {
   const db = openDb(config.dataDir)
   await migrate(db)
@@ -86,7 +96,8 @@ export async function buildServer(
   ensureDemoAccount(db, config, log)
   const uploadsDir = join(config.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
-  const swept = sweepUploads(db, uploadsDir, uploadTmpDir(config.dataDir))
+  mkdirSync(uploadTmpDir(config.dataDir), { recursive: true })
+  const swept = housekeeping ? sweepUploads(db, uploadsDir, uploadTmpDir(config.dataDir)) : 0
   if (swept) log(`Removed ${swept} uploaded file(s) that had no record.`)
   const ctx: Ctx = { db, config, uploadsDir }
 
@@ -163,6 +174,9 @@ export async function buildServer(
     },
     { prefix: '/outside' },
   )
+
+  // Finished spreadsheets, by their generated names, with no token: the link is shared with others.
+  await exportFileRoutes(app, config.dataDir, housekeeping)
 
   // Uploaded files, by their generated names: the address is the key to the file (a picture shown with
   // <img> carries no token), so names are unguessable, nothing lists them and no shared cache keeps them.

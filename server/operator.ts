@@ -3,6 +3,7 @@
 //   add-account <phone> <password>
 //   aid-steps <applyId>
 //   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]
+//   demo-care <archiveId>
 import { openDb, migrate } from './db'
 import { configFromEnv } from './config'
 import { createAccount } from './auth'
@@ -23,6 +24,7 @@ function usage(): never {
   console.error(
     '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]',
   )
+  console.error('       npm run operator -- demo-care <archiveId>')
   process.exit(2)
 }
 
@@ -93,6 +95,25 @@ if (cmd === 'review') {
     if (!(e instanceof Refusal)) throw e
     console.error(e.message)
     process.exit(1)
+  }
+} else if (cmd === 'demo-care') {
+  // Two years of care records for the archive, written through the record paths as its owner.
+  const id = Number(args[0])
+  if (!Number.isInteger(id) || id <= 0) usage()
+  const { buildServer } = await import('./app')
+  const { demoCare } = await import('./demoCare')
+  const srv = await buildServer(configFromEnv(), () => undefined, { housekeeping: false })
+  try {
+    const c = await demoCare(srv, id)
+    console.log(
+      `archive ${id}: ${c.infusions} infusions, ${c.bleedings} bleedings (${c.feelings} follow-ups), ` +
+        `${c.prescriptions} prescriptions, ${c.physiotherapy} physiotherapy sessions, ${c.hospitalStays} hospital stay`,
+    )
+  } catch (e) {
+    console.error((e as Error).message)
+    process.exitCode = 1
+  } finally {
+    await srv.app.close()
   }
 } else usage()
 db.close()

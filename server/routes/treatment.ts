@@ -213,7 +213,7 @@ function doseSummary(db: DB, row: TreatmentRow, vials: Record<string, unknown>[]
 }
 
 /** A record as the app reads it back. */
-function treatmentRecord(db: DB, row: TreatmentRow) {
+export function treatmentRecord(db: DB, row: TreatmentRow) {
   const data = parseObject(row.data)
   const { medicineStoreLogList, ...fields } = data
   const medicineStoreList = vialsOf(db, row.id)
