@@ -13,5 +13,7 @@ export interface IllnessBoard {
 }
 
 /** `yearMonth`: a day of the month to show, "YYYY-MM-DD". */
-export const list = (data: { patientId: number | string; yearMonth: string }): Promise<ApiReply<IllnessBoard>> =>
-  post('/hamorrhage/getIllnessBoard', data)
+export const list = (data: {
+  patientId: number | string
+  yearMonth: string
+}): Promise<ApiReply<IllnessBoard>> => post('/hamorrhage/getIllnessBoard', data)

@@ -24,7 +24,11 @@ const rows: [string, string, string][] = [
   ['statisticsApi', 'getTotalCost', '/prescription-drug-cost/getTotalCost'],
   ['statisticsApi', 'getTotalInvoiceCost', '/prescription-drug-cost/getTotalInvoiceCost'],
   ['statisticsApi', 'getPatientReportData', '/patient/getPatientReportData'],
-  ['statisticsApi', 'getFactorLevelChartByPatientId', '/patient-drug-factor-record/getFactorLevelChartByPatientId'],
+  [
+    'statisticsApi',
+    'getFactorLevelChartByPatientId',
+    '/patient-drug-factor-record/getFactorLevelChartByPatientId',
+  ],
   ['statisticsApi', 'getFactorLevelByHour', '/patient/getFactorLevelByHour'],
   ['excelApi', 'exportHamorrhageList', '/excel/exportHamorrhageList'],
   ['excelApi', 'exportTreatList', '/excel/exportTreatList'],

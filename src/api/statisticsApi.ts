@@ -110,8 +110,9 @@ export const getTreatmentStatisticsPage = (
   data: TreatStatFilter & ForArchive & Paged,
 ): Promise<ApiReply<PageReply<TreatStatRecord>>> => post('/treatment/getTreatmentStatisticsPage', data)
 
-export const getTreatmentStatisticsChart = (data: TreatStatFilter & ForArchive): Promise<ApiReply<TreatStatChart>> =>
-  post('/treatment/getTreatmentStatisticsChart', data)
+export const getTreatmentStatisticsChart = (
+  data: TreatStatFilter & ForArchive,
+): Promise<ApiReply<TreatStatChart>> => post('/treatment/getTreatmentStatisticsChart', data)
 
 /** The cost list; its page sits in `object.userIPage`. */
 export const getPrescriptionDrugCostPage = (
@@ -132,7 +133,9 @@ export const getPatientReportData = (data: {
   patientId: Id
 }): Promise<ApiReply<PeriodReport>> => post('/patient/getPatientReportData', data)
 
-export const getFactorLevelChartByPatientId = (data: ForArchive): Promise<ApiReply<{ factorLevelMap: LevelCurve }>> =>
+export const getFactorLevelChartByPatientId = (
+  data: ForArchive,
+): Promise<ApiReply<{ factorLevelMap: LevelCurve }>> =>
   post('/patient-drug-factor-record/getFactorLevelChartByPatientId', data)
 
 /** The factor level `hour` hours ahead. */

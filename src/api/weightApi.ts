@@ -2,8 +2,10 @@
 import { post, type ApiReply } from '@/utils/httpClient'
 
 /** `weight` as typed. */
-export const weight = (data: { archiveId: number | string; weight: number | string }): Promise<ApiReply<unknown>> =>
-  post('/patient/updateWeight', data)
+export const weight = (data: {
+  archiveId: number | string
+  weight: number | string
+}): Promise<ApiReply<unknown>> => post('/patient/updateWeight', data)
 
 /** Dates (texts beginning with "YYYY-MM-DD") and the weights, of the same length. */
 export const getWeightChart = (data: {
