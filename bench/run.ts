@@ -63,6 +63,10 @@ function bundleSizes() {
   if (css.length) figure('entry CSS (gzip, KB)', kb(css.reduce((s, f) => s + gz(f), 0)))
   const js = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
   figure('all JS (gzip, KB)', kb(js.reduce((s, f) => s + gz(join('assets', f)), 0)))
+  // the chart library's chunk, loaded by the chart pages only (target <= 200 KB; entry <= 90 KB)
+  const chart = js.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes('_echarts_instance_'))
+  figure('chart chunk (gzip, KB)', chart.length ? kb(chart.reduce((s, f) => s + gz(join('assets', f)), 0)) : 'none built')
+  figure('chart library in the entry chunk', readFileSync(join(dist, entry), 'utf8').includes('_echarts_instance_') ? 'yes' : 'no')
 }
 
 async function browserFigures(browser: Browser, base: string) {

@@ -1,0 +1,66 @@
+// Chart options of the statistics pages. Types only from the chart library: a page that builds an
+// option does not load the library; QChart does.
+import type { ComposeOption } from 'echarts/core'
+import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
+import type {
+  DataZoomComponentOption,
+  GridComponentOption,
+  LegendComponentOption,
+  TitleComponentOption,
+  TooltipComponentOption,
+  VisualMapComponentOption,
+} from 'echarts/components'
+import type { ChartSlice } from '@/types'
+
+/** An option QChart can draw. */
+export type ChartOption = ComposeOption<
+  | PieSeriesOption
+  | BarSeriesOption
+  | LineSeriesOption
+  | TitleComponentOption
+  | TooltipComponentOption
+  | LegendComponentOption
+  | GridComponentOption
+  | VisualMapComponentOption
+  | DataZoomComponentOption
+>
+
+/** A slice's label: name, figure and share. */
+export const PIE_LABEL = '{b}: {c} ({d}%)'
+export const NO_DATA = '暂无数据'
+
+export interface PieOptions {
+  /** inner and outer radius; a ring when the inner one is not 0 */
+  radius?: [string, string]
+}
+
+function figure(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A pie of the slices as they come, labelled "name: figure (share%)"; an empty list says 暂无数据. */
+export function pieDemo2(slices: ChartSlice[] | null | undefined, opts: PieOptions = {}): ChartOption {
+  const data = (Array.isArray(slices) ? slices : []).map((s) => ({
+    name: String(s?.name ?? ''),
+    value: figure(s?.value),
+  }))
+  const empty = data.length === 0
+  return {
+    title: empty
+      ? { text: NO_DATA, left: 'center', top: 'middle', textStyle: { fontSize: 14, fontWeight: 'normal' } }
+      : { show: false },
+    tooltip: { trigger: 'item', formatter: PIE_LABEL },
+    legend: { show: !empty, type: 'scroll', bottom: 0, left: 'center' },
+    series: [
+      {
+        type: 'pie',
+        radius: opts.radius ?? ['0%', '55%'],
+        center: ['50%', '45%'],
+        avoidLabelOverlap: true,
+        label: { show: true, formatter: PIE_LABEL },
+        data,
+      },
+    ],
+  }
+}
