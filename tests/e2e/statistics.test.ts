@@ -262,3 +262,62 @@ test('without an archive the list, the charts and the export ask for one and sen
   await page.waitForTimeout(500)
   expect(seen).toEqual([])
 })
+
+test('refusals keep the table and the pies; a query matching nothing empties both', async ({ page }) => {
+  await demoPatient(page)
+  await open(page, BLEED)
+  await expect(rows(page).first()).toBeVisible()
+  // The rows once the pages that follow by themselves are in.
+  let shown = -1
+  await expect.poll(async () => shown === (shown = await rows(page).count()), { intervals: [600] }).toBe(true)
+  expect(shown).toBeGreaterThan(10)
+  const chartReply = page.waitForResponse((r) => r.url().endsWith('/getHamorrhageStatisticsChart'))
+  await tab(page, '图表统计').click()
+  await chartReply
+  const partPie = activePage(page).locator('.stat-pie').first().locator('[data-chart-summary] li')
+  await expect(partPie.first()).toBeVisible()
+  const slices = await partPie.allInnerTexts()
+
+  // The back-end refuses the charts, and the list's second page: its message, and nothing shown is lost.
+  const refuse = { json: { code: 0, message: '统计暂不可用', object: null } }
+  await page.route('**/api/hamorrhage/getHamorrhageStatisticsChart', (route) => route.fulfill(refuse))
+  await page.route('**/api/hamorrhage/getHamorrhageStatisticsPage', (route) =>
+    route.request().postDataJSON().pageNo === 2 ? route.fulfill(refuse) : route.continue(),
+  )
+  await tab(page, '列表数据').click()
+  await expect(toast(page, '统计暂不可用')).toBeVisible()
+  await expect(rows(page)).toHaveCount(10)
+  await expect(activePage(page).getByText('加载失败，点击重新加载')).toBeVisible()
+  await tab(page, '图表统计').click()
+  await expect(toast(page, '统计暂不可用').first()).toBeVisible()
+  await expect(partPie).toHaveText(slices)
+  await page.unroute('**/api/hamorrhage/getHamorrhageStatisticsChart')
+  await page.unroute('**/api/hamorrhage/getHamorrhageStatisticsPage')
+  await tab(page, '列表数据').click()
+  await expect(rows(page)).toHaveCount(shown)
+
+  // A failed download: told, and no share sheet.
+  await page.route('**/files/exports/**', (route) => route.fulfill({ status: 500, body: '' }))
+  await openFilter(page, '导出excel')
+  await popupButton(page, '导出').click()
+  await expect(toast(page, '下载失败，请重试')).toBeVisible()
+  await expect(page.locator('.qb-share')).toBeHidden()
+  await expect(popup(page)).toBeVisible()
+  await page.mouse.click(200, 100)
+  await expect(popup(page)).toBeHidden()
+
+  // Days long before any record: an empty table and empty pies.
+  await openFilter(page, '查询')
+  await pickDay(page, '起始日期：', '2010-01-01')
+  await pickDay(page, '截止日期：', '2010-01-02')
+  const empty = page.waitForResponse((r) => r.url().endsWith('/getHamorrhageStatisticsPage'))
+  await popupButton(page, '查询').click()
+  await empty
+  await expect(rows(page)).toHaveCount(0)
+  await expect(activePage(page).getByText('暂无数据')).toBeVisible()
+  await tab(page, '图表统计').click()
+  for (let i = 0; i < 3; i++)
+    await expect(activePage(page).locator('.stat-pie').nth(i).locator('[data-chart-summary] li')).toHaveCount(
+      0,
+    )
+})

@@ -79,15 +79,24 @@ export async function pickDay(page: Page, label: string, day: string) {
   await filterField(page, label).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
-  const [y, m, d] = day.split('-')
   const columns = picker.locator('.van-picker-column')
-  for (const [i, v] of [y, m, d].entries()) {
-    const option = columns
-      .nth(i)
-      .locator('.van-picker-column__item')
-      .filter({ hasText: new RegExp(`^${v}$`) })
-    await option.first().click()
-    await expect(option.first()).toHaveClass(/van-picker-column__item--selected/)
+  for (const [i, v] of day.split('-').entries()) {
+    const items = columns.nth(i).locator('.van-picker-column__item')
+    // A tap selects an option in sight; a far one is reached two options at a time.
+    for (let step = 0; step < 40; step++) {
+      const texts = (await items.allInnerTexts()).map((t) => t.trim())
+      const want = texts.indexOf(v)
+      expect(want, `${v} is offered`).toBeGreaterThanOrEqual(0)
+      const at = await items.evaluateAll((els) =>
+        els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')),
+      )
+      if (at === want) break
+      await items.nth(at + Math.max(-2, Math.min(2, want - at))).click()
+      await page.waitForTimeout(150)
+    }
+    await expect(items.filter({ hasText: new RegExp(`^${v}$`) }).first()).toHaveClass(
+      /van-picker-column__item--selected/,
+    )
   }
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
