@@ -91,8 +91,7 @@ describe('operation', () => {
       { weight: 33, level: '60.61', dose: 1000, rateRecovery: 2, halfLife: 12 },
     ],
   ])('with %s', (_name, record, expected) => {
-    const out = operation(record, 'ignored')
-    expect(out).toBe(record)
+    expect(operation(record, 'ignored')).toBeUndefined()
     expect(record).toEqual(expected)
   })
 

@@ -43,10 +43,10 @@ const missing = (n: number) => n === 0 || Number.isNaN(n)
 /**
  * Converts the record's values to numbers in place (empty text becomes 0, other text that is not a
  * number becomes NaN) and fills the missing one of weight, level and dose as text with 2 decimals.
- * Every fill uses the values as they were converted, never one filled just before.
+ * Every fill uses the values as they were converted, never one filled just before. Returns nothing:
+ * the record is the result.
  */
-export function operation<T extends FactorRecord>(record: T, ..._rest: unknown[]): T {
-  const r = record as FactorRecord
+export function operation(r: FactorRecord, ..._rest: unknown[]): void {
   for (const f of FIELDS) r[f] = Number(r[f])
   const W = r.weight as number
   const L = r.level as number
@@ -55,7 +55,6 @@ export function operation<T extends FactorRecord>(record: T, ..._rest: unknown[]
   if (missing(W)) r.weight = getWeight(L, R, D).toFixed(2)
   if (missing(L)) r.level = getYinZiLiang(W, R, D).toFixed(2)
   if (missing(D)) r.dose = getJiliang(W, R, L).toFixed(2)
-  return record
 }
 
 /** The number a dose text starts with ("1500IU" → 1500); NaN when it starts with none. */
