@@ -171,6 +171,8 @@ async function main() {
     const logins = await loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD })
     for (const [k, v] of Object.entries(logins)) figure(k, v)
     for (const [k, v] of Object.entries(await (await import('./aid.ts')).default({ base, token }))) figure(k, v)
+    const excel = await (await import('./excel.ts')).default({ base, token, archiveId: id })
+    for (const [k, v] of Object.entries(excel)) figure(k, v)
 
     const barePort = await freePort()
     children.push(await start(['bench/bare-server.ts'], { PORT: String(barePort) }, 'bare ready'))
