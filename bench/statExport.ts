@@ -1,7 +1,8 @@
-// A tap on the bleeding statistics' "导出" with the default period, through the export request, the
-// download and the toast, to the share sheet on screen (median of 5; target ≤ 1500 ms).
+// A tap on the bleeding statistics' "导出" with the default period (200 bleedings in it), through the
+// export request, the download and the toast, to the share sheet on screen (median of 5; target
+// ≤ 1500 ms).
 import type { Browser } from '@playwright/test'
-import { benchBrowser, median, signedInPage } from './common'
+import { benchBrowser, median, post, signedInPage } from './common'
 
 export interface StatExportBenchOptions {
   /** the stand-in's address, ending in "/" */
@@ -11,6 +12,13 @@ export interface StatExportBenchOptions {
 }
 
 const RUNS = 5
+// bleedings over the last year, so that the sheet has rows to write
+const BLEEDINGS = 200
+const PARTS = [109, 110, 111, 112, 103, 104]
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+const timeText = (d: Date) =>
+  `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:00`
 const PAGE = '/pages/mine/statistics/BleedStatistics'
 
 // Timed in the page (kept as text, so that the bundler adds nothing to it).
@@ -18,10 +26,12 @@ const TIMED = `() => new Promise((resolve, reject) => {
   const active = () => document.querySelector('.qb-page--active')
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const give = setTimeout(() => reject(new Error('the share sheet did not show')), 15000)
-  const shown = () => [...document.querySelectorAll('.qb-share')].some((s) => s.offsetParent && s.textContent.includes('的出血记录'))
+  // the sheet is fixed to the screen: seen when displayed with a size
+  const seen = (e) => getComputedStyle(e).display !== 'none' && e.getBoundingClientRect().height > 0
+  const shown = () => [...document.querySelectorAll('.qb-share')].some((s) => seen(s) && s.textContent.includes('的出血记录'))
   ;(async () => {
     while (shown()) await frame()
-    const button = () => [...active().querySelectorAll('.stat-filter button')].find((b) => b.textContent.trim() === '导出' && b.offsetParent)
+    const button = () => [...active().querySelectorAll('.stat-filter button')].find((b) => b.textContent.trim() === '导出' && seen(b))
     let b
     while (!(b = button())) await frame()
     const t0 = performance.now()
@@ -45,7 +55,20 @@ const CLOSE_SHARE = `() => {
 
 export default async function statExportBench({ base, token, browser }: StatExportBenchOptions) {
   const { b, own } = await benchBrowser(browser)
-  const { ctx, page } = await signedInPage(b, base, token)
+  const { ctx, page, archive } = await signedInPage(b, base, token)
+  for (let i = 0; i < BLEEDINGS; i++) {
+    const r = await post(base, '/hamorrhage/addUpdateHamorrhage', token, {
+      patientId: archive.id,
+      hamorrhageTime: timeText(new Date(Date.now() - (i + 1) * 43 * 3600_000)),
+      hamorrhagePart: PARTS[i % PARTS.length],
+      hamorrhageReason: 1 + (i % 6),
+      hamorrhageLevel: 1 + (i % 3),
+      painLevel: 1,
+      symptom: '1',
+      adjuvantTreatment: '1',
+    })
+    if (r.code !== 1) throw new Error(`a bench bleeding was refused: ${r.message}`)
+  }
   const times: number[] = []
   try {
     await page.evaluate((u) => (window as any).__quimbry.pages.navigateTo(u), PAGE)
@@ -55,7 +78,10 @@ export default async function statExportBench({ base, token, browser }: StatExpo
       times.push((await page.evaluate(`(${TIMED})()`)) as number)
       await page.evaluate(`(${CLOSE_SHARE})()`)
       await page.waitForFunction(
-        () => ![...document.querySelectorAll<HTMLElement>('.qb-share')].some((s) => s.offsetParent),
+        () =>
+          ![...document.querySelectorAll<HTMLElement>('.qb-share')].some(
+            (s) => getComputedStyle(s).display !== 'none',
+          ),
       )
     }
   } finally {
