@@ -1,0 +1,118 @@
+// What the statistics pages' browser tests share: a patient whose approved archive holds two years of
+// demo care records, the pages opened by route, the table, the filter popup and the requests seen.
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
+import type { Locator, Page, Request } from '@playwright/test'
+import { expect, activePage, openPage } from './fixtures'
+import { archiveHelpers, sharedStandIn, type Account } from './archives'
+
+const run = promisify(execFile)
+
+export const helpers = archiveHelpers(sharedStandIn)
+
+export const BLEED = 'pages/mine/statistics/BleedStatistics'
+export const TREAT = 'pages/mine/statistics/TreatStatistics'
+export const DRUG_COST = 'pages/mine/statistics/DrugCost'
+export const ANNUAL = 'pages/mine/statistics/AnnualExpenses'
+
+export type Patient = Account & { patientId: number }
+
+/** Two years of care records written into the archive, as the operator's demo-care command does. */
+export async function demoCare(patientId: number) {
+  await run('npx', ['tsx', 'server/operator.ts', 'demo-care', String(patientId)], {
+    env: { ...process.env, QUIMBRY_DATA_DIR: sharedStandIn().dataDir },
+  })
+}
+
+/** Opens the app as the account on the home tab and waits for its reference data. */
+export async function openSignedIn(page: Page, a: Account, withArchive = true) {
+  await helpers.openHome(page, a)
+  await page.waitForFunction((archive) => {
+    const g = (window as any).__quimbry.store.getters
+    return (
+      (!archive || !!g.archiveDetail?.id) &&
+      g.allDict?.hamorrhage_level?.length &&
+      g.partTree?.length &&
+      g.drugsTree?.length &&
+      Object.keys(g.treatmentTypeDict ?? {}).length
+    )
+  }, withArchive)
+}
+
+/** A new account whose approved archive holds demo care records, signed in on the home tab. */
+export async function demoPatient(page: Page): Promise<Patient> {
+  const { a, id } = await helpers.accountWithArchive(page, 'approve')
+  await demoCare(id)
+  await openSignedIn(page, a)
+  return { ...a, patientId: id }
+}
+
+export async function open(page: Page, path: string) {
+  await openPage(page, `/${path}`)
+  await expect(activePage(page)).toHaveAttribute('data-page', path)
+}
+
+export const rows = (page: Page) => activePage(page).locator('.stat-table__row')
+export const headerTexts = (page: Page) =>
+  activePage(page).locator('.stat-table__head [role="columnheader"]').allInnerTexts()
+export const bar = (page: Page) => activePage(page).locator('.stat-page__bar')
+export const popup = (page: Page) => activePage(page).locator('.stat-filter')
+export const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.qb-toast').filter({ hasText: text })
+export const tab = (page: Page, name: string) => activePage(page).getByRole('tab', { name })
+
+/** The input of the popup's row under this label. */
+export const filterField = (page: Page, label: string): Locator =>
+  popup(page).locator('.stat-filter__row').filter({ hasText: label }).locator('.stat-filter__input')
+
+/** Opens the filter popup through the bar's button. */
+export async function openFilter(page: Page, button: string) {
+  await bar(page).getByRole('button', { name: button, exact: true }).click()
+  await expect(popup(page)).toBeVisible()
+}
+
+export const popupButton = (page: Page, name: string) =>
+  popup(page).getByRole('button', { name, exact: true })
+
+/** Picks a day in the day picker of the row: year, month and day columns, then 确认. */
+export async function pickDay(page: Page, label: string, day: string) {
+  await filterField(page, label).click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await expect(picker).toBeVisible()
+  const columns = picker.locator('.van-picker-column')
+  for (const [i, v] of day.split('-').entries()) {
+    const items = columns.nth(i).locator('.van-picker-column__item')
+    // A tap selects an option in sight; a far one is reached two options at a time.
+    for (let step = 0; step < 40; step++) {
+      const texts = (await items.allInnerTexts()).map((t) => t.trim())
+      const want = texts.indexOf(v)
+      expect(want, `${v} is offered`).toBeGreaterThanOrEqual(0)
+      const at = await items.evaluateAll((els) =>
+        els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')),
+      )
+      if (at === want) break
+      await items.nth(at + Math.max(-2, Math.min(2, want - at))).click()
+      await page.waitForTimeout(150)
+    }
+    await expect(items.filter({ hasText: new RegExp(`^${v}$`) }).first()).toHaveClass(
+      /van-picker-column__item--selected/,
+    )
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
+/** The statistics and export requests the page sends from now on, with their bodies. */
+export function watchRequests(page: Page, pattern: RegExp) {
+  const seen: { path: string; body: any }[] = []
+  const on = (r: Request) => {
+    const u = new URL(r.url())
+    if (pattern.test(u.pathname))
+      seen.push({ path: u.pathname.replace(/^\/api/, ''), body: r.postDataJSON() })
+  }
+  page.on('request', on)
+  return seen
+}
+
+export const STAT_PATHS =
+  /\/api\/(hamorrhage\/getHamorrhageStatistics|treatment\/getTreatmentStatistics|prescription-drug-cost\/|excel\/)/
