@@ -1,12 +1,13 @@
 // The chart library, with only what the app's charts draw: pies, bars and lines on a canvas, the
 // line charts zoomed by gesture and coloured by level bands (the zoom slider and the continuous
-// colour scale are left out: they would push the chart chunk past 200 KB gzip).
+// colour scale are left out, and the legend does not scroll: they would push the chart chunk past
+// 200 KB gzip).
 import * as echarts from 'echarts/core'
 import { BarChart, LineChart, PieChart } from 'echarts/charts'
 import {
   DataZoomInsideComponent,
   GridComponent,
-  LegendComponent,
+  LegendPlainComponent,
   TitleComponent,
   TooltipComponent,
   VisualMapPiecewiseComponent,
@@ -19,7 +20,7 @@ echarts.use([
   LineChart,
   TitleComponent,
   TooltipComponent,
-  LegendComponent,
+  LegendPlainComponent,
   GridComponent,
   VisualMapPiecewiseComponent,
   DataZoomInsideComponent,
