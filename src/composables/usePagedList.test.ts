@@ -78,9 +78,9 @@ describe('usePagedList', () => {
     ])
     expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
     expect(list.finished.value).toBe(true)
-    // shown again: from the first page, the old rows gone
+    // shown again: from the first page; the old rows stay until it arrives, then go
     show()
-    expect(list.rows.value).toEqual([])
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
     expect(list.finished.value).toBe(false)
     await answer(page(9))
     expect(fetch).toHaveBeenLastCalledWith({ patientId: 7, pageNo: 1, pageSize: 2 })
@@ -103,9 +103,12 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
     expect(toasts()).toEqual(told)
     expect(h.hideLoading).toHaveBeenCalledTimes(2)
-    // a reload clears the failure
+    // a reload clears the failure; refused too, it still leaves the rows as they were
     list.reload()
     expect(list.failed.value).toBe(false)
+    await answer(reply)
+    expect(list.failed.value).toBe(true)
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
   })
 
   it.each([

@@ -41,6 +41,7 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
     const patientId = archiveId.value
     if (patientId === undefined) {
       $Toast('请选择患者档案')
+      rows.value = []
       loading.value = false
       refreshing.value = false
       finished.value = true
@@ -59,7 +60,9 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
       }
       const records = Array.isArray(res.object?.records) ? res.object.records : []
       const map = opts.map ?? ((r: R) => r as unknown as T)
-      rows.value.push(...records.map(map))
+      // a first page replaces the rows only now, so a refused reload leaves the list as it was
+      if (pageNo === 1) rows.value = records.map(map)
+      else rows.value.push(...records.map(map))
       pageNo += 1
       if (records.length < opts.pageSize) finished.value = true
     } catch {
@@ -74,11 +77,10 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
     }
   }
 
-  /** The list from its first page again. */
+  /** The list from its first page again; the rows shown stay until that page arrives. */
   function reload() {
     seq += 1
     pageNo = 1
-    rows.value = []
     finished.value = false
     failed.value = false
     void loadMore()
