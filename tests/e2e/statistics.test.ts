@@ -295,6 +295,15 @@ test('refusals keep the table and the pies; a query matching nothing empties bot
   await page.unroute('**/api/hamorrhage/getHamorrhageStatisticsPage')
   await tab(page, '列表数据').click()
   await expect(rows(page)).toHaveCount(shown)
+  // A refused reload from the first page leaves the rows as they were, too.
+  await tab(page, '图表统计').click()
+  await page.route('**/api/hamorrhage/getHamorrhageStatisticsPage', (route) => route.fulfill(refuse))
+  const refused = page.waitForResponse((r) => r.url().endsWith('/getHamorrhageStatisticsPage'))
+  await tab(page, '列表数据').click()
+  await refused
+  await expect(toast(page, '统计暂不可用').first()).toBeVisible()
+  await expect(rows(page)).toHaveCount(shown)
+  await page.unroute('**/api/hamorrhage/getHamorrhageStatisticsPage')
 
   // A failed download: told, and no share sheet.
   await page.route('**/files/exports/**', (route) => route.fulfill({ status: 500, body: '' }))
