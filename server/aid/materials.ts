@@ -38,8 +38,7 @@ export const NO_PROOF = '暂无经济证明'
 
 /** A whole number without a leading zero, or one with one or two decimals ("0.5", "12.05", "0.00"). */
 export const isMoneyAmount = (v: unknown): boolean =>
-  (typeof v === 'string' || typeof v === 'number') &&
-  /^(?:[1-9]\d*|(?:0|[1-9]\d*)\.\d{1,2})$/.test(String(v))
+  (typeof v === 'string' || typeof v === 'number') && /^(?:[1-9]\d*|(?:0|[1-9]\d*)\.\d{1,2})$/.test(String(v))
 
 /** Letters and digits only. */
 export const isInvoiceNumber = (v: unknown): boolean => typeof v === 'string' && /^[A-Za-z0-9]+$/.test(v)
@@ -226,8 +225,7 @@ const PHARMACY_FIELDS = [
 /** The chosen pharmacies, each one the item offers, as the item offers it. */
 function pharmaciesOf(d: MaterialDef, v: string) {
   const list = jsonList(v)
-  if (d.fileNum !== null && list.length > d.fileNum)
-    refuse(`选择“${d.materialName}”的数量多于${d.fileNum}`)
+  if (d.fileNum !== null && list.length > d.fileNum) refuse(`选择“${d.materialName}”的数量多于${d.fileNum}`)
   const offered = new Map(d.content.map((p) => [Number(p.id), p]))
   const seen = new Set<number>()
   return list.map((e) => {
@@ -624,7 +622,9 @@ export function passedMaterials(db: DB, step: StepWithLink): Set<number> {
   if (step.status !== REJECTED || Object.keys(reasons).length === 0) return new Set()
   const rows = valuesOfStep(db, step.id)
   return new Set(
-    rows.filter((r) => reasons[r.material_id] === undefined && reasons[r.id] === undefined).map((r) => r.material_id),
+    rows
+      .filter((r) => reasons[r.material_id] === undefined && reasons[r.id] === undefined)
+      .map((r) => r.material_id),
   )
 }
 
@@ -641,7 +641,8 @@ export function checkCodes(db: DB, step: StepWithLink, items: CheckedItem[]) {
   const free = new Map<number, Map<string, ReturnType<typeof freeCodes>[number]>>()
   const freeOf = (r: Relation) => {
     let m = free.get(r.id)
-    if (!m) free.set(r.id, (m = new Map(freeCodes(db, step.patient_id, r).map((c) => [c.supervisionCode, c]))))
+    if (!m)
+      free.set(r.id, (m = new Map(freeCodes(db, step.patient_id, r).map((c) => [c.supervisionCode, c]))))
     return m
   }
   const own = stmt<[number, string], { id: number }>(
@@ -790,7 +791,13 @@ export function storeMaterials(
           db,
           `INSERT INTO aid_code_usages (invoice_id, sort_no, supervision_code, specifications_id, registration_id)
            VALUES (?, ?, ?, ?, ?)`,
-        ).run(invoiceId, j + 1, c.supervisionCode, info?.specificationsId ?? null, info?.registrationId ?? null)
+        ).run(
+          invoiceId,
+          j + 1,
+          c.supervisionCode,
+          info?.specificationsId ?? null,
+          info?.registrationId ?? null,
+        )
       })
     })
   }

@@ -62,7 +62,8 @@ function stepFor(db: DB, userId: number, stepId: unknown, write = false): StepWi
 /** The ids beside a request must be those of the step it reaches. */
 function sameIds(step: StepWithLink, b: Record<string, unknown>, fields: [string, number][]) {
   for (const [f, own] of fields)
-    if (b[f] !== undefined && b[f] !== null && b[f] !== '' && Number(b[f]) !== own) throw new Refusal(NO_RIGHT)
+    if (b[f] !== undefined && b[f] !== null && b[f] !== '' && Number(b[f]) !== own)
+      throw new Refusal(NO_RIGHT)
   void step
 }
 

@@ -39,7 +39,9 @@ export const REQUIRED_CARD_FIELDS = [
 /** The relation values of the dictionary the form offers. */
 const relationValues = (db: DB) =>
   new Set(
-    stmt(db, "SELECT value FROM dict_entries WHERE code = 'bankCardHolder_relationship'").pluck().all() as string[],
+    stmt(db, "SELECT value FROM dict_entries WHERE code = 'bankCardHolder_relationship'")
+      .pluck()
+      .all() as string[],
   )
 
 /** The first missing field's text; a relation that is no option of the dictionary counts as missing. */
@@ -76,7 +78,12 @@ export const cardsOf = (db: DB, patientId: number) =>
   )
 
 /** Adds a card to an archive; returns its id. */
-export function addCard(db: DB, patientId: number, userId: number | null, c: Record<string, unknown>): number {
+export function addCard(
+  db: DB,
+  patientId: number,
+  userId: number | null,
+  c: Record<string, unknown>,
+): number {
   const now = nowText()
   const t = (f: string) => (c[f] === undefined || c[f] === null ? '' : String(c[f]).trim())
   return Number(

@@ -158,7 +158,13 @@ export function seed(db: DB) {
 
 // ---- an earlier application ----
 
-const SAMPLE_PICTURES = ['id-card.jpg', 'household-register.jpg', 'note.jpg', 'drug-package.jpg', 'vial-labels.jpg']
+const SAMPLE_PICTURES = [
+  'id-card.jpg',
+  'household-register.jpg',
+  'note.jpg',
+  'drug-package.jpg',
+  'vial-labels.jpg',
+]
 
 /** A stored upload of the user, copied from a sample picture; its address. */
 function storedPicture(db: DB, uploadsDir: string, userId: number, sample: string): string {
@@ -173,15 +179,26 @@ function storedPicture(db: DB, uploadsDir: string, userId: number, sample: strin
 
 /** 80 characters: more than today's limit of 50. */
 export const EARLIER_TEXT =
-  '患者于2016年确诊为重型血友病A，因子Ⅷ活性低于1%。目前每周三次预防治疗，每次500IU。近半年右膝关节出血两次，经按需治疗后好转，需继续规律预防。'.slice(
+  '患者于2016年确诊为重型血友病A，因子Ⅷ活性低于1%。目前每周三次预防治疗，每次500IU。近半年右膝关节出血两次，经按需治疗后好转，需继续规律预防，恳请项目组审核。'.slice(
     0,
     80,
   )
 
-/** The vials the archive has registered: the first is held by the earlier purchase, the others are free. */
-export const EARLIER_VIALS = {
-  held: vialCode(202, 100000001),
-  free: [vialCode(202, 200000001), vialCode(202, 200000002), vialCode(201, 100000001), vialCode(101, 100000001)],
+/**
+ * The vials an archive given an earlier application has bought, its own serials: the first is held by
+ * the earlier purchase, the others are free.
+ */
+export function earlierVials(patientId: number) {
+  const serial = (k: number) => 300_000_000 + patientId * 10 + k
+  return {
+    held: vialCode(202, serial(0)),
+    free: [
+      vialCode(202, serial(1)),
+      vialCode(202, serial(2)),
+      vialCode(201, serial(3)),
+      vialCode(101, serial(4)),
+    ],
+  }
 }
 
 /**
@@ -194,8 +211,7 @@ export function giveEarlierApplication(db: DB, uploadsDir: string, patientId: nu
   const a = projectA(db)
   if (!a) throw new Error('project A is not seeded')
   const owner = stmt(db, 'SELECT owner_user_id, data FROM patients WHERE id = ?').get(patientId) as
-    | { owner_user_id: number; data: string }
-    | undefined
+    { owner_user_id: number; data: string } | undefined
   if (!owner) throw new Error(`no archive ${patientId}`)
   const userId = owner.owner_user_id
   mkdirSync(uploadsDir, { recursive: true })
@@ -218,7 +234,8 @@ export function giveEarlierApplication(db: DB, uploadsDir: string, patientId: nu
       }
       const cardId = addCard(db, patientId, userId, card)
       const when = '2026-06-01 10:00:00'
-      for (const code of [EARLIER_VIALS.held, ...EARLIER_VIALS.free])
+      const vials = earlierVials(patientId)
+      for (const code of [vials.held, ...vials.free])
         registerPurchase(db, { code, patientId, time: '2026-05-20 09:00:00', source: 'aid-demo' })
 
       const applyId = createApply(db, a.project, patientId, userId, ELECTRONIC)
@@ -296,7 +313,7 @@ export function giveEarlierApplication(db: DB, uploadsDir: string, patientId: nu
         db.prepare(
           `INSERT INTO aid_code_usages (invoice_id, sort_no, supervision_code, specifications_id, registration_id)
            VALUES (?, 1, ?, 202, (SELECT MIN(id) FROM drug_code_registrations WHERE patient_id = ? AND code = ?))`,
-        ).run(invoiceId, EARLIER_VIALS.held, patientId, EARLIER_VIALS.held)
+        ).run(invoiceId, vials.held, patientId, vials.held)
       }
       db.prepare('UPDATE aid_apply_steps SET item_values = ?, update_time = ? WHERE id = ?').run(
         JSON.stringify(kept),
