@@ -240,6 +240,20 @@ describe("project A's electronic material step", () => {
     expect((await stored(me, step.id)).every((i) => i.id === null && i.status === 0)).toBe(true)
   })
 
+  it("takes a review's item reason by the material's id or by the value record's id", async () => {
+    const me = patient()
+    const step = await materialStep(me)
+    const card = await addCard(me)
+    await submit(me, step, fill(await defsOf(me, step.id), card))
+    const before = await stored(me, step.id)
+    const text = byType(before, T.TEXT)
+    reviewStep(srv.db, step.id, 'reject', '资料不全', { [text.id]: '请写明确诊医院' })
+    const after = await stored(me, step.id)
+    expect(byType(after, T.TEXT)).toMatchObject({ status: 3, auditNopassReason: '请写明确诊医院' })
+    expect(after.filter((i) => i.status === 3)).toHaveLength(1)
+    expect(byType(after, T.PICTURES).status).toBe(2)
+  })
+
   it('reads stored values that are not JSON as empty', async () => {
     const me = patient()
     const step = await materialStep(me)
