@@ -6,6 +6,7 @@
 //   demo-care <archiveId>
 //   esign agreement-after <0|n|never> | cert-after <0|1|never> | queue <N> | auth-at <first|reask|never>
 //         | face <pass|fail> | face-enabled <on|off> [<projectId>]
+//   aid-earlier <archiveId>
 import { openDb, migrate } from './db'
 import { configFromEnv } from './config'
 import { createAccount } from './auth'
@@ -13,9 +14,12 @@ import { applyById, reviewStep, stepsOf } from './aid/records'
 import { currentStep } from './aid/chain'
 import { Refusal } from './envelope'
 import { setFaceEnabled, setSwitch } from './esign/store'
+import { join } from 'node:path'
+import { giveEarlierApplication } from './seed/175-aid-materials'
 
 const [cmd, ...args] = process.argv.slice(2)
-const db = openDb(configFromEnv().dataDir)
+const dataDir = configFromEnv().dataDir
+const db = openDb(dataDir)
 await migrate(db)
 
 const STATES = ['0 待提交', '1 待审核', '2 已通过', '3 未通过']
@@ -34,6 +38,7 @@ function usage(): never {
   console.error(
     '                                 | auth-at <first|reask|never> | face <pass|fail> | face-enabled <on|off> [<projectId>]',
   )
+  console.error('       npm run operator -- aid-earlier <archiveId>')
   process.exit(2)
 }
 
@@ -149,5 +154,14 @@ if (cmd === 'review') {
     setSwitch(db, name as Parameters<typeof setSwitch>[1], value)
     console.log(`esign ${name} = ${value}`)
   } else usage()
+} else if (cmd === 'aid-earlier') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(id)) {
+    console.error(`no archive ${id}`)
+    process.exit(1)
+  }
+  const applyId = giveEarlierApplication(db, join(dataDir, 'uploads'), id)
+  console.log(`archive ${id}: earlier application ${applyId} of project A, passed`)
 } else usage()
 db.close()

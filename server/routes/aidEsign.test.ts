@@ -34,6 +34,7 @@ import {
 } from '../esign/rules'
 import { setFaceEnabled, setSwitch, type SwitchName } from '../esign/store'
 import { BAD_LINK } from '../outside/esign'
+import { materialIdValues } from '../aid/materialBody'
 
 const { server, db, post } = fileServer('quimbry-esign-', { aidAutoPass: true })
 
@@ -91,6 +92,20 @@ const SUBMIT: Record<number, string> = {
   19: '/aid-project/summitAidProjectIncomeProof',
 }
 
+/** A bank card of the patient's archive, for the material step's card item. */
+async function bankCard(me: Patient) {
+  await call(me, '/patient-bank-info/addUpdatePatientBankInfo', {
+    patientId: me.patientId,
+    bankName: '云岚商业银行',
+    bankCardNumber: '6216612000123456788',
+    bankDeposit: '锦江支行',
+    cardHolderName: '林海',
+    cardHolderPhone: '13912345679',
+    relationShip: 2,
+  })
+  return (await call(me, '/patient-bank-info/getPatientBankInfoList', { patientId: me.patientId })).object[0]
+}
+
 /** A new electronic application of project A, walked up to its real-name step. */
 async function toRealName(me: Patient) {
   const created = await call(me, '/aid-project/createAplly', {
@@ -115,11 +130,14 @@ async function toRealName(me: Patient) {
         patientId: me.patientId,
         projectApplyId: applyId,
         projectId: A,
-        idValues: defs.map((d: Record<string, unknown>) => ({
-          ...d,
-          keyId: d.id,
-          value: files.includes(Number(d.conditionType ?? d.materialType ?? d.incomeType)) ? '' : '1',
-        })),
+        idValues:
+          step.linkTypeId === 3
+            ? materialIdValues(defs, await bankCard(me))
+            : defs.map((d: Record<string, unknown>) => ({
+                ...d,
+                keyId: d.id,
+                value: files.includes(Number(d.conditionType ?? d.materialType ?? d.incomeType)) ? '' : '1',
+              })),
       })
     }
     expect(r.code, `${step.linkTypeId}: ${r.message}`).toBe(1)
