@@ -1,6 +1,13 @@
 // The platform layer: the one seam between the app and the phone (here, the browser).
-export { storage, getStorageSync, setStorageSync, removeStorageSync } from './storage'
-export type { StorageKey, StorageSchema, StorageService } from './storage'
+export { storage, getStorageSync, setStorageSync, removeStorageSync, sessionRecords } from './storage'
+export type {
+  StorageKey,
+  StorageSchema,
+  StorageService,
+  SessionKind,
+  SessionSchema,
+  SessionRecords,
+} from './storage'
 export {
   pageStack,
   parseUrl,
@@ -57,3 +64,5 @@ export { phone } from './phone'
 export type { PhoneService } from './phone'
 export { documents, documentName } from './documents'
 export type { DocumentService } from './documents'
+export { webview, WebView } from './webview'
+export type { WebViewService, WebViewListen } from './webview'
