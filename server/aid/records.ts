@@ -13,12 +13,14 @@ import {
   type Verdict,
 } from './chain'
 import type { Condition } from './eligibility'
+import { queueContractIfDue } from '../esign/queue'
 
 export const NO_PROJECT = '项目不存在'
 export const NO_RIGHT = '无权操作该申请'
 export const CANCELLED = '该申请已取消'
 export const ALL_DONE = '项目全部完成'
 export const NO_STEP = '步骤不存在'
+export const ALREADY_DONE = '该步骤已完成，无需重复提交'
 
 export interface ProjectRow {
   id: number
@@ -78,6 +80,9 @@ export interface StepRow {
   item_reasons: string
   submit_time: string | null
   update_time: string
+  /** set on the contract steps once the application's contract is made */
+  pdf_create_time?: string | null
+  pdf_expire_time?: string | null
 }
 
 /** A step with what its link says about it. */
@@ -215,8 +220,9 @@ export function createApply(
     .immediate()
 }
 
-/** Keeps the application's finished flag in step with its steps. */
+/** Keeps the application's finished flag in step with its steps; a contract step now current is queued. */
 function settleFinish(db: DB, applyId: number, now: string): void {
+  queueContractIfDue(db, applyId, now)
   const done = isFinished(stepsOf(db, applyId)) ? 1 : 0
   stmt(db, 'UPDATE aid_applies SET is_finish = ?, update_time = ? WHERE id = ?').run(done, now, applyId)
 }
@@ -254,6 +260,33 @@ export function submitStep(
       return { status: outcome.status }
     })
     .immediate()
+}
+
+/**
+ * Passes an e-signature step whose outcome the vendor's records decided: only the current step, not yet
+ * passed. `values` (when given) replace what the step keeps.
+ */
+export function passVendorStep(
+  db: DB,
+  stepId: number,
+  values: Record<string, unknown> | undefined,
+  line: string,
+): void {
+  db.transaction(() => {
+    const step = stepById(db, stepId)
+    if (!step) throw new Refusal(NO_STEP)
+    if (applyById(db, step.apply_id)!.cancelled) throw new Refusal(CANCELLED)
+    const current = currentStep(stepsOf(db, step.apply_id))
+    if (!current || current.id !== step.id) throw new Refusal(ALREADY_DONE)
+    const now = nowText()
+    stmt(
+      db,
+      `UPDATE aid_apply_steps SET status = ?, item_values = coalesce(?, item_values), item_reasons = '{}',
+       no_pass_reason = '', submit_time = ?, update_time = ? WHERE id = ?`,
+    ).run(PASSED, values ? JSON.stringify(values) : null, now, now, step.id)
+    addLog(db, step.id, line, now)
+    settleFinish(db, step.apply_id, now)
+  }).immediate()
 }
 
 /** A reviewer's verdict on a step, with the reasons of single rejected items (by item id). */

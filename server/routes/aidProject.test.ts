@@ -13,7 +13,7 @@ import { configFromEnv } from '../config'
 import { openDb, migrate } from '../db'
 import { newArchive, newUser, poster, startTestServer, type TestUser } from '../testServer'
 import { AUDIT_APPROVED, AUDIT_PENDING } from '../archives'
-import { ALREADY_SUBMITTED, NOT_SUBMITTABLE } from '../aid/chain'
+import { ALREADY_SUBMITTED } from '../aid/chain'
 import { NO_PREREQUISITES, ONCE_ONLY } from '../aid/eligibility'
 import { ALL_DONE, CANCELLED, daysAfter, NO_PROJECT, NO_RIGHT, reviewStep } from '../aid/records'
 import { seedAidProjects } from '../seed/170-aid-projects'
@@ -387,7 +387,7 @@ describe('an application', () => {
     expect(logs.object.records[0].createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
-  it('stops at the e-signature steps, which the reviewer can pass, and ends finished', async () => {
+  it('takes no e-signature step through the plain submission; the reviewer can pass them', async () => {
     const me = patient()
     const applyId = await apply(me)
     for (;;) {
@@ -395,7 +395,7 @@ describe('an application', () => {
       if ([11, 12, 13, 15].includes(step.linkTypeId)) {
         expect(await call(me, '/aid-project/summitLinkText', { id: step.id })).toMatchObject({
           code: 0,
-          message: NOT_SUBMITTABLE,
+          message: WRONG_PATH,
         })
         reviewStep(srv.db, step.id, 'pass')
         continue

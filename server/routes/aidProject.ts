@@ -120,8 +120,8 @@ export function stepRecord(s: StepWithLink) {
     popupMessage: s.popup_message,
     isGetLast: s.is_get_last,
     proofIncomeContent: typeof config.proofIncomeContent === 'string' ? config.proofIncomeContent : '',
-    pdfCreateTime: '',
-    pdfExpireTime: '',
+    pdfCreateTime: s.pdf_create_time ?? '',
+    pdfExpireTime: s.pdf_expire_time ?? '',
     submitTime: s.submit_time ?? '',
     updateTime: s.update_time,
   }
@@ -540,6 +540,8 @@ const routes: RouteFile = (app, { db, config }) => {
       )
     }
     if (FORMS[step.link_type_id]) return ok(defsOf(db, step.link_id).map(({ id, def }) => ({ ...def, id })))
+    // The signing step tells its tip and the texts sent with a signature.
+    if (step.link_type_id === 12) return ok([{ mailTips: '', faceContent: '', smsContent: '', ...config }])
     return ok([config])
   })
 
@@ -548,6 +550,8 @@ const routes: RouteFile = (app, { db, config }) => {
     if (FORMS[step.link_type_id]) return ok(storedItems(step, defsOf(db, step.link_id)))
     const config = parseJson<Record<string, unknown>>(step.config, {})
     const values = parseJson<Record<string, unknown>>(step.item_values, {})
+    // The signed copy of a contract is kept by its path on the stand-in.
+    if (typeof values.tempPdfOssUrl === 'string') values.tempPdfOssUrl = fullUrl(originOf(req), values.tempPdfOssUrl)
     return ok(step.link_type_id === 1 ? [] : [{ ...config, ...values, id: step.id }])
   })
 
@@ -612,7 +616,8 @@ const routes: RouteFile = (app, { db, config }) => {
 
   app.post('/aid-project/summitLinkText', withObject({ id: ID }, ['id'], EXTRA_FIELD), async (req) => {
     const b = body(req)
-    const step = submittedStep(req, b.id, [1, 9, 14, 11, 12, 13, 15])
+    // The e-signature steps are settled by the vendor's paths (aidEsign.ts), never here.
+    const step = submittedStep(req, b.id, [1, 9, 14])
     const values: Record<string, unknown> = {}
     if (step.link_type_id === 14)
       for (const [k, v] of Object.entries(b)) if (k !== 'id' && k !== 'status') values[k] = v
