@@ -8,6 +8,7 @@ describe('environment records', () => {
       const origin = globalThis.location.origin
       expect(environmentSettings[kind]).toMatchObject({
         faceReturnUrl: `${origin}/outside/esign/face/return`,
+        pdfUrl: `${origin}/outside/esign/contract/index.html#/pdf`,
         defaultIdcardPic: `${origin}/static/idcard-placeholder.png`,
         guidelineUrl: `${origin}/outside/guideline/`,
       })

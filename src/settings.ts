@@ -28,7 +28,7 @@ export const buildKind: number = Number(vars.QB_ENV ?? 0) || 0
 export const environmentSettings: { development: EnvRecord; test: EnvRecord; production: EnvRecord } = {
   development: {
     baseUrl: or(vars.QB_DEV_BASE_URL, `${origin}/api`),
-    pdfUrl: or(vars.QB_DEV_PDF_URL, `${origin}/index4.html#/pdf`),
+    pdfUrl: or(vars.QB_DEV_PDF_URL, `${origin}/outside/esign/contract/index.html#/pdf`),
     shareUrl: or(vars.QB_DEV_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
     faceReturnUrl: or(vars.QB_DEV_FACE_RETURN_URL, `${origin}/outside/esign/face/return`),
     defaultIdcardPic: or(vars.QB_DEV_IDCARD_PIC, `${origin}/static/idcard-placeholder.png`),
@@ -36,7 +36,7 @@ export const environmentSettings: { development: EnvRecord; test: EnvRecord; pro
   },
   test: {
     baseUrl: or(vars.QB_TEST_BASE_URL, `${origin}/api`),
-    pdfUrl: or(vars.QB_TEST_PDF_URL, `${origin}/index4.html#/pdf`),
+    pdfUrl: or(vars.QB_TEST_PDF_URL, `${origin}/outside/esign/contract/index.html#/pdf`),
     shareUrl: or(vars.QB_TEST_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
     faceReturnUrl: or(vars.QB_TEST_FACE_RETURN_URL, `${origin}/outside/esign/face/return`),
     defaultIdcardPic: or(vars.QB_TEST_IDCARD_PIC, `${origin}/static/idcard-placeholder.png`),
@@ -44,7 +44,7 @@ export const environmentSettings: { development: EnvRecord; test: EnvRecord; pro
   },
   production: {
     baseUrl: or(vars.QB_PROD_BASE_URL, `${origin}/api`),
-    pdfUrl: or(vars.QB_PROD_PDF_URL, `${origin}/pdf/index.html#/pdfIos`),
+    pdfUrl: or(vars.QB_PROD_PDF_URL, `${origin}/outside/esign/contract/index.html#/pdf`),
     shareUrl: or(vars.QB_PROD_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
     faceReturnUrl: or(vars.QB_PROD_FACE_RETURN_URL, `${origin}/outside/esign/face/return`),
     defaultIdcardPic: or(vars.QB_PROD_IDCARD_PIC, `${origin}/static/idcard-placeholder.png`),
