@@ -152,8 +152,36 @@ export function esignHelpers(standIn: () => StandInAddress) {
     expect(passed.code, passed.message).toBe(1)
   }
 
+  /** The contract made (priority, one queue ask) and confirmed on its web page, over the API. */
+  async function contractConfirmedOverApi(page: Page, a: Account, applyId: number) {
+    const queued = stepOfKind(applyId, 15)
+    const [linkRow] = sql<{ link_id: number }>('SELECT link_id FROM aid_apply_steps WHERE id = ?', queued.id)
+    const q = { id: queued.id, applyId, linkId: linkRow.link_id }
+    expect((await api(page, '/aid-project/updatePdfLinkValueSort', { us3: 100, ...q }, a.token)).code).toBe(1)
+    const made = await api(page, '/aid-project/getCurrentLinkPdfCreateSortNum', q, a.token)
+    expect(made.message).toBe('已经生成完成!')
+    const confirm = stepOfKind(applyId, 13)
+    const t = await api(page, '/aid-project/getContractViewTicket', { id: confirm.id }, a.token)
+    expect(t.code, t.message).toBe(1)
+    const opened = await page.request.post(`${standIn().url}outside/esign/contract/open`, {
+      data: { ticket: t.object.ticket, id: String(confirm.id) },
+    })
+    const view = await opened.json()
+    expect(view.ok, view.message).toBe(true)
+    const done = await page.request.post(`${standIn().url}outside/esign/contract/confirm`, {
+      data: { key: view.key },
+    })
+    expect((await done.json()).action).toBe('1')
+  }
+
+  /** Sets one of the vendor's test switches. */
+  const setSwitch = (name: string, value: string) =>
+    sql('INSERT OR REPLACE INTO esign_switches (name, value) VALUES (?, ?)', name, value)
+
   return {
     ...h,
+    contractConfirmedOverApi,
+    setSwitch,
     projectA,
     stepsOf,
     stepOfKind,
