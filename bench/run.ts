@@ -166,6 +166,7 @@ async function main() {
     const logins = await loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD })
     for (const [k, v] of Object.entries(logins)) figure(k, v)
     for (const [k, v] of Object.entries(await (await import('./aid.ts')).default({ base, token }))) figure(k, v)
+    for (const [k, v] of Object.entries(await (await import('./esignPdf.ts')).default())) figure(k, v)
 
     const barePort = await freePort()
     children.push(await start(['bench/bare-server.ts'], { PORT: String(barePort) }, 'bare ready'))

@@ -116,7 +116,7 @@ export async function buildServer(
   })
 
   // The security headers of every answer; the stand-in's own pages set their policy themselves.
-  const headers = securityHeaders(config.connectOrigins)
+  const headers = securityHeaders(config.connectOrigins, config.frameOrigins)
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(headers)
     done()

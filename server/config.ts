@@ -1,6 +1,6 @@
 // Settings of the stand-in, from the environment.
 import { resolve } from 'node:path'
-import { settingOrigins } from './headers'
+import { frameOrigins, settingOrigins } from './headers'
 
 export interface ServerConfig {
   host: string
@@ -17,6 +17,8 @@ export interface ServerConfig {
   logger: boolean
   /** origins besides its own that the app may call (those of the QB_*_URL settings) */
   connectOrigins: string[]
+  /** origins besides its own that the app may show in its web view (contract page, vendor pages) */
+  frameOrigins?: string[]
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -32,5 +34,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     latestVersion: env.QUIMBRY_LATEST_VERSION?.trim() || '1.5.41',
     logger: env.QUIMBRY_LOG === '1',
     connectOrigins: settingOrigins(env),
+    frameOrigins: frameOrigins(env),
   }
 }

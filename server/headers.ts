@@ -36,11 +36,29 @@ export function settingOrigins(env: NodeJS.ProcessEnv): string[] {
 }
 
 /**
+ * The origins the app may show in its web view besides its own: those of the contract page, of the
+ * face pages' return address and of the other web-page settings, and the vendor addresses an installation
+ * names (QUIMBRY_CSP_FRAME).
+ */
+export function frameOrigins(env: NodeJS.ProcessEnv): string[] {
+  const names = ['DEV', 'TEST', 'PROD'].flatMap((k) =>
+    ['PDF_URL', 'FACE_RETURN_URL', 'SHARE_URL', 'GUIDELINE_URL'].map((n) => `QB_${k}_${n}`),
+  )
+  const out = new Set<string>()
+  for (const name of [...names, 'QB_OAUTH_URL', 'QUIMBRY_CSP_FRAME'])
+    for (const text of (env[name] ?? '').split(',')) {
+      const origin = originOf(text)
+      if (origin) out.add(origin)
+    }
+  return [...out]
+}
+
+/**
  * The app's policy: scripts and styles from its own origin only (the decoder may compile WebAssembly;
  * components set style attributes), pictures and videos also from the web addresses the back-end hands
- * out, outside pages in web-view frames, and never framed itself.
+ * out, the outside pages of its settings in web-view frames, and never framed itself.
  */
-export function appDirectives(connectOrigins: string[] = []): Directives {
+export function appDirectives(connectOrigins: string[] = [], frames: string[] = []): Directives {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -51,7 +69,7 @@ export function appDirectives(connectOrigins: string[] = []): Directives {
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", 'blob:', 'data:', ...connectOrigins],
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': ["'self'", 'http:', 'https:'],
+    'frame-src': ["'self'", ...frames],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
@@ -65,9 +83,9 @@ export function policyText(directives: Directives): string {
     .join('; ')
 }
 
-export function helmetOptions(connectOrigins: string[]): HelmetOptions {
+export function helmetOptions(connectOrigins: string[], frames: string[] = []): HelmetOptions {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(connectOrigins) },
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(connectOrigins, frames) },
     // Pictures of the stand-in may be shown by the app on another port of the same host.
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -79,13 +97,13 @@ export function helmetOptions(connectOrigins: string[]): HelmetOptions {
  * The headers helmet sets with these options, as one record. They are the same for every answer, so
  * they are worked out once instead of running helmet's middleware per request.
  */
-export function securityHeaders(connectOrigins: string[]): Record<string, string> {
+export function securityHeaders(connectOrigins: string[], frames: string[] = []): Record<string, string> {
   const out: Record<string, string> = {}
   const res = {
     setHeader: (name: string, value: string) => (out[name.toLowerCase()] = String(value)),
     removeHeader: (name: string) => delete out[name.toLowerCase()],
   }
-  helmet(helmetOptions(connectOrigins))(
+  helmet(helmetOptions(connectOrigins, frames))(
     {} as IncomingMessage,
     res as unknown as ServerResponse,
     (err?: unknown) => {

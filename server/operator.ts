@@ -3,12 +3,15 @@
 //   add-account <phone> <password>
 //   aid-steps <applyId>
 //   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]
+//   esign agreement-after <0|n|never> | cert-after <0|1|never> | queue <N> | auth-at <first|reask|never>
+//         | face <pass|fail> | face-enabled <on|off> [<projectId>]
 import { openDb, migrate } from './db'
 import { configFromEnv } from './config'
 import { createAccount } from './auth'
 import { applyById, reviewStep, stepsOf } from './aid/records'
 import { currentStep } from './aid/chain'
 import { Refusal } from './envelope'
+import { setFaceEnabled, setSwitch } from './esign/store'
 
 const [cmd, ...args] = process.argv.slice(2)
 const db = openDb(configFromEnv().dataDir)
@@ -22,6 +25,12 @@ function usage(): never {
   console.error('       npm run operator -- aid-steps <applyId>')
   console.error(
     '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]',
+  )
+  console.error(
+    '       npm run operator -- esign agreement-after <0|n|never> | cert-after <0|1|never> | queue <N>',
+  )
+  console.error(
+    '                                 | auth-at <first|reask|never> | face <pass|fail> | face-enabled <on|off> [<projectId>]',
   )
   process.exit(2)
 }
@@ -94,5 +103,30 @@ if (cmd === 'review') {
     console.error(e.message)
     process.exit(1)
   }
+} else if (cmd === 'esign') {
+  const [name, value, projectText] = args
+  const count = /^(?:0|[1-9]\d{0,5})$/
+  const ok: Record<string, (v: string) => boolean> = {
+    'agreement-after': (v) => v === 'never' || count.test(v),
+    'cert-after': (v) => ['0', '1', 'never'].includes(v),
+    queue: (v) => count.test(v),
+    'auth-at': (v) => ['first', 'reask', 'never'].includes(v),
+    face: (v) => v === 'pass' || v === 'fail',
+  }
+  if (name === 'face-enabled' && (value === 'on' || value === 'off')) {
+    const projectId = projectText === undefined ? undefined : Number(projectText)
+    if (projectId !== undefined && !Number.isInteger(projectId)) usage()
+    const n = setFaceEnabled(db, value === 'on', projectId)
+    if (n === 0) {
+      console.error(`no project ${projectText}`)
+      process.exit(1)
+    }
+    console.log(
+      `face verification ${value} for ${projectId === undefined ? 'every project' : `project ${projectId}`}`,
+    )
+  } else if (name && value !== undefined && Object.hasOwn(ok, name) && ok[name](value)) {
+    setSwitch(db, name as Parameters<typeof setSwitch>[1], value)
+    console.log(`esign ${name} = ${value}`)
+  } else usage()
 } else usage()
 db.close()

@@ -17,7 +17,7 @@ import {
   tokenHash,
   verifyPassword,
 } from './auth'
-import { settingOrigins } from './headers'
+import { frameOrigins, settingOrigins } from './headers'
 import { addressKey, FAILURE_WINDOW_MS, LOCK_MS, LOGIN_LOCKED, MAX_FAILURES } from './loginLimit'
 
 let srv: Server
@@ -314,7 +314,8 @@ describe('security headers', () => {
       expect(csp['default-src']).toEqual(["'self'"])
       expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
       expect(csp['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
-      expect(csp['frame-src']).toEqual(expect.arrayContaining(['http:', 'https:']))
+      // Frames of its own origin only, unless the settings name the contract page or the vendor elsewhere.
+      expect(csp['frame-src']).toEqual(["'self'"])
       expect(csp['frame-ancestors']).toEqual(["'none'"])
       expect(csp['object-src']).toEqual(["'none'"])
       expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -348,6 +349,29 @@ describe('security headers', () => {
     }
   })
 
+  it('let the app frame the origins of its web-page settings, and only web origins', async () => {
+    expect(
+      frameOrigins({
+        QB_PROD_PDF_URL: 'https://sign.example.cn/pdf/index.html#/pdfIos',
+        QB_TEST_FACE_RETURN_URL: 'https://face.example.cn:8443/back',
+        QB_DEV_SHARE_URL: 'javascript:alert(1)',
+        QUIMBRY_CSP_FRAME: "https://vendor.example/, 'unsafe-inline', *",
+      }),
+    ).toEqual(['https://face.example.cn:8443', 'https://sign.example.cn', 'https://vendor.example'])
+    const { srv: other, stop: halt2 } = await startTestServer('quimbry-frames-', {
+      frameOrigins: ['https://sign.example.cn'],
+    })
+    try {
+      const res = await other.app.inject({ method: 'POST', url: '/api/user/getOpenScreen' })
+      expect(directives(res.headers['content-security-policy'])['frame-src']).toEqual([
+        "'self'",
+        'https://sign.example.cn',
+      ])
+    } finally {
+      await halt2()
+    }
+  })
+
   it('let the sign-in page be framed by the origins allowed its result, never by a bent setting', async () => {
     const before = process.env.QUIMBRY_OAUTH_ORIGINS
     process.env.QUIMBRY_OAUTH_ORIGINS = "https://app.example, x; script-src *, 'unsafe-inline'"
@@ -368,6 +392,7 @@ describe('security headers', () => {
     ['the WeChat sign-in page', '/outside/oauth/weixin/authorize?state=s', ["'self'"]],
     ['the Apple sign-in page', '/outside/oauth/apple/authorize?state=s', ["'self'"]],
     ['the App Store page', '/outside/appstore/app/quimbry', ["'none'"]],
+    ['the e-signature contract page', '/outside/esign/contract/index.html', ["'self'"]],
   ])('give %s a nonce for its own inline code and nothing else', async (_label, url, framedBy) => {
     const res = await get(url)
     expect(res.statusCode).toBe(200)

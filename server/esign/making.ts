@@ -40,12 +40,10 @@ export async function makeContract(db: DB, applyId: number): Promise<void> {
     .transaction(() => {
       if (contractOf(db, applyId)?.file_key) return false
       const key = saveFile(db, applyId, 'contract', pdf, madeAt)
-      stmt(db, 'UPDATE esign_contracts SET position = 0, file_key = ?, made_at = ?, expire_at = ? WHERE apply_id = ?').run(
-        key,
-        madeAt,
-        facts.expireAt,
-        applyId,
-      )
+      stmt(
+        db,
+        'UPDATE esign_contracts SET position = 0, file_key = ?, made_at = ?, expire_at = ? WHERE apply_id = ?',
+      ).run(key, madeAt, facts.expireAt, applyId)
       stmt(
         db,
         'UPDATE aid_apply_steps SET pdf_create_time = ?, pdf_expire_time = ? WHERE apply_id = ? AND link_type_id IN (12, 13)',

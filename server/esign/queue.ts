@@ -20,7 +20,11 @@ export function queueContractIfDue(db: DB, applyId: number, now: string): void {
     db,
     'INSERT INTO esign_contracts (apply_id, position, queued_at) VALUES (?, ?, ?) ON CONFLICT (apply_id) DO NOTHING',
   ).run(applyId, switches(db).queue, now)
-  stmt(db, 'UPDATE aid_apply_steps SET status = ?, update_time = ? WHERE id = ?').run(UNDER_REVIEW, now, current.id)
+  stmt(db, 'UPDATE aid_apply_steps SET status = ?, update_time = ? WHERE id = ?').run(
+    UNDER_REVIEW,
+    now,
+    current.id,
+  )
   stmt(db, 'INSERT INTO aid_step_logs (step_id, log_content, create_time) VALUES (?, ?, ?)').run(
     current.id,
     QUEUED_LOG,

@@ -32,7 +32,11 @@ export interface Identity {
 }
 
 /** The identity as the vendor keeps it: spaces trimmed, the ID number's x in capitals. */
-export function cleanIdentity(i: { bestName?: unknown; bestPhone?: unknown; bestIdcard?: unknown }): Identity {
+export function cleanIdentity(i: {
+  bestName?: unknown
+  bestPhone?: unknown
+  bestIdcard?: unknown
+}): Identity {
   const t = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
   return { name: t(i.bestName), phone: t(i.bestPhone), idcard: t(i.bestIdcard).toUpperCase() }
 }
@@ -134,8 +138,15 @@ export function isOwnReturnUrl(url: unknown, origins: string[]): boolean {
   } catch {
     return false
   }
+  const known = origins.map((o) => {
+    try {
+      return new URL(o).origin
+    } catch {
+      return ''
+    }
+  })
   return (
-    origins.includes(u.origin) &&
+    known.includes(u.origin) &&
     u.pathname === FACE_RETURN_PATH &&
     !u.search &&
     !u.hash &&

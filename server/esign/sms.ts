@@ -98,17 +98,23 @@ export const lastCode = (db: DB, userId: number, stepId: number, purpose: Purpos
 export function checkCode(db: DB, row: CodeRow | undefined, typed: string, now = Date.now()): CodeVerdict {
   return db
     .transaction((): CodeVerdict => {
-      const fresh = row ? stmt<[number], CodeRow>(db, 'SELECT * FROM esign_sms_codes WHERE id = ?').get(row.id) : undefined
+      const fresh = row
+        ? stmt<[number], CodeRow>(db, 'SELECT * FROM esign_sms_codes WHERE id = ?').get(row.id)
+        : undefined
       const right =
         !!fresh &&
         /^\d{6}$/.test(typed) &&
-        timingSafeEqual(Buffer.from(fresh.code_hash, 'hex'), Buffer.from(codeHash(fresh.code_key, typed), 'hex'))
+        timingSafeEqual(
+          Buffer.from(fresh.code_hash, 'hex'),
+          Buffer.from(codeHash(fresh.code_key, typed), 'hex'),
+        )
       const verdict = codeVerdict(
         fresh && { expiresAt: fresh.expires_at, wrongTries: fresh.wrong_tries, usedAt: fresh.used_at },
         now,
         right,
       )
-      if (fresh && verdict === 'ok') stmt(db, 'UPDATE esign_sms_codes SET used_at = ? WHERE id = ?').run(now, fresh.id)
+      if (fresh && verdict === 'ok')
+        stmt(db, 'UPDATE esign_sms_codes SET used_at = ? WHERE id = ?').run(now, fresh.id)
       if (fresh && verdict === 'wrong')
         stmt(db, 'UPDATE esign_sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(fresh.id)
       return verdict

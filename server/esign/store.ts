@@ -27,7 +27,8 @@ export function switches(db: DB) {
   return {
     agreementAfter: parseAfter(readSwitch(db, 'agreement-after')),
     certAfter: parseAfter(readSwitch(db, 'cert-after')),
-    queue: Number.isInteger(queue) && queue >= 0 && readSwitch(db, 'queue') !== undefined ? queue : DEFAULT_QUEUE,
+    queue:
+      Number.isInteger(queue) && queue >= 0 && readSwitch(db, 'queue') !== undefined ? queue : DEFAULT_QUEUE,
     authAfter: (auth && Object.hasOwn(AUTH_AFTER, auth) ? AUTH_AFTER[auth as AuthAt] : 0) as AfterSetting,
     faceFails: readSwitch(db, 'face') === 'fail',
   }
@@ -104,7 +105,9 @@ export function addOrder(
     flowId?: string
   },
 ): OrderRow {
-  const orderNo = randomId(o.kind === 'agreement' ? 'CA' : o.kind === 'auth' ? 'AU' : o.kind === 'face' ? 'FC' : 'SM')
+  const orderNo = randomId(
+    o.kind === 'agreement' ? 'CA' : o.kind === 'auth' ? 'AU' : o.kind === 'face' ? 'FC' : 'SM',
+  )
   stmt(
     db,
     `INSERT INTO esign_orders (order_no, kind, purpose, user_id, step_id, name, phone, idcard, flow_id, return_url,
@@ -147,13 +150,19 @@ export const lastOrder = (db: DB, userId: number, stepId: number, kind: OrderKin
 
 /** Counts one ask of an order's result; gives the number of asks before this one. */
 export function countAsk(db: DB, orderId: number): number {
-  const before = stmt<[number], number>(db, 'SELECT asks FROM esign_orders WHERE id = ?').pluck().get(orderId)!
+  const before = stmt<[number], number>(db, 'SELECT asks FROM esign_orders WHERE id = ?')
+    .pluck()
+    .get(orderId)!
   stmt(db, 'UPDATE esign_orders SET asks = asks + 1 WHERE id = ?').run(orderId)
   return before
 }
 
 export function answerOrder(db: DB, orderId: number, result: 0 | 1): void {
-  stmt(db, 'UPDATE esign_orders SET result = ?, answered_at = ? WHERE id = ?').run(result, Date.now(), orderId)
+  stmt(db, 'UPDATE esign_orders SET result = ?, answered_at = ? WHERE id = ?').run(
+    result,
+    Date.now(),
+    orderId,
+  )
 }
 
 // ---- certificates and the real-name record ----
@@ -173,7 +182,9 @@ export interface CertRow {
 }
 
 export const lastCert = (db: DB, userId: number) =>
-  stmt<[number], CertRow>(db, 'SELECT * FROM esign_certs WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId)
+  stmt<[number], CertRow>(db, 'SELECT * FROM esign_certs WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(
+    userId,
+  )
 
 /** The user's identity as the vendor verified it: that of the latest issued certificate. */
 export const issuedCert = (db: DB, userId: number) =>
@@ -184,7 +195,13 @@ export const issuedCert = (db: DB, userId: number) =>
 
 // ---- contract files ----
 
-export function saveFile(db: DB, applyId: number, kind: 'contract' | 'signed', pdf: Uint8Array, time: string) {
+export function saveFile(
+  db: DB,
+  applyId: number,
+  kind: 'contract' | 'signed',
+  pdf: Uint8Array,
+  time: string,
+) {
   const key = randomBytes(16).toString('hex')
   stmt(db, 'INSERT INTO esign_files (file_key, apply_id, kind, pdf, created_at) VALUES (?, ?, ?, ?, ?)').run(
     key,
@@ -222,7 +239,13 @@ export const contractOf = (db: DB, applyId: number) =>
 
 export type TicketKind = 'ticket' | 'view'
 
-export function issueTicket(db: DB, kind: TicketKind, userId: number, stepId: number, lifeMs: number): string {
+export function issueTicket(
+  db: DB,
+  kind: TicketKind,
+  userId: number,
+  stepId: number,
+  lifeMs: number,
+): string {
   const t = randomBytes(24).toString('base64url')
   stmt(
     db,
@@ -242,12 +265,12 @@ export interface TicketRow {
 
 export const ticketOf = (db: DB, kind: TicketKind, t: unknown) =>
   typeof t === 'string' && t
-    ? stmt<[string, string], TicketRow>(db, 'SELECT * FROM esign_tickets WHERE ticket_hash = ? AND kind = ?').get(
-        hashOf(t),
-        kind,
-      )
+    ? stmt<[string, string], TicketRow>(
+        db,
+        'SELECT * FROM esign_tickets WHERE ticket_hash = ? AND kind = ?',
+      ).get(hashOf(t), kind)
     : undefined
 
 export const spendTicket = (db: DB, hash: string, now: number) =>
-  stmt(db, 'UPDATE esign_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL').run(now, hash).changes ===
-  1
+  stmt(db, 'UPDATE esign_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL').run(now, hash)
+    .changes === 1

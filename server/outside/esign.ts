@@ -51,14 +51,19 @@ function appOrigin(req: FastifyRequest): string {
 }
 
 /** Sends a vendor page: framed by the app only, never cached. */
-function sendPage(req: FastifyRequest, reply: FastifyReply, title: string, main: (nonce: string) => string, script = '') {
+function sendPage(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  title: string,
+  main: (nonce: string) => string,
+  script = '',
+) {
   const target = appOrigin(req)
   const nonce = outsidePagePolicy(reply, target === originOf(req) ? ["'self'"] : ["'self'", target])
   return reply
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
-    .type('text/html; charset=utf-8')
-    .send(`<!doctype html>
+    .type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title>
@@ -297,25 +302,33 @@ const routes: RouteFile = (app, { db }) => {
     ),
   )
 
-  app.post('/esign/contract/open', withObject({ ticket: text(64), id: text(20) }, ['ticket']), async (req) => {
-    const b = body(req)
-    const now = Date.now()
-    const t = ticketOf(db, 'ticket', b.ticket)
-    if (!t || !ticketUsable({ expiresAt: t.expires_at, usedAt: t.used_at }, now) || String(t.step_id) !== String(b.id))
-      return { ok: false, message: BAD_LINK }
-    if (!spendTicket(db, t.ticket_hash, now)) return { ok: false, message: BAD_LINK }
-    const step = stepById(db, t.step_id)
-    const job = step && contractOf(db, step.apply_id)
-    if (!step || !job?.file_key || !job.made_at) return { ok: false, message: BAD_LINK }
-    return {
-      ok: true,
-      key: issueTicket(db, 'view', t.user_id, step.id, VIEW_LIFE_MS),
-      title: CONTRACT_TITLE,
-      lines: contractLines(contractFacts(db, step.apply_id, job.made_at)),
-      pdfUrl: fileAddress(originOf(req), job.file_key),
-      confirmed: step.status === 2,
-    }
-  })
+  app.post(
+    '/esign/contract/open',
+    withObject({ ticket: text(64), id: text(20) }, ['ticket']),
+    async (req) => {
+      const b = body(req)
+      const now = Date.now()
+      const t = ticketOf(db, 'ticket', b.ticket)
+      if (
+        !t ||
+        !ticketUsable({ expiresAt: t.expires_at, usedAt: t.used_at }, now) ||
+        String(t.step_id) !== String(b.id)
+      )
+        return { ok: false, message: BAD_LINK }
+      if (!spendTicket(db, t.ticket_hash, now)) return { ok: false, message: BAD_LINK }
+      const step = stepById(db, t.step_id)
+      const job = step && contractOf(db, step.apply_id)
+      if (!step || !job?.file_key || !job.made_at) return { ok: false, message: BAD_LINK }
+      return {
+        ok: true,
+        key: issueTicket(db, 'view', t.user_id, step.id, VIEW_LIFE_MS),
+        title: CONTRACT_TITLE,
+        lines: contractLines(contractFacts(db, step.apply_id, job.made_at)),
+        pdfUrl: fileAddress(originOf(req), job.file_key),
+        confirmed: step.status === 2,
+      }
+    },
+  )
 
   app.post('/esign/contract/confirm', withObject({ key: text(64) }, ['key']), async (req) => {
     const v = ticketOf(db, 'view', body(req).key)

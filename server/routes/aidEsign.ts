@@ -9,7 +9,15 @@ import { body } from '../context'
 import { nowText, stmt, type DB } from '../db'
 import { fail, ok, Refusal } from '../envelope'
 import { archiveRights } from '../archives'
-import { applyById, NO_RIGHT, parseJson, passVendorStep, stepById, stepsOf, type StepWithLink } from '../aid/records'
+import {
+  applyById,
+  NO_RIGHT,
+  parseJson,
+  passVendorStep,
+  stepById,
+  stepsOf,
+  type StepWithLink,
+} from '../aid/records'
 import { id as ID, intIn, optionalId, scalarAsSent, text, withObject } from '../schemas'
 import {
   cleanIdentity,
@@ -105,9 +113,10 @@ const outside = (origin: string, page: string, order: string) =>
 
 /** The user's authorisation the vendor confirmed. */
 const authorized = (db: DB, userId: number) =>
-  !!stmt(db, "SELECT 1 FROM esign_orders WHERE user_id = ? AND kind = 'auth' AND result = 1 AND released = 1").get(
-    userId,
-  )
+  !!stmt(
+    db,
+    "SELECT 1 FROM esign_orders WHERE user_id = ? AND kind = 'auth' AND result = 1 AND released = 1",
+  ).get(userId)
 
 /** The texts of the signing step of the application (sent with a signature and shown). */
 function signTexts(db: DB, applyId: number) {
@@ -134,7 +143,10 @@ const routes: RouteFile = (app, { db }) => {
         stepId: step.id,
         who: applicant,
       })
-      return ok({ caAgreementUrl: outside(originOf(req), 'agreement', order.order_no), orderNo: order.order_no })
+      return ok({
+        caAgreementUrl: outside(originOf(req), 'agreement', order.order_no),
+        orderNo: order.order_no,
+      })
     },
   )
 
@@ -148,18 +160,24 @@ const routes: RouteFile = (app, { db }) => {
       if (!order || order.step_id !== step.id) throw new Refusal(NO_ORDER)
       const before = countAsk(db, order.id)
       if (order.result !== 1) throw new Refusal(AGREEMENT_PENDING)
-      if (!order.released && !letThrough(switches(db).agreementAfter, before)) throw new Refusal(AGREEMENT_PENDING)
+      if (!order.released && !letThrough(switches(db).agreementAfter, before))
+        throw new Refusal(AGREEMENT_PENDING)
       let agreementId = order.agreement_id
       if (!agreementId) {
         agreementId = randomId('AG')
-        stmt(db, 'UPDATE esign_orders SET agreement_id = ?, released = 1 WHERE id = ?').run(agreementId, order.id)
+        stmt(db, 'UPDATE esign_orders SET agreement_id = ?, released = 1 WHERE id = ?').run(
+          agreementId,
+          order.id,
+        )
       }
       return ok({ agreementId })
     },
   )
 
-  app.post('/aid-project/queryProjectFaceEnabled', withObject({ projectId: ID }, ['projectId']), async (req) =>
-    ok(faceEnabled(db, Number(body(req).projectId))),
+  app.post(
+    '/aid-project/queryProjectFaceEnabled',
+    withObject({ projectId: ID }, ['projectId']),
+    async (req) => ok(faceEnabled(db, Number(body(req).projectId))),
   )
 
   // ---- verification for the certificate ----
@@ -186,7 +204,11 @@ const routes: RouteFile = (app, { db }) => {
         who: applicant,
         returnUrl,
       })
-      return ok({ url: outside(originOf(req), 'face', order.order_no), flowId: order.flow_id, orderNo: order.order_no })
+      return ok({
+        url: outside(originOf(req), 'face', order.order_no),
+        flowId: order.flow_id,
+        orderNo: order.order_no,
+      })
     },
   )
 
@@ -198,17 +220,24 @@ const routes: RouteFile = (app, { db }) => {
       if (!order || order.purpose !== 'cert') throw new Refusal(NO_ORDER)
       identityFor(req, order)
       if (order.result === null) return ok({ verifyResult: 0 }, FACE_PENDING)
-      return ok({ verifyResult: order.result === 1 ? 1 : 0 }, order.result === 1 ? '操作成功' : FACE_NOT_MATCHED)
+      return ok(
+        { verifyResult: order.result === 1 ? 1 : 0 },
+        order.result === 1 ? '操作成功' : FACE_NOT_MATCHED,
+      )
     },
   )
 
-  app.post('/aid-project/sendPersonalPhoneCode', withObject({ linkId: ID, ...who }, ['linkId']), async (req) => {
-    const step = stepFor(db, req.userId, body(req).linkId, [REAL_NAME_KIND, SIGN_KIND])
-    const applicant = identityFor(req, registrationOf(db, req.userId, step.id))
-    const sent = sendCode(db, { userId: req.userId, stepId: step.id, purpose: 'cert', who: applicant })
-    if (!sent.ok) throw new Refusal(sent.message)
-    return ok({ flowId: sent.row.flow_id, personalIdentity3Key: sent.row.code_key }, '验证码已发送')
-  })
+  app.post(
+    '/aid-project/sendPersonalPhoneCode',
+    withObject({ linkId: ID, ...who }, ['linkId']),
+    async (req) => {
+      const step = stepFor(db, req.userId, body(req).linkId, [REAL_NAME_KIND, SIGN_KIND])
+      const applicant = identityFor(req, registrationOf(db, req.userId, step.id))
+      const sent = sendCode(db, { userId: req.userId, stepId: step.id, purpose: 'cert', who: applicant })
+      if (!sent.ok) throw new Refusal(sent.message)
+      return ok({ flowId: sent.row.flow_id, personalIdentity3Key: sent.row.code_key }, '验证码已发送')
+    },
+  )
 
   app.post(
     '/aid-project/verifyPersonalPhoneCodeResult',
@@ -241,10 +270,9 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post(
     '/aid-project/applyCert',
-    withObject(
-      { linkId: ID, applyFlowId: text(64), applyOrderNo: orderNo, applyAgreementId: text(64) },
-      ['linkId'],
-    ),
+    withObject({ linkId: ID, applyFlowId: text(64), applyOrderNo: orderNo, applyAgreementId: text(64) }, [
+      'linkId',
+    ]),
     async (req) => {
       const b = body(req)
       const step = stepFor(db, req.userId, b.linkId, [REAL_NAME_KIND, SIGN_KIND])
@@ -257,7 +285,8 @@ const routes: RouteFile = (app, { db }) => {
         : undefined
       if (!agreement || agreement.step_id !== step.id) throw new Refusal(NEED_AGREEMENT)
       // A passed face check or a verified SMS code of the same applicant, on this step.
-      const proof = ownOrder(db, req.userId, b.applyOrderNo, 'face') ?? ownOrder(db, req.userId, b.applyOrderNo, 'sms')
+      const proof =
+        ownOrder(db, req.userId, b.applyOrderNo, 'face') ?? ownOrder(db, req.userId, b.applyOrderNo, 'sms')
       if (
         !proof ||
         proof.purpose !== 'cert' ||
@@ -295,7 +324,13 @@ const routes: RouteFile = (app, { db }) => {
   })
 
   app.post('/aid-project/getRealNameResultNew', withObject({ linkId: ID }, ['linkId']), async (req) => {
-    const step = stepFor(db, req.userId, body(req).linkId, [REAL_NAME_KIND, SIGN_KIND, CONFIRM_KIND, CONTRACT_KIND], false)
+    const step = stepFor(
+      db,
+      req.userId,
+      body(req).linkId,
+      [REAL_NAME_KIND, SIGN_KIND, CONFIRM_KIND, CONTRACT_KIND],
+      false,
+    )
     const cert = issuedCert(db, req.userId)
     return ok({
       isRealName: cert ? 1 : 0,
@@ -350,7 +385,11 @@ const routes: RouteFile = (app, { db }) => {
     if (Number(b.applyId) !== step.apply_id || Number(b.linkId) !== step.link_id) throw new Refusal(NO_RIGHT)
     return step
   }
-  const QUEUE_BODY = withObject({ id: ID, applyId: ID, linkId: ID, us3: intIn(0, 1000) }, ['id', 'applyId', 'linkId'])
+  const QUEUE_BODY = withObject({ id: ID, applyId: ID, linkId: ID, us3: intIn(0, 1000) }, [
+    'id',
+    'applyId',
+    'linkId',
+  ])
 
   app.post('/aid-project/getCurrentLinkPdfCreateSortNum', QUEUE_BODY, async (req) => {
     const step = queueStep(req)
@@ -399,7 +438,13 @@ const routes: RouteFile = (app, { db }) => {
     const step = stepFor(db, req.userId, body(req).linkId, [SIGN_KIND])
     const cert = issuedCert(db, req.userId)
     if (!cert) throw new Refusal(NOT_REAL_NAME)
-    const order = addOrder(db, { kind: 'auth', purpose: 'sign', userId: req.userId, stepId: step.id, who: identityOf(cert) })
+    const order = addOrder(db, {
+      kind: 'auth',
+      purpose: 'sign',
+      userId: req.userId,
+      stepId: step.id,
+      who: identityOf(cert),
+    })
     return ok({ authSignUrl: outside(originOf(req), 'authorize', order.order_no) })
   })
 
@@ -420,16 +465,25 @@ const routes: RouteFile = (app, { db }) => {
 
   // ---- signing ----
 
-  app.post('/aid-project/getPhoneCode', withObject({ id: ID, applyId: ID }, ['id', 'applyId']), async (req) => {
-    const b = body(req)
-    const step = stepFor(db, req.userId, b.id, [SIGN_KIND])
-    if (Number(b.applyId) !== step.apply_id) throw new Refusal(NO_RIGHT)
-    const cert = issuedCert(db, req.userId)
-    if (!cert) throw new Refusal(NOT_REAL_NAME)
-    const sent = sendCode(db, { userId: req.userId, stepId: step.id, purpose: 'sign', who: identityOf(cert) })
-    if (!sent.ok) throw new Refusal(sent.message)
-    return ok(null, '验证码已发送')
-  })
+  app.post(
+    '/aid-project/getPhoneCode',
+    withObject({ id: ID, applyId: ID }, ['id', 'applyId']),
+    async (req) => {
+      const b = body(req)
+      const step = stepFor(db, req.userId, b.id, [SIGN_KIND])
+      if (Number(b.applyId) !== step.apply_id) throw new Refusal(NO_RIGHT)
+      const cert = issuedCert(db, req.userId)
+      if (!cert) throw new Refusal(NOT_REAL_NAME)
+      const sent = sendCode(db, {
+        userId: req.userId,
+        stepId: step.id,
+        purpose: 'sign',
+        who: identityOf(cert),
+      })
+      if (!sent.ok) throw new Refusal(sent.message)
+      return ok(null, '验证码已发送')
+    },
+  )
 
   app.post('/aid-project/getFaceUrl', withObject({ id: ID, returnUrl: text(2000) }, ['id']), async (req) => {
     const step = stepFor(db, req.userId, body(req).id, [SIGN_KIND])
@@ -480,7 +534,13 @@ const routes: RouteFile = (app, { db }) => {
       const byFace = Number(b.verificatWay) === 1
       if (byFace) {
         const face = ownOrder(db, req.userId, b.faceOrderno, 'face')
-        if (!face || face.purpose !== 'sign' || face.step_id !== step.id || face.result !== 1 || face.released)
+        if (
+          !face ||
+          face.purpose !== 'sign' ||
+          face.step_id !== step.id ||
+          face.result !== 1 ||
+          face.released
+        )
           throw new Refusal(IDENTITY_FAILED)
         // A face check signs once.
         stmt(db, 'UPDATE esign_orders SET released = 1 WHERE id = ?').run(face.id)
@@ -499,7 +559,12 @@ const routes: RouteFile = (app, { db }) => {
       passVendorStep(
         db,
         step.id,
-        { tempPdfOssUrl: `/outside/esign/files/${key}.pdf`, verificatWay: byFace ? 1 : 0, signTime: time, signer: cert.name },
+        {
+          tempPdfOssUrl: `/outside/esign/files/${key}.pdf`,
+          verificatWay: byFace ? 1 : 0,
+          signTime: time,
+          signer: cert.name,
+        },
         '合同签署完成',
       )
       return ok({ status: 2 }, '签署成功')

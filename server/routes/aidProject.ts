@@ -551,7 +551,8 @@ const routes: RouteFile = (app, { db, config }) => {
     const config = parseJson<Record<string, unknown>>(step.config, {})
     const values = parseJson<Record<string, unknown>>(step.item_values, {})
     // The signed copy of a contract is kept by its path on the stand-in.
-    if (typeof values.tempPdfOssUrl === 'string') values.tempPdfOssUrl = fullUrl(originOf(req), values.tempPdfOssUrl)
+    if (typeof values.tempPdfOssUrl === 'string')
+      values.tempPdfOssUrl = fullUrl(originOf(req), values.tempPdfOssUrl)
     return ok(step.link_type_id === 1 ? [] : [{ ...config, ...values, id: step.id }])
   })
 
