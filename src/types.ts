@@ -592,3 +592,19 @@ export interface PeriodReportFigures {
   /** spending per spending category */
   zcCostDtos: ChartSlice[]
 }
+
+/**
+ * The applicant of an e-signature certificate process, handed from page to page by the key of its
+ * session record (never in a query or the address bar).
+ */
+export interface AuthParams {
+  /** "app" when the real-name step built the record; absent when the re-confirmation popup did */
+  platform?: 'app'
+  /** the current step's id */
+  linkId?: number
+  bestName?: string
+  bestPhone?: string
+  bestIdcard?: string
+  /** the vendor's order of the agreement reading */
+  CaCertReadOrderNo?: string
+}

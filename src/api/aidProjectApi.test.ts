@@ -70,6 +70,7 @@ const rows: [string, string][] = [
   ['electronicSign', '/aid-project/summitLinkElectronicSign'],
   ['getFaceUrl', '/aid-project/getFaceUrl'],
   ['getFaceResult', '/aid-project/getFaceVerificatResult'],
+  ['getContractViewTicket', '/aid-project/getContractViewTicket'],
 ]
 
 describe('aidProjectApi', () => {

@@ -260,6 +260,10 @@ export const getFaceUrl = (data: { id: Id; returnUrl: string }): Reply<{ url: st
 export const getFaceResult = (data: { orderNo: string }): Reply<{ verifyResult: string; message?: string }> =>
   post('/aid-project/getFaceVerificatResult', data)
 
+/** A one-use ticket that lets the contract web page show the step's contract. */
+export const getContractViewTicket = (data: { id: Id }): Reply<string | { ticket?: string }> =>
+  post('/aid-project/getContractViewTicket', data)
+
 /** The verified identity that the real-name query reports. */
 export interface BestIdentityReply {
   bestsignName: string

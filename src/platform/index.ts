@@ -1,6 +1,13 @@
 // The platform layer: the one seam between the app and the phone (here, the browser).
-export { storage, getStorageSync, setStorageSync, removeStorageSync } from './storage'
-export type { StorageKey, StorageSchema, StorageService } from './storage'
+export { storage, getStorageSync, setStorageSync, removeStorageSync, sessionRecords } from './storage'
+export type {
+  StorageKey,
+  StorageSchema,
+  StorageService,
+  SessionKind,
+  SessionSchema,
+  SessionRecords,
+} from './storage'
 export {
   pageStack,
   parseUrl,
@@ -63,3 +70,5 @@ export { share, shareSheetState } from './share'
 export type { ShareContent, ShareService } from './share'
 export { clipboard } from './clipboard'
 export type { ClipboardService } from './clipboard'
+export { webview, WebView } from './webview'
+export type { WebViewService, WebViewListen } from './webview'

@@ -17,6 +17,7 @@ import type {
   TreatmentType,
   UserInfo,
   WechatInfo,
+  AuthParams,
 } from '@/types'
 
 /** Every key the app keeps in storage, with the record it holds. A page that keeps a new key adds it here. */
@@ -153,3 +154,70 @@ export const storage: StorageService = {
 export const getStorageSync = storage.get
 export const setStorageSync = storage.set
 export const removeStorageSync = storage.remove
+
+// ---- records kept for this run of the app only (session storage) ----
+
+/** Records that pages hand to each other by a key in the query, never by their content. */
+export interface SessionSchema {
+  /** the applicant of an e-signature certificate process: name, phone and ID number */
+  authParams: AuthParams
+}
+
+export type SessionKind = keyof SessionSchema
+
+export interface SessionRecords {
+  /** Keeps a record and gives the key that finds it again. */
+  keep<K extends SessionKind>(kind: K, value: SessionSchema[K]): string
+  /** The record kept under the key, or undefined. */
+  read<K extends SessionKind>(kind: K, key: string): SessionSchema[K] | undefined
+  remove(kind: SessionKind, key: string): void
+}
+
+const SESSION_PREFIX = 'qb-s:'
+const sessionMemory = new Map<string, string>()
+
+function sessionBackend(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+function newKey(): string {
+  const bytes = new Uint8Array(12)
+  globalThis.crypto.getRandomValues(bytes)
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+const KEY_FORM = /^[0-9a-f]{24}$/
+
+export const sessionRecords: SessionRecords = {
+  keep(kind, value) {
+    const key = newKey()
+    const text = JSON.stringify(value)
+    const s = sessionBackend()
+    if (s) s.setItem(`${SESSION_PREFIX}${kind}:${key}`, text)
+    else sessionMemory.set(`${kind}:${key}`, text)
+    return key
+  },
+  read(kind, key) {
+    if (typeof key !== 'string' || !KEY_FORM.test(key)) return undefined
+    const s = sessionBackend()
+    const text = s
+      ? s.getItem(`${SESSION_PREFIX}${kind}:${key}`)
+      : (sessionMemory.get(`${kind}:${key}`) ?? null)
+    if (text === null) return undefined
+    try {
+      const v = JSON.parse(text)
+      return v && typeof v === 'object' ? v : undefined
+    } catch {
+      return undefined
+    }
+  },
+  remove(kind, key) {
+    const s = sessionBackend()
+    if (s) s.removeItem(`${SESSION_PREFIX}${kind}:${key}`)
+    else sessionMemory.delete(`${kind}:${key}`)
+  },
+}
