@@ -51,14 +51,17 @@ export function pieDemo2(slices: ChartSlice[] | null | undefined, opts: PieOptio
       ? { text: NO_DATA, left: 'center', top: 'middle', textStyle: { fontSize: 14, fontWeight: 'normal' } }
       : { show: false },
     tooltip: { trigger: 'item', formatter: PIE_LABEL },
-    legend: { show: !empty, type: 'scroll', bottom: 0, left: 'center' },
+    // a plain legend wraps onto more lines; the pie sits higher to leave them room
+    legend: { show: !empty, bottom: 0, left: 'center', itemWidth: 12, itemHeight: 8 },
     series: [
       {
         type: 'pie',
-        radius: opts.radius ?? ['0%', '55%'],
-        center: ['50%', '45%'],
+        radius: opts.radius ?? ['0%', '45%'],
+        center: ['50%', '40%'],
         avoidLabelOverlap: true,
-        label: { show: true, formatter: PIE_LABEL },
+        // small labels on short lines, so that long part names fit beside the pie on a phone
+        label: { show: true, formatter: PIE_LABEL, fontSize: 11 },
+        labelLine: { length: 6, length2: 6 },
         data,
       },
     ],
