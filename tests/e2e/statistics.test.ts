@@ -102,6 +102,9 @@ test('the table loads a page at a time, more on scrolling, and again from page 1
   await expect.poll(async () => (await rows(page).count()) % 10).toBe(0)
 })
 
+/** Matches an element whose whole text is `t` (part names hold brackets). */
+const wholeText = (t: string) => new RegExp(`^${t.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}$`)
+
 test('the chart tab draws three pies each time it is chosen; a query by part narrows list and pies', async ({
   page,
 }) => {
@@ -156,7 +159,7 @@ test('the chart tab draws three pies each time it is chosen; a query by part nar
   for (const name of path)
     await cascade
       .locator('.van-cascader__option:visible')
-      .filter({ hasText: new RegExp(`^${name}$`) })
+      .filter({ hasText: wholeText(name) })
       .click()
   await expect(filterField(page, '出血部位：')).toHaveText(part.name)
 
