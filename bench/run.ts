@@ -149,7 +149,7 @@ async function main() {
     try {
       await browserFigures(browser, base)
       for (const [k, v] of Object.entries(await (await import('./pickers.ts')).default({ base, token, browser }))) figure(k, v)
-      for (const extra of ['./upload.ts', './decode.ts', './scanDecode.ts']) {
+      for (const extra of ['./upload.ts', './decode.ts', './scanDecode.ts', './bankcard.ts']) {
         const file = new URL(extra, import.meta.url)
         if (!existsSync(file)) continue
         const mod = await import(file.href)

@@ -207,6 +207,13 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     })
   }
 
+  /** The operator's passed earlier application of project A, with a bank card and vials, for an archive. */
+  async function earlierApplication(id: number) {
+    await run('npx', ['tsx', 'server/operator.ts', 'aid-earlier', String(id)], {
+      env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
+    })
+  }
+
   /** Marks the archive's unread pushed messages read, so no dialog opens. */
   function readAll(patientId: number) {
     sql('UPDATE app_message_logs SET is_read = 1 WHERE patient_id = ? AND kind = 1', patientId)
@@ -259,6 +266,7 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     saveArchive,
     addArchive,
     review,
+    earlierApplication,
     readAll,
     accountWithArchive,
     openHome,
