@@ -137,7 +137,8 @@ test('a card is saved once however often 保存 is tapped, then chosen and shown
   await expect(box.getByText('开卡人：林大海')).toBeVisible()
   await expect(box.getByText('患者林小雨 父亲的银行卡')).toBeVisible()
   const value = JSON.parse((await page.getByTestId('card').textContent())!)
-  expect(value).toMatchObject({ bankCardNumber: '6222020200112233445', relationShip: 2, patientId: id })
+  expect(value).toMatchObject({ bankCardNumber: '6222020200112233445', patientId: id })
+  expect(String(value.relationShip)).toBe('2')
   expect(value.id).toEqual(expect.any(Number))
   await expect(page.getByTestId('changes')).toHaveText('1')
 

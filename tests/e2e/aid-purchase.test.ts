@@ -3,10 +3,13 @@
 // picking codes by select-all and on the capture page, and deleting codes, entries and regions.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { archiveHelpers, sharedStandIn } from './archives'
+import { archiveHelpers, openDb, sharedStandIn } from './archives'
 import { buildHarness, type Harness } from './harnessPage'
+import { registerPurchase } from '../../server/drugCodes'
+import { reviewStep } from '../../server/aid/records'
+import { vialCode } from '../../server/seed/080-drug-codes'
 
-const { newAccount } = archiveHelpers(sharedStandIn, 'purchase-pass-1')
+const { api, sql, newAccount, accountWithArchive } = archiveHelpers(sharedStandIn, 'purchase-pass-1')
 
 let harness: Harness
 
@@ -320,4 +323,205 @@ test('a refused delete of a saved code, and a refused region change, leave the e
     '/api/aid-project/patchDeleteAidProjectDrugWarehouseItemUsedRecord',
     '/api/aid-project/deleteAidProjectInvoiceInfo',
   ])
+})
+
+type Item = Record<string, any>
+const PURCHASES = 10
+
+/**
+ * A patient whose electronic application of project A handed in two purchases of registered vials (two
+ * codes, then one) and was rejected for them: the stored entries as the form rebuilds them, the regions,
+ * the free codes and the step.
+ */
+async function rejectedPurchases(page: Page) {
+  const { a, id } = await accountWithArchive(page, 'approve')
+  const call = async (path: string, body: unknown) => {
+    const r = await api(page, path, body, a.token)
+    expect(r.code, `${path}: ${r.message}`).toBe(1)
+    return r.object
+  }
+  const projectId = sql<{ id: number }>(
+    'SELECT id FROM aid_projects WHERE project_name = ?',
+    '凝血因子Ⅷ预防治疗援助项目',
+  )[0].id
+  const { applyId } = await call('/aid-project/createAplly', {
+    isElectronicSignature: 1,
+    patientId: id,
+    projectId,
+    newVersion: 1,
+  })
+  const step = ((await call('/aid-project/getAidProjectLink', { applyId, patientId: id })) as Item[]).find(
+    (s) => s.linkTypeId === 3,
+  )!
+  sql('UPDATE aid_apply_steps SET status = 2 WHERE apply_id = ? AND sort_no < ?', applyId, step.sortNum)
+  const defs = (await call('/aid-project/getAidProjectLinkNowInfo', { id: step.id })) as Item[]
+  const purchaseDef = defs.find((d) => d.materialType === PURCHASES)!
+  const regions = JSON.parse(purchaseDef.materialContent) as Item[]
+  const region = regions.find((r) => r.drugId === 2)!
+
+  await call('/patient-bank-info/addUpdatePatientBankInfo', {
+    patientId: id,
+    bankName: '云岚商业银行',
+    bankCardNumber: '6216612000123456788',
+    bankDeposit: '锦江支行',
+    cardHolderName: '林海',
+    cardHolderPhone: '13912345679',
+    relationShip: 2,
+  })
+  const [card] = (await call('/patient-bank-info/getPatientBankInfoList', { patientId: id })) as Item[]
+  const serial = 300000000 + id * 10
+  const codes = [1, 2, 3].map((n) => vialCode(204, serial + n))
+  const d = openDb(sharedStandIn().dataDir)
+  try {
+    for (const code of codes) registerPurchase(d, { code, patientId: id, time: '2026-05-01', source: 'test' })
+  } finally {
+    d.close()
+  }
+  const bought = (list: string[], invoicCode: string) => ({
+    ...entry(list.map((supervisionCode) => ({ supervisionCode, isSelected: true }))),
+    areaId: region.areaId,
+    drugWarehouseId: region.drugWarehouseId,
+    drugWarehouseItemRelationId: region.id,
+    drugId: region.drugId,
+    remark: region.remark,
+    invoicCode,
+    invoicDate: '2026-05-02',
+    invoicMoney: '1280.00',
+    invoicePic: 'https://example.com/p.jpg',
+    isShow: true,
+    assistanceAmount: '',
+    isPublic: 0,
+  })
+  const entries = [bought(codes.slice(0, 2), 'FP100'), bought(codes.slice(2), 'FP200')]
+  const values: Record<number, unknown> = {
+    0: '病情稳定',
+    1: '1',
+    2: 'https://example.com/p.jpg',
+    3: '',
+    4: '',
+    5: '0',
+    6: '1',
+    7: JSON.stringify(card),
+    8: '',
+    9: '',
+    10: JSON.stringify(entries),
+    11: 'https://example.com/p.jpg',
+  }
+  await call('/aid-project/summitAidProjectMaterial', {
+    idValues: defs.map(({ id: keyId, ...def }) => ({
+      ...def,
+      keyId,
+      tempID: 'x',
+      value: values[def.materialType],
+      isToLastUpdate: 0,
+      ...(def.materialType === PURCHASES ? { invoiceInfoProjectVoList: entries } : {}),
+    })),
+    patientId: id,
+    projectApplyId: applyId,
+    projectId,
+    linkId: step.id,
+  })
+  const d2 = openDb(sharedStandIn().dataDir)
+  try {
+    reviewStep(d2, step.id, 'reject', '购药材料不全', { [purchaseDef.id]: '发票不清晰' })
+  } finally {
+    d2.close()
+  }
+  const stored = (await call('/aid-project/getAidProjectLinkValueNowInfo', { id: step.id })) as Item[]
+  const invoices = stored.find((i) => i.materialType === PURCHASES)!.invoiceInfoProjectList as Item[]
+  const rebuilt: Item[] = invoices.map(({ aidProjectDrugWarehouseItemUsedRecordList, ...inv }) => ({
+    ...inv,
+    isShow: true,
+    aidProjectDrugWarehouseItemUsedRecordVoList: (aidProjectDrugWarehouseItemUsedRecordList as Item[]).map(
+      (c) => ({ ...c, isSelected: true }),
+    ),
+  }))
+  const offered = (await call('/aid-project/getLinkSupervisionCodeIntersectionList', {
+    drugWarehouseItemVoList: regions.map((r) => ({
+      ...r,
+      drugWarehouseItemRelationId: r.id,
+      patientId: id,
+      projectId,
+    })),
+  })) as Record<string, Item[]>
+  const free = Object.fromEntries(
+    Object.entries(offered).map(([k, list]) => [
+      k,
+      list.map(({ id: warehouseId, ...c }) => ({
+        ...c,
+        aidProjectDrugWarehouseItemId: warehouseId,
+        isSelected: false,
+      })),
+    ]),
+  )
+  const usages = () =>
+    sql<{ n: number }>(
+      'SELECT count(*) AS n FROM aid_code_usages WHERE invoice_id IN (?, ?)',
+      rebuilt[0].id,
+      rebuilt[1].id,
+    )[0].n
+  const invoicesLeft = () =>
+    sql<{ n: number }>(
+      'SELECT count(*) AS n FROM aid_invoice_infos WHERE id IN (?, ?)',
+      rebuilt[0].id,
+      rebuilt[1].id,
+    )[0].n
+  return { a, id, projectId, codes, regions, region, rebuilt, free, usages, invoicesLeft }
+}
+
+test('saved codes, entries and a region change are deleted on the back-end first, then released', async ({
+  page,
+}) => {
+  const r = await rejectedPurchases(page)
+  expect(r.usages()).toBe(3)
+  const other = r.regions.find((x) => x.id !== r.region.id)!
+  await harness.open(
+    page,
+    { regions: r.regions, free: r.free, first: r.rebuilt, link: { patientId: r.id, projectId: r.projectId } },
+    { token: r.a.token, userId: r.a.userId },
+  )
+  const e1 = entryOf(first(page))
+  await expect(e1.locator('tbody tr')).toHaveCount(2)
+
+  // A saved code of an entry that keeps another.
+  await e1
+    .getByRole('row', { name: new RegExp(r.codes[0]) })
+    .getByRole('button', { name: '删除' })
+    .click()
+  await answer(page, '您确认删除监管码吗？', '确定')
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(e1.locator('tbody tr')).toHaveCount(1)
+  expect(r.usages()).toBe(2)
+  const back = (await bound(page, 'free'))[r.region.id] as Item[]
+  expect(back.map((c) => c.supervisionCode)).toEqual([r.codes[0]])
+  expect('id' in back[0]).toBe(false)
+
+  // The saved second entry with its code: the invoice and its vial go.
+  await entryOf(first(page), 2).getByRole('button', { name: '删除', exact: true }).last().click()
+  await answer(page, '您确认需要删除该地区吗？该地区监管码将被释放。', '确定')
+  await expect(entryOf(first(page), 2)).toHaveCount(0)
+  await expect.poll(() => r.invoicesLeft()).toBe(1)
+  expect(r.usages()).toBe(1)
+
+  // The first entry's region changes: its last saved code is deleted in one batch and released.
+  await chooseRegion(page, e1, r.region.remark, other.remark)
+  await answer(page, '您确认需要变更地区吗？该地区监管码将被释放。', '确定')
+  await expect(e1.getByRole('button', { name: other.remark })).toBeVisible()
+  await expect(e1.locator('tbody tr')).toHaveCount(0)
+  await expect.poll(() => r.usages()).toBe(0)
+  expect(((await bound(page, 'free'))[r.region.id] as Item[]).map((c) => c.supervisionCode).sort()).toEqual(
+    [...r.codes].sort(),
+  )
+  // Freed on the back-end too: the region offers all three again.
+  const offered = await api(
+    page,
+    '/aid-project/getLinkSupervisionCodeIntersectionList',
+    {
+      drugWarehouseItemVoList: [
+        { ...r.region, drugWarehouseItemRelationId: r.region.id, patientId: r.id, projectId: r.projectId },
+      ],
+    },
+    r.a.token,
+  )
+  expect(offered.object[r.region.id]).toHaveLength(3)
 })
