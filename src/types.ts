@@ -535,3 +535,29 @@ export interface LinkValueSubmit {
   /** the step's `id` */
   linkId: number
 }
+
+/** A bank card of a patient, into which an aid project pays its help. */
+export interface PatientBankInfo {
+  /** absent on a card not yet saved */
+  id?: number
+  patientId?: number
+  /** stored address of the photo of the card; empty without photo */
+  bankCardPic?: string
+  /** 开户行 */
+  bankName?: string
+  /** up to 50 characters */
+  bankCardNumber?: string
+  /** 开户支行 */
+  bankDeposit?: string
+  /** 开卡人 */
+  cardHolderName?: string
+  /** up to 11 digits */
+  cardHolderPhone?: string
+  /** a value of the dictionary bankCardHolder_relationship */
+  relationShip?: number | string
+  /** the card-type label written by the recognition */
+  remark?: string
+  /** the tick of the card list */
+  checked?: boolean
+  [extra: string]: unknown
+}
