@@ -301,3 +301,17 @@ export function vialRecord(r: VialRow, today = nowText().slice(0, 10).replace(/-
     isExpire: expiry.length === 8 && expiry < today ? 1 : 0,
   }
 }
+
+/** The drug and specification a code belongs to, as far as the catalogue tells. */
+export function codeDrug(
+  db: DB,
+  code: string,
+): { drugId: number | null; specificationsId: number | null; refused: boolean } | undefined {
+  const row = codeRow(db, code)
+  if (!row) return undefined
+  return {
+    drugId: row.drugs_id,
+    specificationsId: row.specifications_id,
+    refused: row.refusal_status === 7 || row.refusal_status === 8,
+  }
+}

@@ -3,15 +3,19 @@
 //   add-account <phone> <password>
 //   aid-steps <applyId>
 //   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]
+//   aid-earlier <archiveId>
 import { openDb, migrate } from './db'
 import { configFromEnv } from './config'
 import { createAccount } from './auth'
 import { applyById, reviewStep, stepsOf } from './aid/records'
 import { currentStep } from './aid/chain'
 import { Refusal } from './envelope'
+import { join } from 'node:path'
+import { giveEarlierApplication } from './seed/175-aid-materials'
 
 const [cmd, ...args] = process.argv.slice(2)
-const db = openDb(configFromEnv().dataDir)
+const dataDir = configFromEnv().dataDir
+const db = openDb(dataDir)
 await migrate(db)
 
 const STATES = ['0 待提交', '1 待审核', '2 已通过', '3 未通过']
@@ -23,6 +27,7 @@ function usage(): never {
   console.error(
     '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]',
   )
+  console.error('       npm run operator -- aid-earlier <archiveId>')
   process.exit(2)
 }
 
@@ -94,5 +99,14 @@ if (cmd === 'review') {
     console.error(e.message)
     process.exit(1)
   }
+} else if (cmd === 'aid-earlier') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(id)) {
+    console.error(`no archive ${id}`)
+    process.exit(1)
+  }
+  const applyId = giveEarlierApplication(db, join(dataDir, 'uploads'), id)
+  console.log(`archive ${id}: earlier application ${applyId} of project A, passed`)
 } else usage()
 db.close()

@@ -18,6 +18,7 @@ import { NO_PREREQUISITES, ONCE_ONLY } from '../aid/eligibility'
 import { ALL_DONE, CANCELLED, daysAfter, NO_PROJECT, NO_RIGHT, reviewStep } from '../aid/records'
 import { seedAidProjects } from '../seed/170-aid-projects'
 import { NOT_APPROVED, PAPER_ONLY_PROJECT, WRONG_PATH } from './aidProject'
+import { materialIdValues } from '../aid/materialBody'
 
 let srv: Server
 let dir: string
@@ -104,6 +105,32 @@ const SUBMIT_PATH: Record<number, string> = {
   5: '/aid-project/summitMail',
 }
 
+/** A material step's hand-in that passes its checks, with a bank card of the archive where one is asked. */
+async function materialsBody(who: Patient, step: { id: number; applyId: number; projectId: number }) {
+  const defs = (await call(who, '/aid-project/getAidProjectLinkNowInfo', { id: step.id })).object
+  let card: Record<string, unknown> | undefined
+  if (defs.some((d: { materialType: number }) => d.materialType === 7)) {
+    const fields = {
+      patientId: who.patientId,
+      bankName: '云岚商业银行',
+      bankCardNumber: '6216612000123456788',
+      bankDeposit: '锦江支行',
+      cardHolderName: '林海',
+      cardHolderPhone: '13912345679',
+      relationShip: 2,
+    }
+    await call(who, '/patient-bank-info/addUpdatePatientBankInfo', fields)
+    card = (await call(who, '/patient-bank-info/getPatientBankInfoList', { patientId: who.patientId })).object[0]
+  }
+  return {
+    idValues: materialIdValues(defs, card),
+    patientId: who.patientId,
+    projectApplyId: step.applyId,
+    projectId: step.projectId,
+    linkId: step.id,
+  }
+}
+
 /** Hands in the current step the way its page does. */
 async function submitCurrent(who: Patient, applyId: number) {
   const step = (await now(who, applyId)).object
@@ -114,6 +141,8 @@ async function submitCurrent(who: Patient, applyId: number) {
       r: await call(who, path, { linkId: step.id, expressCompany: '顺丰速运', expressCode: 'SF123' }),
     }
   if (path === '/aid-project/summitLinkText') return { step, r: await call(who, path, { id: step.id }) }
+  if (step.linkTypeId === 3 || step.linkTypeId === 4)
+    return { step, r: await call(who, path, await materialsBody(who, step)) }
   return { step, r: await call(who, path, await itemsBody(who, step)) }
 }
 

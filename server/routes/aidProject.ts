@@ -42,7 +42,6 @@ import {
   conditionsOf,
   createApply,
   hasFinished,
-  itemById,
   itemsOf,
   linksOf,
   liveAppliesOf,
@@ -61,6 +60,7 @@ import {
 import { DOCUMENT_TEXTS, DOCUMENTS, PICTURES, VIDEOS } from '../seed/170-aid-projects'
 import { textPdf } from '../pdf/cjkText'
 import { serveSvgFolder } from '../svgFolder'
+import { earlierRecords, earlierStepId, isMaterialKind, materialRecords, NO_EARLIER } from '../aid/materials'
 
 export const NOT_APPROVED = '档案审核通过后才能申请援助项目'
 export const PAPER_ONLY_PROJECT = '本项目仅支持纸质版申请'
@@ -545,6 +545,7 @@ const routes: RouteFile = (app, { db, config }) => {
 
   app.post('/aid-project/getAidProjectLinkValueNowInfo', BY_ID, async (req) => {
     const step = stepFor(db, req.userId, body(req).id)
+    if (isMaterialKind(step.link_type_id)) return ok(materialRecords(db, step))
     if (FORMS[step.link_type_id]) return ok(storedItems(step, defsOf(db, step.link_id)))
     const config = parseJson<Record<string, unknown>>(step.config, {})
     const values = parseJson<Record<string, unknown>>(step.item_values, {})
@@ -559,6 +560,11 @@ const routes: RouteFile = (app, { db, config }) => {
       const step = stepFor(db, req.userId, b.id)
       if ((b.applyId && b.applyId !== step.apply_id) || (b.projectId && b.projectId !== step.project_id))
         throw new Refusal(NO_RIGHT)
+      if (isMaterialKind(step.link_type_id)) {
+        const earlier = earlierStepId(db, step)
+        if (earlier === undefined) return fail(NO_EARLIER)
+        return ok(earlierRecords(db, earlier, step.patient_id, step.project_id))
+      }
       const before = stmt<[number, number, number, number], { item_values: string }>(
         db,
         `SELECT s.item_values FROM aid_apply_steps s JOIN aid_applies a ON a.id = s.apply_id
@@ -580,16 +586,6 @@ const routes: RouteFile = (app, { db, config }) => {
       )
     },
   )
-
-  app.post('/aid-project/findMaterialById', BY_ID, async (req) => {
-    const item = itemById(db, Number(body(req).id))
-    if (!item) throw new Refusal(NO_MATERIAL)
-    const def = parseJson<Record<string, unknown>>(item.data, {})
-    return ok({
-      id: item.id,
-      materialContent: typeof def.materialContent === 'string' ? def.materialContent : '[]',
-    })
-  })
 
   // ---- handing in ----
 
@@ -628,7 +624,6 @@ const routes: RouteFile = (app, { db, config }) => {
     })
   itemsPath('/aid-project/summitAidProjectPatientCondition', [10])
   itemsPath('/aid-project/summitAidProjectRescueFeedback', [7])
-  itemsPath('/aid-project/summitAidProjectMaterial', [3, 4])
   itemsPath('/aid-project/summitAidProjectCommonMaterial', [16])
   itemsPath('/aid-project/summitAidProjectIncomeProof', [19])
 
