@@ -74,12 +74,13 @@ export async function openMaterial(page: Page, step: Record<string, unknown>, qu
 /** A fresh account at project A's material step, with the form open. */
 export async function atMaterialStep(
   page: Page,
-  prepare?: (page: Page, a: Account, patientId: number, applyId: number) => Promise<unknown> | unknown,
+  prepare?: (page: Page, a: Account, patientId: number) => Promise<unknown> | unknown,
 ) {
   const { a, id } = await accountWithArchive(page, 'approve')
+  // what the archive holds before it applies (cards, an earlier application)
+  await prepare?.(page, a, id)
   const applyId = await applyA(page, a, id)
   passBeforeMaterial(applyId)
-  await prepare?.(page, a, id, applyId)
   await openHome(page, a)
   const step = await currentStep(page, a, applyId, id)
   expect(step.linkTypeId).toBe(MATERIAL_KIND)
