@@ -2,6 +2,8 @@
 // and texts cut to today's limits, yes/no answers not taken over, the gate kept, and the change flags
 // of what is sent.
 import { test, expect, activePage } from './fixtures'
+import { startStandIn, type StandIn } from './standIn'
+import { sharedStandIn } from './archives'
 import {
   atMaterialStep,
   definitions,
@@ -10,8 +12,21 @@ import {
   materialStep,
   nextSubmission,
   operator,
+  useStandIn,
 } from './materialSteps'
 import { EARLIER_TEXT } from '../../server/seed/175-aid-materials'
+
+// The earlier application registers fixed vial codes: this file gives it on a stand-in of its own.
+let standIn: StandIn
+test.beforeAll(async () => {
+  test.setTimeout(90_000)
+  standIn = await startStandIn()
+  useStandIn(() => standIn)
+})
+test.afterAll(() => {
+  useStandIn(sharedStandIn)
+  standIn?.stop()
+})
 
 test('an earlier application prefills the form within the new limits, and changes are flagged', async ({
   page,

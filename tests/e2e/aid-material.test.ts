@@ -1,13 +1,14 @@
 // The electronic material form in the browser, on a first fill: a gate answered "否" sends the items up
 // to it, a required item left empty stops the submission, a double tap sends once, and a step handed
 // in already offers the latest step.
-import type { Page } from '@playwright/test'
 import { test, expect, activePage } from './fixtures'
 import {
   addPictures,
   atMaterialStep,
-  chooseCard,
+  CARD,
   definitions,
+  fillUpToGate,
+  giveCard,
   helpers,
   itemOf,
   materialStep,
@@ -16,37 +17,6 @@ import {
   picture,
   review,
 } from './materialSteps'
-
-const CARD = '6222021234567890123'
-
-/** A card of the archive, saved over the API before the form opens. */
-async function giveCard(page: Page, token: string, patientId: number) {
-  const r = await helpers.api(
-    page,
-    '/patient-bank-info/addUpdatePatientBankInfo',
-    {
-      patientId,
-      bankCardPic: '',
-      bankName: '云岚商业银行',
-      bankCardNumber: CARD,
-      bankDeposit: '云岚商业银行锦江支行',
-      cardHolderName: '林海',
-      cardHolderPhone: '13912345679',
-      relationShip: '1',
-    },
-    token,
-  )
-  expect(r.code, r.message).toBe(1)
-}
-
-/** Fills the required items before the gate and answers the gate "否". */
-async function fillUpToGate(page: Page) {
-  await addPictures(page, itemOf(page, '血友病诊断证明'), [picture()])
-  await itemOf(page, '病情说明').getByRole('textbox').fill('2016年确诊，每周预防治疗三次')
-  await itemOf(page, '医保类型').getByRole('radio', { name: '职工医保' }).click()
-  await chooseCard(page, itemOf(page, '收款银行卡'), CARD)
-  await itemOf(page, '是否在定点药房购药').getByRole('radio', { name: '否' }).click()
-}
 
 test('a first fill shows every item with its tips and starting answers', async ({ page }) => {
   await atMaterialStep(page)

@@ -5,12 +5,17 @@ import { readFileSync } from 'node:fs'
 import { promisify } from 'node:util'
 import type { Locator, Page } from '@playwright/test'
 import { expect, activePage, openPage } from './fixtures'
-import { archiveHelpers, openDb, sharedStandIn, type Account } from './archives'
+import { archiveHelpers, openDb, sharedStandIn, type Account, type StandInAddress } from './archives'
 import { reviewStep } from '../../server/aid/records'
 
 const run = promisify(execFile)
 
-export const helpers = archiveHelpers(sharedStandIn)
+// The shared stand-in, unless a file starts its own (for the operator's earlier application, which
+// registers fixed vial codes and so can be given once per stand-in).
+let standIn: () => StandInAddress = sharedStandIn
+export const useStandIn = (get: () => StandInAddress) => (standIn = get)
+
+export const helpers = archiveHelpers(() => standIn())
 const { sql, api, accountWithArchive, openHome } = helpers
 
 export const PROJECT_A = '凝血因子Ⅷ预防治疗援助项目'
@@ -94,7 +99,7 @@ export const itemOf = (page: Page, name: string) => activePage(page).getByRole('
 /** The stand-in's operator, as `npm run operator -- …` runs it. */
 export async function operator(...args: string[]) {
   const { stdout } = await run('npx', ['tsx', 'server/operator.ts', ...args], {
-    env: { ...process.env, QUIMBRY_DATA_DIR: sharedStandIn().dataDir },
+    env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
   })
   return stdout
 }
@@ -159,10 +164,41 @@ export function review(
   reason = '',
   items: Record<string, string> = {},
 ) {
-  const d = openDb(sharedStandIn().dataDir)
+  const d = openDb(standIn().dataDir)
   try {
     reviewStep(d, stepId, verdict, reason, items)
   } finally {
     d.close()
   }
+}
+
+export const CARD = '6222021234567890123'
+
+/** A card of the archive, saved over the API. */
+export async function giveCard(page: Page, token: string, patientId: number) {
+  const r = await api(
+    page,
+    '/patient-bank-info/addUpdatePatientBankInfo',
+    {
+      patientId,
+      bankCardPic: '',
+      bankName: '云岚商业银行',
+      bankCardNumber: CARD,
+      bankDeposit: '云岚商业银行锦江支行',
+      cardHolderName: '林海',
+      cardHolderPhone: '13912345679',
+      relationShip: '1',
+    },
+    token,
+  )
+  expect(r.code, r.message).toBe(1)
+}
+
+/** Fills the required items before the gate (the card given by giveCard) and answers the gate "否". */
+export async function fillUpToGate(page: Page) {
+  await addPictures(page, itemOf(page, '血友病诊断证明'), [picture()])
+  await itemOf(page, '病情说明').getByRole('textbox').fill('2016年确诊，每周预防治疗三次')
+  await itemOf(page, '医保类型').getByRole('radio', { name: '职工医保' }).click()
+  await chooseCard(page, itemOf(page, '收款银行卡'), CARD)
+  await itemOf(page, '是否在定点药房购药').getByRole('radio', { name: '否' }).click()
 }
