@@ -31,9 +31,26 @@ test.afterAll(() => {
 test('an earlier application prefills the form within the new limits, and changes are flagged', async ({
   page,
 }) => {
-  const { applyId } = await atMaterialStep(page, (_p, _a, patientId) =>
-    operator('aid-earlier', String(patientId)),
+  const freeCodes = page.waitForRequest((r) =>
+    r.url().endsWith('/aid-project/getLinkSupervisionCodeIntersectionList'),
   )
+  const {
+    applyId,
+    id,
+    step: opened,
+  } = await atMaterialStep(page, (_p, _a, patientId) => operator('aid-earlier', String(patientId)))
+  // The purchase item starts empty, its regions parsed, and their free codes are asked for.
+  const regions = JSON.parse(
+    String(definitions(materialStep(applyId).link_id).get('购药登记')!.materialContent),
+  )
+  expect((await freeCodes).postDataJSON()).toEqual({
+    drugWarehouseItemVoList: regions.map((r: { id: number }) => ({
+      ...r,
+      drugWarehouseItemRelationId: r.id,
+      patientId: id,
+      projectId: opened.projectId,
+    })),
+  })
   const pictures = itemOf(page, '血友病诊断证明')
   // five pictures handed in under a limit of 6, three kept under today's 3
   await expect(pictures.locator('img')).toHaveCount(3)

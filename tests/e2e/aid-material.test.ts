@@ -144,3 +144,20 @@ test('a step handed in already offers the latest step, and 确定 opens it', asy
   // the step after the material step is the income proof
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/assistanceProjects/steps/ProjectIncome')
 })
+
+test('a refused item list leaves the form empty with 提交 off', async ({ page }) => {
+  await page.route('**/api/aid-project/getAidProjectLinkNowInfo', (route) =>
+    route.fulfill({ json: { code: 0, message: '环节不存在', object: null } }),
+  )
+  let sent = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/aid-project/summitAidProjectMaterial')) sent++
+  })
+  await atMaterialStep(page)
+  await expect(page.getByText('环节不存在').first()).toBeVisible()
+  const submit = activePage(page).getByRole('button', { name: '提交' })
+  await expect(submit).toBeDisabled()
+  await submit.dispatchEvent('click')
+  await expect(activePage(page).getByRole('group')).toHaveCount(0)
+  expect(sent).toBe(0)
+})

@@ -105,7 +105,9 @@ export async function operator(...args: string[]) {
 }
 
 /** The step's items as the stand-in defines them, by name. */
-export function definitions(linkId: number): Map<string, { id: number; materialType: number }> {
+export function definitions(
+  linkId: number,
+): Map<string, { id: number; materialType: number; materialContent?: string }> {
   const rows = sql<{ id: number; data: string }>(
     'SELECT id, data FROM aid_link_items WHERE link_id = ?',
     linkId,
