@@ -179,6 +179,11 @@ describe('the period report', () => {
     })
   })
 
+  it('takes the kind as a number too', async () => {
+    const r = await post(PATH, { dateType: 2, reportTime: '2025-03-01', patientId: a.patientId }, a.token)
+    expect(r.body.object.localPatientReportUtilDto.startReportTime).toBe('2025-01-01')
+  })
+
   it('answers a user the archive is shared with', async () => {
     const friend = newUser(server())
     share(db(), a.patientId, friend.id)
