@@ -36,6 +36,10 @@ export const DEMO_PICTURES: { file: string; code: string }[] = [
   { file: 'unknown.png', code: UNKNOWN_CODE },
 ]
 
+/** A courier waybill's tracking number, for the mail step's "识别快递单号". */
+export const WAYBILL_CODE = 'SF1402857396214'
+export const WAYBILL_PICTURE = fileURLToPath(new URL('../server/samples/waybill.png', import.meta.url))
+
 /** The PNG of one code: Code 128 with its digits printed below. */
 export async function codePicture(code: string): Promise<Uint8Array> {
   const r = await writeBarcode(code, { format: 'Code128', scale: 4, addHRT: true, addQuietZones: true })
@@ -57,6 +61,8 @@ async function main() {
     writeFileSync(join(CODES_DIR, file), bytes)
     console.log(`${file}: ${code} (${(bytes.length / 1024).toFixed(1)} KB)`)
   }
+  writeFileSync(WAYBILL_PICTURE, await codePicture(WAYBILL_CODE))
+  console.log(`waybill.png: ${WAYBILL_CODE}`)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main()

@@ -155,7 +155,7 @@ export const mail = (data: {
   expressCode: string
   expressCompany: string
   linkId: Id
-  mailTips?: string
+  mailTips?: string | null
 }): Reply => post('/aid-project/summitMail', data)
 export const getAidProjectPatientField = (
   data: Body = {},

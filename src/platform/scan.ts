@@ -8,7 +8,7 @@ import type { WorkerReply, WorkerRequest } from './scan.worker'
 import { ui } from './ui'
 import ScanView from './ScanView.vue'
 
-export type { ScanCodeType } from './scanDecoder'
+export type { DecodedCode, ScanCodeType } from './scanDecoder'
 
 export interface ScanOptions {
   /** barcode types read; CODE128 when none are given */
@@ -427,6 +427,30 @@ export const scanner: ScanService = {
   },
 
   isOpen: () => session !== null,
+}
+
+// ---------------------------------------------------------------- a picture
+
+/**
+ * The codes on a picture (a photo or an album picture), read on the page; an empty list when it holds
+ * none or cannot be read as a picture. The reader loads only when the first picture comes.
+ */
+export async function decodePicture(
+  picture: Blob,
+  types: readonly ScanCodeType[] = [],
+): Promise<DecodedCode[]> {
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(picture)
+  } catch {
+    return []
+  }
+  try {
+    const { decodeFrame } = await import('./scanDecoder')
+    return await decodeFrame(bitmap, types)
+  } finally {
+    bitmap.close()
+  }
 }
 
 export default scanner
