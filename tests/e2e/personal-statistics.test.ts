@@ -4,7 +4,7 @@
 // of demo care.
 import type { Page, Response } from '@playwright/test'
 import { test, expect, activePage, browserToday } from './fixtures'
-import { demoCare, helpers, open, openSignedIn, type Patient } from './statsPages'
+import { demoCare, helpers, open, openSignedIn, toast, type Patient } from './statsPages'
 
 const PAGE = 'pages/user/electronicCase/index'
 const BOARD = '/api/hamorrhage/getIllnessBoard'
@@ -88,6 +88,22 @@ test('a patient without records sees an empty month and turns the figure over', 
   await expect(p.getByText('点击查看背面')).toBeVisible()
 })
 
+test('without an archive the page asks for one and loads nothing', async ({ page }) => {
+  const a = await helpers.newAccount(page)
+  await openSignedIn(page, a, false)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === BOARD) asked.push(r.url())
+  })
+  await open(page, PAGE)
+  await expect(toast(page, '请选择患者档案').first()).toBeVisible()
+  // a tapped day asks again, and again nothing is sent
+  await expect(toast(page, '请选择患者档案')).toHaveCount(0, { timeout: 10_000 })
+  await activePage(page).getByRole('gridcell', { name: '15', exact: true }).click()
+  await expect(toast(page, '请选择患者档案').first()).toBeVisible()
+  expect(asked).toEqual([])
+})
+
 test.describe('with records', () => {
   let patient: Patient
   // last month, as the browser counts days
@@ -141,6 +157,24 @@ test.describe('with records', () => {
     r = await reply
     expect(bodyOf(r).yearMonth).toBe(last(1))
     expect(kinds.size).toBeGreaterThan(0)
+  })
+
+  test('a refused month keeps the picture shown and tells the reply', async ({ page }) => {
+    const first = await replyOf(await openBoard(page))
+    const before = await points(page)
+    expect(before).toEqual(expectedPoints(first))
+    const drawn = await overlays(page).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    await page.route('**' + BOARD, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, message: '本月数据暂不可用', object: null }),
+      }),
+    )
+    await activePage(page).locator('.van-calendar__header-action').first().click()
+    await expect(toast(page, '本月数据暂不可用')).toBeVisible()
+    await expect(page.locator('.mi-loading')).toBeHidden()
+    expect(await points(page)).toEqual(before)
+    expect(await overlays(page).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(drawn)
   })
 
   test('own records of last month: each kind of day, the body chart and the points at the bleed times', async ({
