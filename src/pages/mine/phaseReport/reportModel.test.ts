@@ -95,17 +95,59 @@ describe('comparison and lines', () => {
   ])('rateCompare(%j, %j) = %j', (a, b, c) => expect(rateCompare(a, b)).toBe(c))
 
   it.each<[string, (r: ReportFigures, b: ReportFigures) => string, ReportFigures, ReportFigures, string]>([
-    ['a bleed rise', bleedLine, { hamorrhageTimes: 5 }, { hamorrhageTimes: 3 }, '累计出血 5 次,同比增加+2次 '],
-    ['a bleed fall', bleedLine, { hamorrhageTimes: 3 }, { hamorrhageTimes: 5 }, '累计出血 3 次,同比降低-2次 '],
+    [
+      'a bleed rise',
+      bleedLine,
+      { hamorrhageTimes: 5 },
+      { hamorrhageTimes: 3 },
+      '累计出血 5 次,同比增加+2次 ',
+    ],
+    [
+      'a bleed fall',
+      bleedLine,
+      { hamorrhageTimes: 3 },
+      { hamorrhageTimes: 5 },
+      '累计出血 3 次,同比降低-2次 ',
+    ],
     ['equal bleeds hide ,同比', bleedLine, { hamorrhageTimes: 3 }, { hamorrhageTimes: 3 }, '累计出血 3 次'],
     ['equal infusions hide ,同比', treatLine, { treatTimes: 2 }, { treatTimes: 2 }, '累计治疗 2 次 '],
     ['an infusion rise', treatLine, { treatTimes: 4 }, { treatTimes: 1 }, '累计治疗 4 次  ,同比增加+3次 '],
-    ['equal vials still compare', vialLine, { treatDrugNum: 6 }, { treatDrugNum: 6 }, '累计使用药品 6 支,同比降低0支'],
+    [
+      'equal vials still compare',
+      vialLine,
+      { treatDrugNum: 6 },
+      { treatDrugNum: 6 },
+      '累计使用药品 6 支,同比降低0支',
+    ],
     ['a vial rise', vialLine, { treatDrugNum: 9 }, { treatDrugNum: 6 }, '累计使用药品 9 支,同比增加+3支'],
-    ['an equal rate shows 0.00', rateLine, { hamorrhageHaveTreatRate: 50 }, { hamorrhageHaveTreatRate: 50 }, '出血后治疗率 50% ,同比降低0.00% '],
-    ['a rate rise has no +', rateLine, { hamorrhageHaveTreatRate: 75 }, { hamorrhageHaveTreatRate: 62.5 }, '出血后治疗率 75% ,同比增加12.50% '],
-    ['equal spending still compares', spendLine, { medcalAmout: 80 }, { medcalAmout: 80 }, '累计支出￥ 80 ,同比降低￥0'],
-    ['a spending rise in cents', spendLine, { medcalAmout: 0.3 }, { medcalAmout: 0.1 }, '累计支出￥ 0.3 ,同比增加￥+0.2'],
+    [
+      'an equal rate shows 0.00',
+      rateLine,
+      { hamorrhageHaveTreatRate: 50 },
+      { hamorrhageHaveTreatRate: 50 },
+      '出血后治疗率 50% ,同比降低0.00% ',
+    ],
+    [
+      'a rate rise has no +',
+      rateLine,
+      { hamorrhageHaveTreatRate: 75 },
+      { hamorrhageHaveTreatRate: 62.5 },
+      '出血后治疗率 75% ,同比增加12.50% ',
+    ],
+    [
+      'equal spending still compares',
+      spendLine,
+      { medcalAmout: 80 },
+      { medcalAmout: 80 },
+      '累计支出￥ 80 ,同比降低￥0',
+    ],
+    [
+      'a spending rise in cents',
+      spendLine,
+      { medcalAmout: 0.3 },
+      { medcalAmout: 0.1 },
+      '累计支出￥ 0.3 ,同比增加￥+0.2',
+    ],
   ])('%s', (_name, line, r, b, text) => expect(line(r, b)).toBe(text))
 
   it('the bleed pie has joint, muscle and other, other 0 when missing', () => {
@@ -273,7 +315,13 @@ describe('age', () => {
 })
 
 describe('dictionary fields', () => {
-  const dicts = { sex: [{ label: '男', value: 1 }, { label: '女', value: '2' }], empty: [] }
+  const dicts = {
+    sex: [
+      { label: '男', value: 1 },
+      { label: '女', value: '2' },
+    ],
+    empty: [],
+  }
   it.each([
     ['sex', 1, '男'],
     ['sex', '1', '男'],

@@ -134,16 +134,36 @@ export const legendText = (s: ComparedSlice): string =>
 
 export function bleedSlices(r: ReportFigures, b: ReportFigures): ComparedSlice[] {
   return [
-    { name: '关节', value: countOf(r.joinHamorrhageTimes), compare: compare(r.joinHamorrhageTimes, b.joinHamorrhageTimes) },
-    { name: ' 肌肉', value: countOf(r.jrJoinHamorrhageTimes), compare: compare(r.jrJoinHamorrhageTimes, b.jrJoinHamorrhageTimes) },
-    { name: '其他', value: countOf(r.qtJoinHamorrhageTimes), compare: compare(r.qtJoinHamorrhageTimes, b.qtJoinHamorrhageTimes) },
+    {
+      name: '关节',
+      value: countOf(r.joinHamorrhageTimes),
+      compare: compare(r.joinHamorrhageTimes, b.joinHamorrhageTimes),
+    },
+    {
+      name: ' 肌肉',
+      value: countOf(r.jrJoinHamorrhageTimes),
+      compare: compare(r.jrJoinHamorrhageTimes, b.jrJoinHamorrhageTimes),
+    },
+    {
+      name: '其他',
+      value: countOf(r.qtJoinHamorrhageTimes),
+      compare: compare(r.qtJoinHamorrhageTimes, b.qtJoinHamorrhageTimes),
+    },
   ]
 }
 
 export function treatSlices(r: ReportFigures, b: ReportFigures): ComparedSlice[] {
   return [
-    { name: '按需性替代治疗', value: countOf(r.axTreatTimes), compare: compare(r.axTreatTimes, b.axTreatTimes) },
-    { name: '规律性替代治疗', value: countOf(r.yfTreatTimes), compare: compare(r.yfTreatTimes, b.yfTreatTimes) },
+    {
+      name: '按需性替代治疗',
+      value: countOf(r.axTreatTimes),
+      compare: compare(r.axTreatTimes, b.axTreatTimes),
+    },
+    {
+      name: '规律性替代治疗',
+      value: countOf(r.yfTreatTimes),
+      compare: compare(r.yfTreatTimes, b.yfTreatTimes),
+    },
     { name: '耐受治疗', value: countOf(r.nsTreatTimes), compare: compare(r.nsTreatTimes, b.nsTreatTimes) },
   ]
 }
@@ -286,7 +306,10 @@ export function periodLabels(
   const bs = String(b.startReportTime ?? '')
   if (dateType === '2') {
     const first = String(reportName ?? '').includes('上半年')
-    return [`${rs.slice(0, 4)}${first ? '上半年' : '下半年'}`, `${bs.slice(0, 4)}${first ? '下半年' : '上半年'}`]
+    return [
+      `${rs.slice(0, 4)}${first ? '上半年' : '下半年'}`,
+      `${bs.slice(0, 4)}${first ? '下半年' : '上半年'}`,
+    ]
   }
   if (dateType === '3') return [`${rs.slice(0, 4)}年`, `${bs.slice(0, 4)}年`]
   return [rs.slice(0, 7), String(b.endReportTime ?? '').slice(0, 7)]
