@@ -15,6 +15,7 @@ import {
   periodList,
   rateCompare,
   rateLine,
+  ringOption,
   siteRates,
   spendLine,
   treatLine,
@@ -331,4 +332,30 @@ describe('dictionary fields', () => {
     ['missing', 'A', 'A'],
     ['sex', undefined, ''],
   ])('%s %j → %j', (code, value, text) => expect(dictText(dicts, code, value)).toBe(text))
+})
+
+describe('spending ring', () => {
+  it('writes each category’s amount on the ring, none for a category without spending', () => {
+    const o = ringOption({
+      zcCostDtos: [
+        { name: '开药', value: 120.5 },
+        { name: '理疗', value: 0 },
+      ],
+    }) as unknown as {
+      series: {
+        type: string
+        radius: string[]
+        data: unknown
+        label: { formatter: (p: unknown) => string }
+      }[]
+    }
+    const s = o.series[0]
+    expect(s.type).toBe('pie')
+    expect(Number.parseFloat(s.radius[0])).toBeGreaterThan(0)
+    expect(s.data).toEqual([
+      { name: '开药', value: 120.5 },
+      { name: '理疗', value: 0 },
+    ])
+    expect([s.label.formatter({ value: 120.5 }), s.label.formatter({ value: 0 })]).toEqual(['120.5', ''])
+  })
 })

@@ -269,7 +269,13 @@ export function ringOption(r: ReportFigures): ChartOption {
         type: 'pie',
         radius: ['38%', '64%'],
         center: ['38%', '50%'],
-        label: { show: true, position: 'inside', formatter: '{c}', fontSize: 11 },
+        // a category without spending writes nothing on the ring
+        label: {
+          show: true,
+          position: 'inside',
+          formatter: (p: { value?: unknown }) => (Number(p.value) ? String(p.value) : ''),
+          fontSize: 11,
+        },
         data,
       },
     ],
