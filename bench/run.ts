@@ -175,6 +175,7 @@ async function main() {
     const excel = await (await import('./excel.ts')).default({ base, token, archiveId: id })
     for (const [k, v] of Object.entries(excel)) figure(k, v)
     for (const [k, v] of Object.entries(await (await import('./esignPdf.ts')).default())) figure(k, v)
+    for (const [k, v] of Object.entries(await (await import('./report.ts')).default())) figure(k, v)
 
     const barePort = await freePort()
     children.push(await start(['bench/bare-server.ts'], { PORT: String(barePort) }, 'bare ready'))

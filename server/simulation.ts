@@ -193,7 +193,8 @@ export function factorDoses(db: DB, patientId: number, to?: string): Dose[] {
       }[]
     ).map((d) => [d.id, d]),
   )
-  const archive = stmt(db, 'SELECT data FROM patients WHERE id = ?').pluck().get(patientId) as string | undefined
+  const archive = stmt(db, 'SELECT data FROM patients WHERE id = ?').pluck().get(patientId) as
+    string | undefined
   const archiveWeight = positive(archive === undefined ? undefined : parseObject(archive).bodyWeight)
 
   const doses: Dose[] = []

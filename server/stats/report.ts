@@ -91,7 +91,8 @@ export function daysOf(p: Period): number {
 }
 
 /** `part` of `whole` in % with two decimals; 0 of nothing is 0. */
-export const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 10_000) / 100 : 0)
+export const percent = (part: number, whole: number) =>
+  whole > 0 ? Math.round((part / whole) * 10_000) / 100 : 0
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
@@ -190,7 +191,8 @@ export function periodFigures(
     list.reduce((s, i) => s + i.drugs.reduce((n, d) => n + d.vials, 0), 0)
   const regular = infusions.filter((i) => REGULAR.has(i.treatmentTypeId))
   const drugNames: string[] = []
-  for (const i of infusions) for (const d of i.drugs) for (let k = 0; k < d.vials; k++) drugNames.push(d.drugsName)
+  for (const i of infusions)
+    for (const d of i.drugs) for (let k = 0; k < d.vials; k++) drugNames.push(d.drugsName)
 
   const yearStart = `${p.start.slice(0, 4)}-01-01`
   const beforeYear = `${Number(p.start.slice(0, 4)) - 1}-12-31`
