@@ -3,7 +3,7 @@
 // patient without records, every section's empty text.
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, browserToday } from './fixtures'
-import { demoPatient, helpers, open, openSignedIn, toast } from './statsPages'
+import { demoPatient, helpers, open, openSignedIn, toast, watchRequests } from './statsPages'
 
 const CHOOSER = 'pages/mine/phaseReport/timeChoose'
 const REPORT = 'pages/mine/phaseReport/index'
@@ -136,4 +136,14 @@ test('a refused report keeps the empty page and shows the message', async ({ pag
   await openReport(page, '年度报告', 0)
   await expect(toast(page, '报告生成失败')).toBeVisible()
   await expect(section(page, 'bleeds').locator('.report__empty')).toHaveText('您还未记录过出血')
+})
+
+test('without an archive the report asks for one and sends nothing', async ({ page }) => {
+  const a = await helpers.newAccount(page)
+  await openSignedIn(page, a, false)
+  const seen = watchRequests(page, /\/api\/patient\/getPatientReportData/)
+  await openReport(page, '月度报告', 0)
+  await expect(toast(page, '请选择患者档案')).toBeVisible()
+  await expect(section(page, 'spending').locator('.report__empty')).toHaveText('您还未登记过费用支出')
+  expect(seen).toEqual([])
 })
