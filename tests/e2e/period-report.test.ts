@@ -74,6 +74,8 @@ test('without records every section shows its empty text under the patient heade
 test('a half-year report draws its figures, pies, bar, ring and table; the body chart turns on a tap', async ({
   page,
 }) => {
+  // two years of demo records take a while to write on a busy machine
+  test.slow()
   await demoPatient(page)
   // the half before the current one is a whole one, full of demo records
   const name = await openReport(page, '半年报告', 1)
