@@ -91,7 +91,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/phaseReport/timeChoose',
-    style: { navigationBarTitleText: '选择报告周期', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '阶段报告', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/run/runSuggestList',
