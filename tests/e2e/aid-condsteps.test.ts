@@ -1,0 +1,340 @@
+// The patient-condition and rescue-feedback steps of project B in the browser: the gate, the required
+// items, what is sent, a rejection reopened with its reasons and answers, a step handed in already,
+// and the read-only view of what was handed in.
+import type { Page } from '@playwright/test'
+import { test, expect, activePage, openPage } from './fixtures'
+import { addPictures, currentStep, helpers, itemOf, picture, review, stepsOf } from './materialSteps'
+import type { Account } from './archives'
+
+const { sql, api, accountWithArchive, openHome } = helpers
+
+const PROJECT_B = '儿童血友病关节康复救助项目'
+const CONDITION = 'pages/assistanceProjects/steps/PatientReadme'
+const FEEDBACK = 'pages/assistanceProjects/steps/RescueFeedback'
+const CONDITION_KIND = 10
+const FEEDBACK_KIND = 7
+const UNDER_REVIEW = '资料进入审核阶段，请耐心等待'
+
+const projectB = () =>
+  sql<{ id: number }>('SELECT id FROM aid_projects WHERE project_name = ?', PROJECT_B)[0].id
+
+/** Item definitions of a step, by name. */
+function definitions(linkId: number) {
+  const rows = sql<{ id: number; data: string }>(
+    'SELECT id, data FROM aid_link_items WHERE link_id = ?',
+    linkId,
+  )
+  return new Map(
+    rows.map((r) => [JSON.parse(r.data).conditionName as string, { id: r.id, ...JSON.parse(r.data) }]),
+  )
+}
+
+interface AtStep {
+  a: Account
+  id: number
+  applyId: number
+  step: Record<string, unknown>
+  stepId: number
+  linkId: number
+}
+
+/** A fresh account whose paper application of project B stands at the step of this kind, opened. */
+async function atStep(page: Page, kind: number, url: string): Promise<AtStep> {
+  const { a, id } = await accountWithArchive(page, 'approve')
+  const r = await api(
+    page,
+    '/aid-project/createAplly',
+    { isElectronicSignature: 0, patientId: id, projectId: projectB(), newVersion: 1 },
+    a.token,
+  )
+  expect(r.code, r.message).toBe(1)
+  const applyId = r.object.applyId as number
+  const target = stepsOf(applyId).find((s) => s.link_type_id === kind)!
+  sql(
+    "UPDATE aid_apply_steps SET status = 2, submit_time = datetime('now') WHERE apply_id = ? AND sort_no < ?",
+    applyId,
+    target.sort_no,
+  )
+  await openHome(page, a)
+  const step = await currentStep(page, a, applyId, id)
+  expect(step.linkTypeId).toBe(kind)
+  await openStep(page, step, url)
+  return { a, id, applyId, step, stepId: target.id, linkId: target.link_id }
+}
+
+/** Opens a step page as the step engine does: the step committed first. */
+async function openStep(page: Page, step: Record<string, unknown>, url: string, query = '') {
+  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), step)
+  await openPage(page, `/${url}${query}`)
+  await expect(activePage(page)).toHaveAttribute('data-page', url)
+}
+
+const submissions = (page: Page, path: string) => {
+  const sent: Record<string, any>[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith(path)) sent.push(r.postDataJSON())
+  })
+  return sent
+}
+
+const submitButton = (page: Page) => activePage(page).getByRole('button', { name: '提交' })
+
+async function passNotice(page: Page) {
+  const notice = page.getByRole('dialog').filter({ hasText: UNDER_REVIEW })
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '好的' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/assistanceProjects/Index')
+}
+
+/** Fills every required item of the condition form, two sites chosen in reverse order. */
+async function fillCondition(page: Page) {
+  await itemOf(page, '近半年出血次数').getByRole('radio', { name: '4-10次' }).click()
+  await itemOf(page, '出血部位').getByRole('checkbox', { name: '踝关节' }).click()
+  await itemOf(page, '出血部位').getByRole('checkbox', { name: '膝关节' }).click()
+  await itemOf(page, '病情描述').getByRole('textbox').fill('右膝反复出血，每周预防治疗两次')
+}
+
+test.describe('patient condition', () => {
+  test('a first gate answered 否 stands alone and is sent alone, then the step waits for review', async ({
+    page,
+  }) => {
+    const { linkId, stepId, step } = await atStep(page, CONDITION_KIND, CONDITION)
+    const defs = definitions(linkId)
+    await expect(activePage(page).getByText('患者自述').first()).toBeVisible()
+    await expect(itemOf(page, '病情描述').getByText('请描述近期的出血、治疗与关节情况。')).toBeVisible()
+    await expect(itemOf(page, '病情描述').getByRole('textbox')).toHaveAttribute(
+      'placeholder',
+      '请输入200字节以内',
+    )
+    await expect(itemOf(page, '关节照片').getByText('0/6')).toBeVisible()
+    // the gate starts at "是": every item shows
+    const gate = itemOf(page, '近半年是否有出血')
+    await expect(gate.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true')
+    await expect(submitButton(page)).toBeEnabled()
+
+    await gate.getByRole('radio', { name: '否' }).click()
+    for (const name of ['近半年出血次数', '出血部位', '病情描述', '关节照片', '关节活动视频'])
+      await expect(itemOf(page, name)).toHaveCount(0)
+    await gate.getByRole('radio', { name: '是' }).click()
+    await expect(itemOf(page, '关节活动视频')).toBeVisible()
+    await gate.getByRole('radio', { name: '否' }).click()
+
+    const sent = submissions(page, '/aid-project/summitAidProjectPatientCondition')
+    await submitButton(page).dblclick()
+    await passNotice(page)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({
+      linkId: step.id,
+      projectApplyId: step.applyId,
+      projectId: step.projectId,
+    })
+    expect(sent[0].idValues).toHaveLength(1)
+    expect(sent[0].idValues[0]).toMatchObject({
+      conditionName: '近半年是否有出血',
+      value: '0',
+      keyId: defs.get('近半年是否有出血')!.id,
+    })
+    expect(sent[0].idValues[0]).not.toHaveProperty('id')
+    expect(sql<{ status: number }>('SELECT status FROM aid_apply_steps WHERE id = ?', stepId)[0].status).toBe(
+      1,
+    )
+  })
+
+  test('a required item left empty stops the submission; a full form sends its answers as text', async ({
+    page,
+  }) => {
+    await atStep(page, CONDITION_KIND, CONDITION)
+    const sent = submissions(page, '/aid-project/summitAidProjectPatientCondition')
+    await submitButton(page).click()
+    await expect(page.getByText('近半年出血次数 不能为空').first()).toBeVisible()
+    await itemOf(page, '近半年出血次数').getByRole('radio', { name: '4-10次' }).click()
+    await submitButton(page).click()
+    await expect(page.getByText('病情描述 不能为空').first()).toBeVisible()
+    expect(sent).toHaveLength(0)
+    await expect(submitButton(page)).toBeEnabled()
+
+    await fillCondition(page)
+    await addPictures(page, itemOf(page, '关节照片'), [picture()])
+    await addPictures(page, itemOf(page, '关节照片'), [picture('id-card.jpg')])
+    await expect(itemOf(page, '关节照片').getByText('2/6')).toBeVisible()
+    await submitButton(page).click()
+    await passNotice(page)
+    expect(sent).toHaveLength(1)
+    const by = Object.fromEntries(
+      (sent[0].idValues as Record<string, any>[]).map((i) => [i.conditionName, i]),
+    )
+    expect(Object.keys(by)).toEqual([
+      '近半年是否有出血',
+      '近半年出血次数',
+      '出血部位',
+      '病情描述',
+      '关节照片',
+      '关节活动视频',
+    ])
+    expect(by['近半年是否有出血'].value).toBe('1')
+    expect(by['近半年出血次数'].value).toBe('2')
+    // two sites, in the order the group lists them
+    expect(by['出血部位'].value).toBe('1,3')
+    expect(by['病情描述'].value).toBe('右膝反复出血，每周预防治疗两次')
+    expect(by['关节照片'].value).toMatch(/^http:\/\/[^,]+,http:\/\/[^,]+$/)
+    expect(by['关节活动视频'].value).toBe('')
+  })
+
+  test('a rejected step reopens with the step’s reason and the answers given, and no item reasons', async ({
+    page,
+  }) => {
+    const { a, id, applyId, linkId, stepId } = await atStep(page, CONDITION_KIND, CONDITION)
+    await fillCondition(page)
+    await submitButton(page).click()
+    await passNotice(page)
+    review(stepId, 'reject', '出血情况描述不完整', {
+      [definitions(linkId).get('病情描述')!.id]: '请补充出血部位',
+    })
+
+    const step = await currentStep(page, a, applyId, id)
+    expect(step.status).toBe(3)
+    await openStep(page, step, CONDITION)
+    await expect(activePage(page).getByText('此项未通过，原因：出血情况描述不完整')).toBeVisible()
+    await expect(activePage(page).getByText('请补充出血部位')).toHaveCount(0)
+    await expect(itemOf(page, '病情描述').getByRole('textbox')).toHaveValue('右膝反复出血，每周预防治疗两次')
+    await expect(itemOf(page, '近半年出血次数').getByRole('radio', { name: '4-10次' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    for (const site of ['膝关节', '踝关节'])
+      await expect(itemOf(page, '出血部位').getByRole('checkbox', { name: site })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      )
+
+    // sent again: the step waits for review once more
+    const sent = submissions(page, '/aid-project/summitAidProjectPatientCondition')
+    await itemOf(page, '病情描述').getByRole('textbox').fill('右膝、右踝反复出血')
+    await submitButton(page).click()
+    await passNotice(page)
+    expect(sent).toHaveLength(1)
+  })
+
+  test('a step handed in meanwhile offers the latest step; 取消 leaves the page as it is', async ({
+    page,
+  }) => {
+    const { a, step } = await atStep(page, CONDITION_KIND, CONDITION)
+    await itemOf(page, '近半年是否有出血').getByRole('radio', { name: '否' }).click()
+    // the same step handed in from elsewhere
+    const r = await api(
+      page,
+      '/aid-project/summitAidProjectPatientCondition',
+      {
+        idValues: [{ conditionName: '近半年是否有出血', conditionType: 6, value: '0' }],
+        patientId: step.patientId,
+        projectApplyId: step.applyId,
+        projectId: step.projectId,
+        linkId: step.id,
+      },
+      a.token,
+    )
+    expect(r.code, r.message).toBe(1)
+    await submitButton(page).click()
+    const offer = page
+      .getByRole('dialog')
+      .filter({ hasText: '该环节内容您已经提交,处于待审核状态,无法修改，请点击确定跳转到最新环节' })
+    await expect(offer).toBeVisible()
+    await offer.getByRole('button', { name: '取消' }).click()
+    await expect(offer).toBeHidden()
+    await expect(activePage(page)).toHaveAttribute('data-page', CONDITION)
+    await expect(itemOf(page, '近半年是否有出血').getByRole('radio', { name: '否' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+  })
+
+  test('read mode shows what was handed in and takes nothing', async ({ page }) => {
+    const { a, id, applyId, stepId } = await atStep(page, CONDITION_KIND, CONDITION)
+    await fillCondition(page)
+    await submitButton(page).click()
+    await passNotice(page)
+    review(stepId, 'pass')
+    const listed = (
+      await api(page, '/aid-project/getAidProjectLink', { applyId, patientId: id }, a.token)
+    ).object.find((s: { id: number }) => s.id === stepId)
+    const sent = submissions(page, '/aid-project/summitAidProjectPatientCondition')
+    await openStep(page, { ...listed, status: 3 }, CONDITION, `?id=${stepId}&method=read`)
+    await expect(itemOf(page, '病情描述').getByRole('textbox')).toHaveValue('右膝反复出血，每周预防治疗两次')
+    await expect(itemOf(page, '病情描述').getByRole('textbox')).toBeDisabled()
+    await expect(itemOf(page, '近半年出血次数').getByRole('radio', { name: '4-10次' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await expect(activePage(page).getByText('此项未通过，原因：')).toHaveCount(0)
+    await expect(submitButton(page)).toBeDisabled()
+    await itemOf(page, '近半年出血次数').getByRole('radio', { name: '1-3次' }).click({ force: true })
+    await expect(itemOf(page, '近半年出血次数').getByRole('radio', { name: '4-10次' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await submitButton(page).click({ force: true })
+    expect(sent).toHaveLength(0)
+  })
+})
+
+test.describe('rescue feedback', () => {
+  test('a choice is keyed by its feedback id; a double tap sends once', async ({ page }) => {
+    const { linkId } = await atStep(page, FEEDBACK_KIND, FEEDBACK)
+    const defs = definitions(linkId)
+    await expect(activePage(page).getByText('救助反馈').first()).toBeVisible()
+    const sent = submissions(page, '/aid-project/summitAidProjectRescueFeedback')
+    await submitButton(page).click()
+    await expect(page.getByText('援助是否已收到 不能为空').first()).toBeVisible()
+    expect(sent).toHaveLength(0)
+
+    await itemOf(page, '援助是否已收到').getByRole('radio', { name: '已收到' }).click()
+    await itemOf(page, '使用后的感受').getByRole('textbox').fill('出血明显减少')
+    await submitButton(page).dblclick()
+    await passNotice(page)
+    expect(sent).toHaveLength(1)
+    const by = Object.fromEntries(
+      (sent[0].idValues as Record<string, any>[]).map((i) => [i.conditionName, i]),
+    )
+    const received = defs.get('援助是否已收到')!
+    expect(by['援助是否已收到']).toMatchObject({
+      value: '1',
+      feedbackValue: '1',
+      keyId: received.itemVos[0].feedbackId,
+      feedbackId: received.itemVos[0].feedbackId,
+    })
+    expect(by['使用后的感受']).toMatchObject({ value: '出血明显减少', keyId: defs.get('使用后的感受')!.id })
+    expect(by['使用照片'].value).toBe('')
+  })
+
+  test('a rejection shows the step’s reason and each rejected item’s; read mode takes nothing', async ({
+    page,
+  }) => {
+    const { a, id, applyId, linkId, stepId } = await atStep(page, FEEDBACK_KIND, FEEDBACK)
+    await itemOf(page, '援助是否已收到').getByRole('radio', { name: '未收到' }).click()
+    await itemOf(page, '使用后的感受').getByRole('textbox').fill('尚未使用')
+    await submitButton(page).click()
+    await passNotice(page)
+    const defs = definitions(linkId)
+    review(stepId, 'reject', '反馈与发放记录不符', { [defs.get('援助是否已收到')!.id]: '记录显示已签收' })
+
+    const step = await currentStep(page, a, applyId, id)
+    await openStep(page, step, FEEDBACK)
+    await expect(activePage(page).getByText('未通过原因：反馈与发放记录不符')).toBeVisible()
+    await expect(itemOf(page, '援助是否已收到').getByText('此项未通过，原因：记录显示已签收')).toBeVisible()
+    await expect(itemOf(page, '使用后的感受').getByText('此项未通过，原因：')).toHaveCount(0)
+    await expect(itemOf(page, '援助是否已收到').getByRole('radio', { name: '未收到' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await expect(itemOf(page, '使用后的感受').getByRole('textbox')).toHaveValue('尚未使用')
+
+    // the same step from "我的申请": values and reasons shown, nothing taken
+    const sent = submissions(page, '/aid-project/summitAidProjectRescueFeedback')
+    await openStep(page, { ...step, status: 3 }, FEEDBACK, `?id=${stepId}&method=read`)
+    await expect(activePage(page).getByText('未通过原因：反馈与发放记录不符')).toBeVisible()
+    await expect(itemOf(page, '使用后的感受').getByRole('textbox')).toBeDisabled()
+    await expect(submitButton(page)).toBeDisabled()
+    await submitButton(page).click({ force: true })
+    expect(sent).toHaveLength(0)
+  })
+})
