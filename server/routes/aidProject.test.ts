@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { fileURLToPath } from 'node:url'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Server } from '../app'
@@ -40,6 +41,31 @@ function patient(data: Record<string, unknown> = {}, auditState = AUDIT_APPROVED
     ...u,
     patientId: newArchive(srv, u.id, { hemophiliaType: 1, birthday: '2013-03-01', ...data }, auditState),
   }
+}
+
+/** A stored upload of the user, by its address. */
+function upload(server: Server, userId: number): string {
+  const name = `${randomBytes(16).toString('hex')}.jpg`
+  server.db
+    .prepare(
+      "INSERT INTO uploads (user_id, stored_name, kind, content_type, size) VALUES (?, ?, 'general', 'image/jpeg', 1)",
+    )
+    .run(userId, name)
+  return `/files/${name}`
+}
+
+/** What the archive-information step sends for an archive without pictures. */
+const supplementFor = (server: Server, userId: number) => ({
+  idcardPic: upload(server, userId),
+  hemophiliaTypeProve: upload(server, userId),
+})
+
+/** An answer of its kind for a condition or feedback item; a single feedback choice names its option. */
+function conditionAnswer(d: Record<string, unknown>, id: number, text: string, file: string) {
+  const t = Number(d.conditionType)
+  const first = (d.itemVos as { id: number; feedbackId?: number }[] | undefined)?.[0]
+  const value = t === 0 ? text : t === 1 || t === 4 ? String(first!.id) : t === 5 || t === 6 ? '1' : file
+  return { ...d, keyId: t === 1 && first?.feedbackId ? first.feedbackId : id, value }
 }
 
 const call = async (who: Patient | TestUser, url: string, payload: Record<string, unknown>) =>
@@ -79,12 +105,17 @@ async function itemsBody(
     string,
     unknown
   >[]
+  const file = upload(srv, who.id)
   return {
-    idValues: defs.map(({ id, ...d }) => ({
-      ...d,
-      keyId: id,
-      value: files.includes(Number(d.conditionType ?? d.materialType ?? d.incomeType)) ? '' : value,
-    })),
+    idValues: defs.map(({ id, ...d }) =>
+      d.conditionType !== undefined
+        ? conditionAnswer(d, Number(id), value, file)
+        : {
+            ...d,
+            keyId: id,
+            value: files.includes(Number(d.materialType ?? d.incomeType)) ? '' : value,
+          },
+    ),
     patientId: who.patientId,
     projectApplyId: step.applyId,
     projectId: step.projectId,
@@ -120,7 +151,8 @@ async function materialsBody(who: Patient, step: { id: number; applyId: number; 
       relationShip: 2,
     }
     await call(who, '/patient-bank-info/addUpdatePatientBankInfo', fields)
-    card = (await call(who, '/patient-bank-info/getPatientBankInfoList', { patientId: who.patientId })).object[0]
+    card = (await call(who, '/patient-bank-info/getPatientBankInfoList', { patientId: who.patientId }))
+      .object[0]
   }
   return {
     idValues: materialIdValues(defs, card),
@@ -140,6 +172,8 @@ async function submitCurrent(who: Patient, applyId: number) {
       step,
       r: await call(who, path, { linkId: step.id, expressCompany: '顺丰速运', expressCode: 'SF123' }),
     }
+  if (step.linkTypeId === 14)
+    return { step, r: await call(who, path, { id: step.id, ...supplementFor(srv, who.id) }) }
   if (path === '/aid-project/summitLinkText') return { step, r: await call(who, path, { id: step.id }) }
   if (step.linkTypeId === 3 || step.linkTypeId === 4)
     return { step, r: await call(who, path, await materialsBody(who, step)) }
@@ -367,7 +401,11 @@ describe('an application', () => {
       const step = (await now(me, applyId)).object
       expect(step.linkTypeId).toBe(kind)
       expect(
-        await call(me, '/aid-project/summitLinkText', { id: step.id, status: 3, idcardPic: '' }),
+        await call(me, '/aid-project/summitLinkText', {
+          id: step.id,
+          status: 3,
+          ...(kind === 14 ? supplementFor(srv, me.id) : {}),
+        }),
       ).toMatchObject({
         code: 1,
         object: { status: 2 },
@@ -561,11 +599,13 @@ describe('an application', () => {
       ).object.applyId
       for (let i = 0; i < 3; i++) {
         const s = (await p('/aid-project/getAidProjectLinkNow', { patientId, applyId })).object
-        await p('/aid-project/summitLinkText', { id: s.id })
+        await p('/aid-project/summitLinkText', { id: s.id, ...supplementFor(auto.srv, u.id) })
       }
       const s = (await p('/aid-project/getAidProjectLinkNow', { patientId, applyId })).object
       expect(s.linkTypeId).toBe(10)
-      const r = await p(SUBMIT_PATH[10], { linkId: s.id, idValues: [], patientId, projectApplyId: applyId })
+      const gate = (await p('/aid-project/getAidProjectLinkNowInfo', { id: s.id })).object[0]
+      const idValues = [{ ...gate, keyId: gate.id, value: '0' }]
+      const r = await p(SUBMIT_PATH[10], { linkId: s.id, idValues, patientId, projectApplyId: applyId })
       expect(r).toMatchObject({ code: 1, object: { status: 2 } })
       expect((await p('/aid-project/getAidProjectLinkNow', { patientId, applyId })).object.linkTypeId).toBe(
         16,

@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../context'
 import { body } from '../context'
 import { fail, ok, Refusal } from '../envelope'
-import { archiveById, archiveRecord, archiveRights, AUDIT_APPROVED } from '../archives'
+import { archiveById, archiveRecord, archiveRights, AUDIT_APPROVED, storedFields } from '../archives'
 import { nowText, stmt, type DB } from '../db'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../paging'
 import {
@@ -61,6 +61,9 @@ import { DOCUMENT_TEXTS, DOCUMENTS, PICTURES, VIDEOS } from '../seed/170-aid-pro
 import { textPdf } from '../pdf/cjkText'
 import { serveSvgFolder } from '../svgFolder'
 import { earlierRecords, earlierStepId, isMaterialKind, materialRecords, NO_EARLIER } from '../aid/materials'
+import { conditionValues } from '../aid/conditions'
+import { supplementOf } from '../aid/supplement'
+import { IDCARD_PLACEHOLDER } from '../config'
 
 export const NOT_APPROVED = '档案审核通过后才能申请援助项目'
 export const PAPER_ONLY_PROJECT = '本项目仅支持纸质版申请'
@@ -69,6 +72,8 @@ export const WRONG_PATH = '该步骤不能通过此方式提交'
 export const FINISHED_NO_CANCEL = '项目已全部完成，不能取消'
 export const NO_MATERIAL = '材料不存在'
 export const NO_MAIL = '请填写快递公司和快递单号'
+export const NO_EXPRESS_CODE = '请填写快递单号'
+export const NO_EXPRESS_COMPANY = '请填写快递公司名称'
 
 // ---- access ----
 
@@ -265,6 +270,27 @@ const SUBMIT_BODY = withObject(
   },
   ['linkId', 'idValues'],
 )
+
+/** The hand-in of a step without items; the archive-information step sends its supplement. */
+const SUPPLEMENT_BODY = withObject(
+  {
+    id: ID,
+    idcardPic: pictureList,
+    householdRegistrationBook: pictureList,
+    hemophiliaTypeProve: pictureList,
+    realName: text(64),
+    idcard: text(32),
+    sex: scalarAsSent(8),
+    birthday: text(32),
+    sbName: text(64),
+    sbIdcard: text(32),
+  },
+  ['id'],
+  EXTRA_FIELD,
+)
+
+/** The condition and feedback steps, whose items are checked one by one. */
+const CONDITION_KINDS = [10, 7]
 
 const BY_ID = withObject({ id: ID }, ['id'])
 const PATIENT = withObject({ patientId: ID }, ['patientId'])
@@ -594,6 +620,28 @@ const routes: RouteFile = (app, { db, config }) => {
 
   // ---- handing in ----
 
+  const uploadOf = stmt<[string, number], number>(
+    db,
+    'SELECT id FROM uploads WHERE stored_name = ? AND user_id = ?',
+  ).pluck()
+  /**
+   * Whether a file address may be kept for the caller: an upload of the caller at this stand-in, or
+   * (unless `strict`) an address elsewhere.
+   */
+  const ownUpload = (req: FastifyRequest, strict: boolean) => (address: string) => {
+    let url: URL
+    let own: URL
+    try {
+      own = new URL(originOf(req))
+      url = new URL(address, own)
+    } catch {
+      return false
+    }
+    if (url.host !== own.host) return !strict
+    const m = /^\/files\/([0-9a-f]{32}\.[a-z0-9]+)$/.exec(url.pathname)
+    return !!m && uploadOf.get(m[1], req.userId) !== undefined
+  }
+
   /** The step a submission names, after the ids beside it were checked against it. */
   function submittedStep(req: FastifyRequest, stepId: unknown, kinds: number[]): StepWithLink {
     const b = body(req)
@@ -611,21 +659,36 @@ const routes: RouteFile = (app, { db, config }) => {
 
   const answer = (status: number) => ok({ status }, status === 1 ? '提交成功，等待审核' : '提交成功')
 
-  app.post('/aid-project/summitLinkText', withObject({ id: ID }, ['id'], EXTRA_FIELD), async (req) => {
+  app.post('/aid-project/summitLinkText', SUPPLEMENT_BODY, async (req) => {
     const b = body(req)
     // The e-signature steps are settled by the vendor's paths (aidEsign.ts), never here.
     const step = submittedStep(req, b.id, [1, 9, 14])
-    const values: Record<string, unknown> = {}
-    if (step.link_type_id === 14)
-      for (const [k, v] of Object.entries(b)) if (k !== 'id' && k !== 'status') values[k] = v
-    return answer(submitStep(db, step.id, values, config.aidAutoPass).status)
+    if (step.link_type_id !== 14) return answer(submitStep(db, step.id, {}, config.aidAutoPass).status)
+    // The archive-information step adds the pictures the archive lacks to it.
+    const placeholder = config.idcardPlaceholder ?? IDCARD_PLACEHOLDER
+    const status = db.transaction(() => {
+      const row = archiveById(db, step.patient_id)!
+      const stored = storedFields(row)
+      const { archive, kept } = supplementOf(stored, b, placeholder, ownUpload(req, true))
+      const status = submitStep(db, step.id, kept, config.aidAutoPass).status
+      if (Object.keys(archive).length)
+        stmt(db, "UPDATE patients SET data = ?, updated_at = datetime('now') WHERE id = ?").run(
+          JSON.stringify({ ...stored, ...archive }),
+          row.id,
+        )
+      return status
+    })()
+    return answer(status)
   })
 
   const itemsPath = (path: string, kinds: number[]) =>
     app.post(path, SUBMIT_BODY, async (req) => {
       const b = body(req) as { linkId: number; idValues: Record<string, unknown>[] }
       const step = submittedStep(req, b.linkId, kinds)
-      const values = itemValues(step.link_type_id, defsOf(db, step.link_id), b.idValues)
+      const defs = defsOf(db, step.link_id)
+      const values = CONDITION_KINDS.includes(step.link_type_id)
+        ? conditionValues(step.link_type_id, defs, b.idValues, ownUpload(req, false))
+        : itemValues(step.link_type_id, defs, b.idValues)
       return answer(submitStep(db, step.id, values, config.aidAutoPass).status)
     })
   itemsPath('/aid-project/summitAidProjectPatientCondition', [10])
@@ -643,7 +706,8 @@ const routes: RouteFile = (app, { db, config }) => {
       const step = submittedStep(req, b.linkId, [5])
       const company = String(b.expressCompany ?? '').trim()
       const code = String(b.expressCode ?? '').trim()
-      if (!company || !code) throw new Refusal(NO_MAIL)
+      if (!code) throw new Refusal(NO_EXPRESS_CODE)
+      if (!company) throw new Refusal(NO_EXPRESS_COMPANY)
       return answer(
         submitStep(db, step.id, { expressCompany: company, expressCode: code }, config.aidAutoPass).status,
       )

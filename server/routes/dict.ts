@@ -289,6 +289,13 @@ const routes: RouteFile = (app, { db }) => {
       .all(...args, page.pageSize, page.offset) as HospitalRow[]
     return ok(pageReply(rows.map(hospitalRecord), total, page))
   })
+
+  // The archive fields an archive-information step may show, by the ids its record lists.
+  const patientFields = db.prepare(
+    `SELECT id, field_name AS fieldName, field_code AS fieldCode, field_key AS fieldKey
+       FROM aid_patient_fields ORDER BY sort_no, id`,
+  )
+  app.post('/dict/getAidProjectPatientField', withBody(), async () => ok(patientFields.all()))
 }
 
 export default routes

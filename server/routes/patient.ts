@@ -19,6 +19,8 @@ import {
   updateArchive,
 } from '../archives'
 import type { DB } from '../db'
+import type { FastifyRequest } from 'fastify'
+import { IDCARD_PLACEHOLDER } from '../config'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../paging'
 import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody } from '../schemas'
 
@@ -118,7 +120,24 @@ const LINK_UPDATE = withBody({
 const flagOf = (v: unknown): 0 | 1 | undefined =>
   v === 1 || v === '1' ? 1 : v === 0 || v === '0' ? 0 : undefined
 
+/** An archive with household pictures only carries the placeholder as its ID-card picture. */
+function withPlaceholder(
+  data: Record<string, unknown>,
+  stored: Record<string, unknown>,
+  placeholder: string,
+): Record<string, unknown> {
+  const pick = (f: string) => (f in data ? data[f] : stored[f])
+  const blank = (v: unknown) => absent(v) || String(v).trim() === ''
+  return blank(pick('idcardPic')) && !blank(pick('householdRegistrationBook'))
+    ? { ...data, idcardPic: placeholder }
+    : data
+}
+
 const routes: RouteFile = (app, { db, config }) => {
+  const placeholderOf = (req: FastifyRequest) => {
+    const pic = config.idcardPlaceholder ?? IDCARD_PLACEHOLDER
+    return pic.startsWith('/') ? `${req.protocol}://${req.host}${pic}` : pic
+  }
   // The caller's own and shared archives, whatever id the body names.
   app.post('/patient/listAllArchives', withBody({ id: optionalId }), async (req) =>
     ok(archivesOfUser(db, req.userId)),
@@ -144,7 +163,12 @@ const routes: RouteFile = (app, { db, config }) => {
         const problem = creationProblem(data)
         if (problem) throw new Refusal(problem)
         if (archiveWithIdCard(db, data.idcard) !== undefined) throw new Refusal(ID_CARD_TAKEN)
-        return createArchive(db, req.userId, data, config.autoApprove)
+        return createArchive(
+          db,
+          req.userId,
+          withPlaceholder(data, {}, placeholderOf(req)),
+          config.autoApprove,
+        )
       }
       const id = requireArchive(db, req.userId, data.id)
       if (!archiveRights(db, req.userId, id)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
@@ -159,7 +183,7 @@ const routes: RouteFile = (app, { db, config }) => {
         throw new Refusal(BAD_ID_CARD)
       const holder = archiveWithIdCard(db, data.idcard)
       if (holder !== undefined && holder !== id) throw new Refusal(ID_CARD_TAKEN)
-      updateArchive(db, row, data, config.autoApprove)
+      updateArchive(db, row, withPlaceholder(data, storedFields(row), placeholderOf(req)), config.autoApprove)
       return id
     })
     let saved: number
