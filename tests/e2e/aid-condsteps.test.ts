@@ -86,12 +86,18 @@ async function passNotice(page: Page) {
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/assistanceProjects/Index')
 }
 
-/** Fills every required item of the condition form, two sites chosen in reverse order. */
-async function fillCondition(page: Page) {
+/** Fills the choices and the text of the condition form, two sites chosen in reverse order. */
+async function fillAnswers(page: Page) {
   await itemOf(page, '近半年出血次数').getByRole('radio', { name: '4-10次' }).click()
   await itemOf(page, '出血部位').getByRole('checkbox', { name: '踝关节' }).click()
   await itemOf(page, '出血部位').getByRole('checkbox', { name: '膝关节' }).click()
   await itemOf(page, '病情描述').getByRole('textbox').fill('右膝反复出血，每周预防治疗两次')
+}
+
+/** Fills every required item of the condition form. */
+async function fillCondition(page: Page) {
+  await fillAnswers(page)
+  await addPictures(page, itemOf(page, '关节照片'), [picture()])
 }
 
 test.describe('patient condition', () => {
@@ -113,7 +119,14 @@ test.describe('patient condition', () => {
     await expect(submitButton(page)).toBeEnabled()
 
     await gate.getByRole('radio', { name: '否' }).click()
-    for (const name of ['近半年出血次数', '出血部位', '病情描述', '关节照片', '关节活动视频'])
+    for (const name of [
+      '近半年出血次数',
+      '出血部位',
+      '病情描述',
+      '关节照片',
+      '是否正在规律预防治疗',
+      '关节活动视频',
+    ])
       await expect(itemOf(page, name)).toHaveCount(0)
     await gate.getByRole('radio', { name: '是' }).click()
     await expect(itemOf(page, '关节活动视频')).toBeVisible()
@@ -150,10 +163,13 @@ test.describe('patient condition', () => {
     await itemOf(page, '近半年出血次数').getByRole('radio', { name: '4-10次' }).click()
     await submitButton(page).click()
     await expect(page.getByText('病情描述 不能为空').first()).toBeVisible()
+    await fillAnswers(page)
+    await submitButton(page).click()
+    await expect(page.getByText('关节照片 不能为空').first()).toBeVisible()
     expect(sent).toHaveLength(0)
     await expect(submitButton(page)).toBeEnabled()
+    await expect(itemOf(page, '病情描述').getByRole('textbox')).toHaveValue('右膝反复出血，每周预防治疗两次')
 
-    await fillCondition(page)
     await addPictures(page, itemOf(page, '关节照片'), [picture()])
     await addPictures(page, itemOf(page, '关节照片'), [picture('id-card.jpg')])
     await expect(itemOf(page, '关节照片').getByText('2/6')).toBeVisible()
@@ -169,6 +185,7 @@ test.describe('patient condition', () => {
       '出血部位',
       '病情描述',
       '关节照片',
+      '是否正在规律预防治疗',
       '关节活动视频',
     ])
     expect(by['近半年是否有出血'].value).toBe('1')
@@ -177,6 +194,8 @@ test.describe('patient condition', () => {
     expect(by['出血部位'].value).toBe('1,3')
     expect(by['病情描述'].value).toBe('右膝反复出血，每周预防治疗两次')
     expect(by['关节照片'].value).toMatch(/^http:\/\/[^,]+,http:\/\/[^,]+$/)
+    // a yes/no item left alone has no answer in the patient condition
+    expect(by['是否正在规律预防治疗'].value).toBe('')
     expect(by['关节活动视频'].value).toBe('')
   })
 
@@ -218,14 +237,15 @@ test.describe('patient condition', () => {
   test('a step handed in meanwhile offers the latest step; 取消 leaves the page as it is', async ({
     page,
   }) => {
-    const { a, step } = await atStep(page, CONDITION_KIND, CONDITION)
+    const { a, step, linkId } = await atStep(page, CONDITION_KIND, CONDITION)
+    const gateId = definitions(linkId).get('近半年是否有出血')!.id
     await itemOf(page, '近半年是否有出血').getByRole('radio', { name: '否' }).click()
     // the same step handed in from elsewhere
     const r = await api(
       page,
       '/aid-project/summitAidProjectPatientCondition',
       {
-        idValues: [{ conditionName: '近半年是否有出血', conditionType: 6, value: '0' }],
+        idValues: [{ keyId: gateId, conditionName: '近半年是否有出血', conditionType: 6, value: '0' }],
         patientId: step.patientId,
         projectApplyId: step.applyId,
         projectId: step.projectId,
@@ -289,6 +309,10 @@ test.describe('rescue feedback', () => {
 
     await itemOf(page, '援助是否已收到').getByRole('radio', { name: '已收到' }).click()
     await itemOf(page, '使用后的感受').getByRole('textbox').fill('出血明显减少')
+    await submitButton(page).click()
+    await expect(page.getByText('继续援助的原因 不能为空').first()).toBeVisible()
+    expect(sent).toHaveLength(0)
+    await itemOf(page, '继续援助的原因').getByRole('textbox').fill('仍需预防治疗')
     await submitButton(page).dblclick()
     await passNotice(page)
     expect(sent).toHaveLength(1)
@@ -303,6 +327,10 @@ test.describe('rescue feedback', () => {
       feedbackId: received.itemVos[0].feedbackId,
     })
     expect(by['使用后的感受']).toMatchObject({ value: '出血明显减少', keyId: defs.get('使用后的感受')!.id })
+    // a yes/no item starts at "否" in the feedback; a gate at "是"
+    expect(by['是否愿意接受电话回访'].value).toBe('0')
+    expect(by['是否需要继续援助'].value).toBe('1')
+    expect(by['继续援助的原因'].value).toBe('仍需预防治疗')
     expect(by['使用照片'].value).toBe('')
   })
 
@@ -312,6 +340,8 @@ test.describe('rescue feedback', () => {
     const { a, id, applyId, linkId, stepId } = await atStep(page, FEEDBACK_KIND, FEEDBACK)
     await itemOf(page, '援助是否已收到').getByRole('radio', { name: '未收到' }).click()
     await itemOf(page, '使用后的感受').getByRole('textbox').fill('尚未使用')
+    await itemOf(page, '是否需要继续援助').getByRole('radio', { name: '否' }).click()
+    await expect(itemOf(page, '继续援助的原因')).toHaveCount(0)
     await submitButton(page).click()
     await passNotice(page)
     const defs = definitions(linkId)
@@ -327,6 +357,12 @@ test.describe('rescue feedback', () => {
       'true',
     )
     await expect(itemOf(page, '使用后的感受').getByRole('textbox')).toHaveValue('尚未使用')
+    // the stored gate "否" closes the form again
+    await expect(itemOf(page, '是否需要继续援助').getByRole('radio', { name: '否' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await expect(itemOf(page, '继续援助的原因')).toHaveCount(0)
 
     // the same step from "我的申请": values and reasons shown, nothing taken
     const sent = submissions(page, '/aid-project/summitAidProjectRescueFeedback')
