@@ -4,19 +4,21 @@
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
 import { addPictures, currentStep, helpers, itemOf, picture, review, stepsOf } from './materialSteps'
-import type { Account } from './archives'
+import { sharedStandIn, type Account } from './archives'
 
 const { sql, api, accountWithArchive, openHome } = helpers
 
 const PROJECT_B = '儿童血友病关节康复救助项目'
 const CONDITION = 'pages/assistanceProjects/steps/PatientReadme'
 const FEEDBACK = 'pages/assistanceProjects/steps/RescueFeedback'
+const ARCHIVE = 'pages/assistanceProjects/steps/ArchiveInfo'
+const ARCHIVE_KIND = 14
 const CONDITION_KIND = 10
 const FEEDBACK_KIND = 7
 const UNDER_REVIEW = '资料进入审核阶段，请耐心等待'
 
-const projectB = () =>
-  sql<{ id: number }>('SELECT id FROM aid_projects WHERE project_name = ?', PROJECT_B)[0].id
+const projectOf = (name: string) =>
+  sql<{ id: number }>('SELECT id FROM aid_projects WHERE project_name = ?', name)[0].id
 
 /** Item definitions of a step, by name. */
 function definitions(linkId: number) {
@@ -38,13 +40,31 @@ interface AtStep {
   linkId: number
 }
 
-/** A fresh account whose paper application of project B stands at the step of this kind, opened. */
-async function atStep(page: Page, kind: number, url: string): Promise<AtStep> {
+/**
+ * A fresh account whose paper application of project B (or another) stands at the step of this kind,
+ * opened; `archive` changes the approved archive's fields first.
+ */
+async function atStep(
+  page: Page,
+  kind: number,
+  url: string,
+  { project = PROJECT_B, archive = {} }: { project?: string; archive?: Record<string, unknown> } = {},
+): Promise<AtStep> {
   const { a, id } = await accountWithArchive(page, 'approve')
+  // a field given as "=name" takes the value of the archive's field of that name
+  for (const [field, value] of Object.entries(archive))
+    if (typeof value === 'string' && value.startsWith('='))
+      sql(
+        'UPDATE patients SET data = json_set(data, ?, json_extract(data, ?)) WHERE id = ?',
+        `$.${field}`,
+        `$.${value.slice(1)}`,
+        id,
+      )
+    else sql('UPDATE patients SET data = json_set(data, ?, ?) WHERE id = ?', `$.${field}`, value, id)
   const r = await api(
     page,
     '/aid-project/createAplly',
-    { isElectronicSignature: 0, patientId: id, projectId: projectB(), newVersion: 1 },
+    { isElectronicSignature: 0, patientId: id, projectId: projectOf(project), newVersion: 1 },
     a.token,
   )
   expect(r.code, r.message).toBe(1)
@@ -372,5 +392,165 @@ test.describe('rescue feedback', () => {
     await expect(submitButton(page)).toBeDisabled()
     await submitButton(page).click({ force: true })
     expect(sent).toHaveLength(0)
+  })
+})
+
+test.describe('archive information', () => {
+  // the identity pictures are read by the stand-in's recognisers
+  test.describe.configure({ timeout: 90_000 })
+  const goOn = (page: Page) => activePage(page).getByRole('button', { name: '我已知晓并同意，下一步' })
+  const linkTexts = (page: Page) => submissions(page, '/aid-project/summitLinkText')
+  const lines = (page: Page) => activePage(page).locator('.archive-step__line')
+  const group = (page: Page, name: string) => activePage(page).getByRole('group', { name, exact: true })
+  const placeholder = () => new URL('static/idcard-placeholder.png', sharedStandIn().url).href
+
+  /** Hands a picture to an identity upload, which takes it straight from the file chooser. */
+  async function giveIdentity(page: Page, name: string, file: string) {
+    const chooser = page.waitForEvent('filechooser')
+    await group(page, name).getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles(picture(file))
+  }
+
+  test('a complete archive shows its pictures and the fields in the step’s order, and sends only the step', async ({
+    page,
+  }) => {
+    const { a, id, step, stepId } = await atStep(page, ARCHIVE_KIND, ARCHIVE)
+    // the same step once more, as a rejected one would come
+    await openStep(page, { ...step, noPassReason: '请核对户籍地址' }, ARCHIVE)
+    await expect(lines(page)).toHaveCount(9)
+    const idcard = (await api(page, '/patient/findDetail', { id }, a.token)).object.idcard as string
+    await expect(lines(page)).toHaveText([
+      '患者姓名：林小雨',
+      `身份证号：${idcard}`,
+      '性别：男',
+      '出生日期：2015-03-01',
+      '血友病类型：甲型血友病',
+      '户籍地址：四川省成都市锦江区',
+      '因子含量：重型（<1%）',
+      '抗体情况：无',
+      '因子活性(%)：未知',
+    ])
+    const view = activePage(page)
+    await expect(view.getByText('提示：')).toBeVisible()
+    await expect(view.getByText('请确认患者信息，如有问题请先修改患者档案或联系工作人员')).toBeVisible()
+    await expect(view.getByText('审核信息：')).toBeVisible()
+    await expect(view.getByText('请核对户籍地址')).toBeVisible()
+    await expect(view.getByText('身份证:')).toBeVisible()
+    await expect(view.getByRole('img', { name: '身份证' })).toHaveCount(1)
+    await expect(view.getByText('血友病诊断证明：')).toBeVisible()
+    await expect(view.getByText('户口本:')).toHaveCount(0)
+    await expect(view.getByText('补充信息')).toHaveCount(0)
+    for (const name of ['身份证照片', '户口本照片', '血友疾病类型诊断证明照片'])
+      await expect(group(page, name)).toHaveCount(0)
+    await expect(view.getByRole('button', { name: '联系客服' })).toBeVisible()
+
+    const sent = linkTexts(page)
+    await goOn(page).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', CONDITION)
+    expect(sent).toEqual([{ id: stepId }])
+  })
+
+  test('an archive without pictures asks for one identity picture and the diagnosis proof, and adds them', async ({
+    page,
+  }) => {
+    const { a, id, stepId } = await atStep(page, ARCHIVE_KIND, ARCHIVE, {
+      archive: { idcardPic: '', hemophiliaTypeProve: '' },
+    })
+    const view = activePage(page)
+    await expect(view.getByText('补充信息')).toBeVisible()
+    await expect(view.getByText('身份证:')).toHaveCount(0)
+    await expect(view.getByText('血友病诊断证明：')).toHaveCount(0)
+    await expect(group(page, '身份证照片')).toBeVisible()
+    await expect(group(page, '户口本照片')).toBeVisible()
+    await expect(group(page, '血友疾病类型诊断证明照片')).toBeVisible()
+
+    const sent = linkTexts(page)
+    await goOn(page).click()
+    await expect(page.getByText('身份证户口本 二选一').first()).toBeVisible()
+    // a picture without a card: nothing is added
+    await giveIdentity(page, '身份证照片', 'note.jpg')
+    await expect(page.getByText('识别失败，请重新上传身份证照片').first()).toBeVisible({ timeout: 30_000 })
+    await expect(group(page, '身份证照片').locator('img')).toHaveCount(0)
+    await expect(group(page, '户口本照片')).toBeVisible()
+
+    await giveIdentity(page, '身份证照片', 'id-card.jpg')
+    await expect(group(page, '身份证照片').locator('img')).toHaveCount(1, { timeout: 30_000 })
+    await expect(group(page, '户口本照片')).toHaveCount(0)
+    await goOn(page).click()
+    await expect(page.getByText('请上传血友病诊断证明').first()).toBeVisible()
+    expect(sent).toHaveLength(0)
+
+    const proof = group(page, '血友疾病类型诊断证明照片')
+    await proof.getByRole('button', { name: '添加图片' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择', { exact: true }).click()
+    await (await chooser).setFiles(picture())
+    await expect(proof.locator('img')).toHaveCount(1, { timeout: 15_000 })
+
+    await goOn(page).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', CONDITION)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ id: stepId })
+    expect(sent[0].idcardPic).toMatch(/^http:\/\/[^,]+\/files\/[^,]+$/)
+    expect(sent[0].hemophiliaTypeProve).toMatch(/^http:\/\/[^,]+\/files\/[^,]+$/)
+    expect(sent[0]).not.toHaveProperty('householdRegistrationBook')
+    expect(sent[0].sbName).toBe(sent[0].realName)
+    expect(sent[0].sbIdcard).toBe(sent[0].idcard)
+    expect(sent[0].realName).toBeTruthy()
+    // the archive now holds the pictures
+    const detail = (await api(page, '/patient/findDetail', { id }, a.token)).object
+    expect(detail.idcardPic).toBe(sent[0].idcardPic)
+    expect(detail.hemophiliaTypeProve).toBe(sent[0].hemophiliaTypeProve)
+  })
+
+  test('a placeholder ID picture counts as none; a household picture supplied sends idcardPic empty', async ({
+    page,
+  }) => {
+    const { stepId } = await atStep(page, ARCHIVE_KIND, ARCHIVE, { archive: { idcardPic: placeholder() } })
+    const view = activePage(page)
+    await expect(view.getByText('身份证:')).toHaveCount(0)
+    await expect(group(page, '身份证照片')).toBeVisible()
+    await expect(group(page, '血友疾病类型诊断证明照片')).toHaveCount(0)
+    // the archive has its proof: no heading
+    await expect(view.getByText('补充信息')).toHaveCount(0)
+    await giveIdentity(page, '户口本照片', 'household-register.jpg')
+    await expect(group(page, '户口本照片').locator('img')).toHaveCount(1, { timeout: 30_000 })
+    await expect(group(page, '身份证照片')).toHaveCount(0)
+
+    const sent = linkTexts(page)
+    await goOn(page).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', CONDITION)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ id: stepId, idcardPic: '' })
+    expect(sent[0].householdRegistrationBook).toMatch(/\/files\/[^,]+$/)
+  })
+
+  test('a placeholder beside a household picture asks for nothing; a step without a hint shows none', async ({
+    page,
+  }) => {
+    // the step's record comes without a hint
+    await page.route('**/api/aid-project/getAidProjectLinkNowInfo', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      if (Array.isArray(body.object) && body.object[0]) body.object[0].mailTips = null
+      await route.fulfill({ response: res, json: body })
+    })
+    const { stepId } = await atStep(page, ARCHIVE_KIND, ARCHIVE, {
+      archive: { householdRegistrationBook: '=idcardPic', idcardPic: placeholder() },
+    })
+    const view = activePage(page)
+    await expect(view.getByText('户口本:')).toBeVisible()
+    await expect(view.getByRole('img', { name: '户口本' })).toHaveCount(1)
+    await expect(view.getByText('身份证:')).toHaveCount(0)
+    await expect(view.getByText('补充信息')).toHaveCount(0)
+    for (const name of ['身份证照片', '户口本照片', '血友疾病类型诊断证明照片'])
+      await expect(group(page, name)).toHaveCount(0)
+    await expect(lines(page)).toHaveCount(9)
+    await expect(view.getByText('提示：')).toHaveCount(0)
+
+    const sent = linkTexts(page)
+    await goOn(page).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', CONDITION)
+    expect(sent).toEqual([{ id: stepId }])
   })
 })
