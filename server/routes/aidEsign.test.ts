@@ -3,6 +3,7 @@
 // real-name, certificate, contract and signing steps through SMS and through face checks, and every
 // result the app could claim by itself is refused.
 import { PDFDocument } from 'pdf-lib'
+import { randomBytes } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { fileServer, newArchive, newUser, type TestUser } from '../testServer'
 import { AUDIT_APPROVED, idCardCheckChar } from '../archives'
@@ -121,7 +122,19 @@ async function toRealName(me: Patient) {
     if (step.linkTypeId === 11) return { applyId, step }
     const path = SUBMIT[step.linkTypeId]
     let r
-    if (!path) r = await call(me, '/aid-project/summitLinkText', { id: step.id })
+    // A stored upload of the user, for the picture items and the archive's missing pictures.
+    const name = `${randomBytes(16).toString('hex')}.jpg`
+    server()
+      .db.prepare(
+        "INSERT INTO uploads (user_id, stored_name, kind, content_type, size) VALUES (?, ?, 'general', 'image/jpeg', 1)",
+      )
+      .run(me.id, name)
+    const pic = `/files/${name}`
+    if (!path)
+      r = await call(me, '/aid-project/summitLinkText', {
+        id: step.id,
+        ...(step.linkTypeId === 14 ? { idcardPic: pic, hemophiliaTypeProve: pic } : {}),
+      })
     else {
       const defs = (await call(me, '/aid-project/getAidProjectLinkNowInfo', { id: step.id })).object
       const files = step.linkTypeId === 16 ? [2, 3, 4] : [2, 3, 11]
@@ -136,7 +149,11 @@ async function toRealName(me: Patient) {
             : defs.map((d: Record<string, unknown>) => ({
                 ...d,
                 keyId: d.id,
-                value: files.includes(Number(d.conditionType ?? d.materialType ?? d.incomeType)) ? '' : '1',
+                value: files.includes(Number(d.conditionType ?? d.materialType ?? d.incomeType))
+                  ? d.conditionType !== undefined
+                    ? pic
+                    : ''
+                  : '1',
               })),
       })
     }
