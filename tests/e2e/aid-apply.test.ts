@@ -151,6 +151,8 @@ test('my applications follow the reviewer, show logs and material, and cancel', 
   await expect(row(page).getByText('需要您提交资料，点击开始填写')).toBeVisible()
   await row(page).locator('.apply-card__name').click()
   await expect(activePage(page)).toHaveAttribute('data-page', STEPS + 'PatientReadme')
+  // the step's notice on opening
+  await page.getByRole('button', { name: '好的，我已经了解并确认' }).click()
   await backTo(page, MY_APPLY)
 
   // The fold lists the steps with their states and what each offers.
