@@ -29,9 +29,13 @@ const TIMED = `(next) => new Promise((resolve, reject) => {
   ;(async () => {
     while (busy()) await frame()
     const arrows = active().querySelectorAll('.van-calendar__header-action')
+    const month = () => active().querySelector('.van-calendar__header-subtitle-text')?.textContent
+    const before = month()
     const t0 = performance.now()
     arrows[next ? arrows.length - 1 : 0].click()
-    while (!busy()) await frame()
+    // the new month and its loading mask come in one render; on a fast machine the answer may be
+    // drawn before that frame, so the mask is not waited for, only waited out
+    while (month() === before) await frame()
     while (busy()) await frame()
     await frame()
     await frame()
