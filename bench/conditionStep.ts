@@ -96,11 +96,13 @@ function seed(dataDir: string, userId: number): { stepId: number; applyId: numbe
 }
 
 // Timed in the page (kept as text, so that the bundler adds nothing to it).
-const TIMED = `(n) => new Promise((resolve, reject) => {
+const TIMED = `(n, step) => new Promise((resolve, reject) => {
   const active = () => document.querySelector('.qb-page--active')
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const give = setTimeout(() => reject(new Error('the condition form did not show its items')), 15000)
   ;(async () => {
+    // the step the page opens on, set just before (the app's start may still reset the store)
+    window.__quimbry.store.commit('currentLink', step)
     const t0 = performance.now()
     void window.__quimbry.pages.navigateTo('/${PAGE}')
     const ready = () => {
@@ -126,9 +128,8 @@ export default async function conditionStepBench({ base, token, dataDir, browser
     const steps = await post(base, '/aid-project/getAidProjectLink', token, { applyId, patientId })
     const step = (steps.object as { id: number }[]).find((s) => s.id === stepId)
     if (!step) throw new Error('the seeded condition step is not found')
-    await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), step)
     for (let i = 0; i < RUNS; i++) {
-      times.push((await page.evaluate(`(${TIMED})(${ITEMS})`)) as number)
+      times.push((await page.evaluate(`(${TIMED})(${ITEMS}, ${JSON.stringify(step)})`)) as number)
       await page.evaluate(() => (window as any).__quimbry.pages.navigateBack(1))
     }
   } finally {
