@@ -1,9 +1,7 @@
 // Chart slices: the records counted by a name, most first.
+import type { ChartSlice } from '../../src/types'
 
-export interface ChartSlice {
-  name: string
-  value: number
-}
+export type { ChartSlice }
 
 /** One slice per distinct name with the number of times it occurs; the larger first, then by name. */
 export function slicesOf(names: Iterable<string>): ChartSlice[] {

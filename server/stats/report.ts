@@ -2,7 +2,8 @@
 // the period before it, for the report page to set side by side.
 import { stmt, type DB } from '../db'
 import { infusionVials } from '../simulation'
-import { slicesOf, type ChartSlice } from './charts'
+import type { ChartSlice, PeriodReportFigures } from '../../src/types'
+import { slicesOf } from './charts'
 import { AMOUNT_TYPES, costSum } from './queries'
 
 /** 1 month, 2 half-year, 3 year */
@@ -15,39 +16,7 @@ export interface Period {
   end: string
 }
 
-export interface PeriodReportFigures {
-  startReportTime: string
-  endReportTime: string
-  hamorrhageTimes: number
-  hamorrhageHaveTreatRate: number
-  hamorrhageRate: number
-  joinHamorrhageRate: number
-  treatTimes: number
-  treatDrugNum: number
-  yfTreatRate: number
-  yfTreatDrugNum: number
-  yearTotalNum: number
-  yearTotalAmout: number
-  joinHamorrhageTimes: number
-  jrJoinHamorrhageTimes: number
-  qtJoinHamorrhageTimes: number
-  joinHamorrhageTreatRate: number
-  jrJoinHamorrhageTreatRate: number
-  qtJoinHamorrhageTreatRate: number
-  gjHamorrhageHaveTreatTimes: number
-  gjHamorrhageNoHaveTreatTimes: number
-  jrHamorrhageHaveTreatTimes: number
-  jrHamorrhageNoHaveTreatTimes: number
-  qtHamorrhageHaveTreatTimes: number
-  qtHamorrhageNoHaveTreatTimes: number
-  axTreatTimes: number
-  yfTreatTimes: number
-  nsTreatTimes: number
-  chartPiePartDtos: ChartSlice[]
-  localDrugDtos: ChartSlice[]
-  medcalAmout: number
-  zcCostDtos: ChartSlice[]
-}
+export type { PeriodReportFigures }
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 const dayText = (y: number, m: number, d: number) => `${y}-${p2(m)}-${p2(d)}`

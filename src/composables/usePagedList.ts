@@ -3,9 +3,9 @@
 // overtaken dropped.
 import { computed, ref, type Ref } from 'vue'
 import { onShow } from '@/platform'
-import { store } from '@/store'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
 import type { ApiReply, PageReply } from '@/utils/httpClient'
+import { currentPatientId } from '@/utils/currentPatient'
 
 export type ListQuery = {
   patientId: number | string
@@ -32,10 +32,7 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
   let pageNo = 1
   let seq = 0
 
-  const archiveId = computed(() => {
-    const id = store.getters.currentArchives?.id
-    return id === undefined || id === null || String(id) === '' ? undefined : id
-  })
+  const archiveId = computed(currentPatientId)
 
   async function loadMore() {
     const patientId = archiveId.value

@@ -5,6 +5,7 @@ import { files, share } from '@/platform'
 import { store } from '@/store'
 import type { ApiReply } from '@/utils/httpClient'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
+import { presentId } from '@/utils/currentPatient'
 import {
   defaultExportPeriod,
   exportBody,
@@ -43,8 +44,8 @@ export function useSheetExport<F extends object>(opts: SheetExportOptions<F>) {
 
   async function run(): Promise<void> {
     const archive = store.getters.currentArchives
-    const patientId = archive?.id
-    if (patientId === undefined || patientId === null || String(patientId) === '') {
+    const patientId = presentId(archive?.id)
+    if (patientId === undefined) {
       $Toast(NO_ARCHIVE)
       return
     }
