@@ -1,5 +1,5 @@
 import { post } from '@/utils/httpClient'
-import type { UserInfo } from '@/types'
+import type { TreatmentRecord, UserInfo } from '@/types'
 
 /** The signed-in user's record; `id` is the `userId` of the stored session. */
 export const userInfo = (data: { id?: number }) => post<UserInfo>('/user/getUser', data)
@@ -19,3 +19,27 @@ export const unBindingWx = (data: UserInfo) => post('/user/unBindingWx', data)
 export const unbindingPhone = (data: UserInfo) => post('/user/unbindingPhone', data)
 /** Ends the session on the back-end, so that its token is refused from now on. */
 export const logout = () => post('/user/logout')
+
+/** One treatment day of the exposure-day list and the infusions recorded that day. */
+export interface ExposeDay {
+  date: string
+  value: number
+}
+
+export interface ExposeDayDetail {
+  /** the number of exposure days, all of them */
+  exposeNum: number | null
+  exposeDtoIPage: { records: ExposeDay[] }
+}
+
+/** `sortType` 0 oldest day first, 1 newest first. */
+export const exposureDayDetail = (data: {
+  pageNo: number
+  pageSize: number
+  sortType: 0 | 1
+  patientId: number | string
+}) => post<ExposeDayDetail>('/patient/getExposeDayNowDetail', data)
+
+/** The latest infusions, newest first. */
+export const getLastTreat = (data: { patientId: number | string }) =>
+  post<TreatmentRecord[]>('/patient/getLastTreat', data)
