@@ -14,7 +14,7 @@ const detail = (a: Owner, extra: Record<string, unknown> = {}) =>
     a.token,
   )
 const storedWeight = (id: number) =>
-  JSON.parse((db().prepare('SELECT data FROM patients WHERE id = ?').pluck().get(id) as string)).bodyWeight
+  JSON.parse(db().prepare('SELECT data FROM patients WHERE id = ?').pluck().get(id) as string).bodyWeight
 
 /** A user linked to the archive, with or without the right to edit it. */
 function linkedUser(patientId: number, userRight: 0 | 1) {
@@ -75,7 +75,11 @@ describe('the weight', () => {
 
   it('takes the heaviest weight allowed', async () => {
     const a = account()
-    const r = await post('/patient/updateWeight', { archiveId: a.patientId, weight: String(MAX_WEIGHT) }, a.token)
+    const r = await post(
+      '/patient/updateWeight',
+      { archiveId: a.patientId, weight: String(MAX_WEIGHT) },
+      a.token,
+    )
     expect(r.body.code).toBe(1)
   })
 
@@ -83,18 +87,30 @@ describe('the weight', () => {
     const a = account()
     const other = account()
     for (const archiveId of [other.patientId, '', 999_999]) {
-      expect((await post('/patient/updateWeight', { archiveId, weight: '50' }, a.token)).body).toEqual(NO_ACCESS)
+      expect((await post('/patient/updateWeight', { archiveId, weight: '50' }, a.token)).body).toEqual(
+        NO_ACCESS,
+      )
       expect((await post('/patient/getWeightChart', { archiveId }, a.token)).body).toEqual(NO_ACCESS)
     }
     expect(storedWeight(other.patientId)).toBeUndefined()
 
     const reader = linkedUser(other.patientId, 0)
-    const refused = await post('/patient/updateWeight', { archiveId: other.patientId, weight: '50' }, reader.token)
+    const refused = await post(
+      '/patient/updateWeight',
+      { archiveId: other.patientId, weight: '50' },
+      reader.token,
+    )
     expect(refused.body).toMatchObject({ code: 0, message: '您没有修改该档案的权限' })
-    expect((await post('/patient/getWeightChart', { archiveId: other.patientId }, reader.token)).body.code).toBe(1)
+    expect(
+      (await post('/patient/getWeightChart', { archiveId: other.patientId }, reader.token)).body.code,
+    ).toBe(1)
 
     const editor = linkedUser(other.patientId, 1)
-    const saved = await post('/patient/updateWeight', { archiveId: other.patientId, weight: '50' }, editor.token)
+    const saved = await post(
+      '/patient/updateWeight',
+      { archiveId: other.patientId, weight: '50' },
+      editor.token,
+    )
     expect(saved.body.code).toBe(1)
     expect(storedWeight(other.patientId)).toBe('50')
   })

@@ -43,21 +43,23 @@ const routes: RouteFile = (app, { db }) => {
       JSON.stringify(data),
       patientId,
     )
-    stmt(db, 'INSERT INTO weight_history (patient_id, weight, record_time, created_by) VALUES (?, ?, ?, ?)').run(
-      patientId,
-      weight,
-      timeTextOf(Date.now()),
-      userId,
-    )
+    stmt(
+      db,
+      'INSERT INTO weight_history (patient_id, weight, record_time, created_by) VALUES (?, ?, ?, ?)',
+    ).run(patientId, weight, timeTextOf(Date.now()), userId)
   })
 
-  app.post('/patient/updateWeight', withBody({ archiveId: optionalId, weight: decimalAsSent }), async (req) => {
-    const b = body(req)
-    const patientId = requireArchive(db, req.userId, b.archiveId)
-    if (!archiveRights(db, req.userId, patientId)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
-    saveWeight(patientId, weightText(b.weight), req.userId)
-    return ok(null)
-  })
+  app.post(
+    '/patient/updateWeight',
+    withBody({ archiveId: optionalId, weight: decimalAsSent }),
+    async (req) => {
+      const b = body(req)
+      const patientId = requireArchive(db, req.userId, b.archiveId)
+      if (!archiveRights(db, req.userId, patientId)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
+      saveWeight(patientId, weightText(b.weight), req.userId)
+      return ok(null)
+    },
+  )
 
   app.post('/patient/getWeightChart', withBody({ archiveId: optionalId }), async (req) => {
     const patientId = requireArchive(db, req.userId, body(req).archiveId)

@@ -6,7 +6,10 @@ export type AdviceCard = SportsAdvice & { active: boolean }
 /** The entries in their order, the one whose id is the query's (compared as text) highlighted. */
 export function markAdvice(list: readonly SportsAdvice[] | null | undefined, id: unknown): AdviceCard[] {
   const want = id === undefined || id === null ? undefined : String(id)
-  return (Array.isArray(list) ? list : []).map((e) => ({ ...e, active: want !== undefined && String(e.id) === want }))
+  return (Array.isArray(list) ? list : []).map((e) => ({
+    ...e,
+    active: want !== undefined && String(e.id) === want,
+  }))
 }
 
 /** " 因子含量(start%~end%)" */

@@ -3,7 +3,8 @@ import type { ChartOption } from '@/utils/charts'
 
 /** Why the typed weight cannot be sent, or undefined when it can. */
 export function weightProblem(typed: unknown): string | undefined {
-  const t = typeof typed === 'string' ? typed.trim() : typed === undefined || typed === null ? '' : String(typed)
+  const t =
+    typeof typed === 'string' ? typed.trim() : typed === undefined || typed === null ? '' : String(typed)
   if (t === '') return '请先填写体重'
   const n = Number(t)
   if (n === 0) return '体重不能为0'
