@@ -3,7 +3,7 @@
 // gate, and a double tap that hands in once.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
-import { applyA, currentStep, helpers, stepsOf } from './materialSteps'
+import { applyA, currentStep, helpers, review, stepsOf } from './materialSteps'
 
 const { sql, api, accountWithArchive, openHome } = helpers
 
@@ -164,4 +164,63 @@ test('a double tap on 提交 hands in once; the answers are kept and the gap tex
     step.id,
   )
   expect(displays[0].n).toBe(8)
+})
+
+test('a rejected step reopens with its answers in the gaps and the form; ticks kept as no JSON read as none', async ({
+  page,
+}) => {
+  const { a, id, applyId, step } = await atIncome(page)
+  const defs = await api(page, '/aid-project/getAidProjectLinkNowInfo', { id: step.id }, a.token)
+  const answers: Record<string, unknown> = {
+    家庭人口数: '4',
+    家庭月收入: '3000',
+    主要收入来源: 3,
+    其他收入来源: '[1]',
+    [GATE]: '0',
+  }
+  const r = await api(
+    page,
+    SUBMIT_PATH,
+    {
+      idValues: (defs.object as Record<string, unknown>[]).map(({ id: keyId, ...d }) => ({
+        ...d,
+        keyId,
+        value: answers[String(d.incomeName)] ?? '',
+      })),
+      patientId: id,
+      projectApplyId: applyId,
+      projectId: step.projectId,
+      linkId: step.id,
+    },
+    a.token,
+  )
+  expect(r.code, r.message).toBe(1)
+  review(step.id as number, 'reject', '收入证明不清晰')
+  // a stored multiple choice that is not JSON text
+  const ticks = (defs.object as { id: number; incomeName: string }[]).find(
+    (d) => d.incomeName === '其他收入来源',
+  )!
+  sql(
+    'UPDATE aid_apply_steps SET item_values = json_set(item_values, ?, ?) WHERE id = ?',
+    `$."${ticks.id}"`,
+    '1,2',
+    step.id,
+  )
+  const rejected = await currentStep(page, a, applyId, id)
+  expect(rejected.status).toBe(3)
+  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), rejected)
+  await openPage(page, `/${INCOME}`)
+  await expect(activePage(page).getByText('此项未通过，原因：收入证明不清晰')).toBeVisible()
+  const gaps = statementOf(page).locator('.income__gap')
+  await expect(gaps.nth(0)).toHaveText('4')
+  await expect(gaps.nth(2)).toHaveText('个体经营')
+  const form = await openForm(page)
+  await expect(row(form, '家庭月收入').getByRole('textbox')).toHaveValue('3000')
+  // the gate answered 否 cuts the form at once
+  await expect(row(form, BEHIND_GATE)).toHaveCount(0)
+  for (const name of ['低保', '残疾人补贴'])
+    await expect(row(form, '其他收入来源').getByRole('checkbox', { name })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
 })
