@@ -34,7 +34,7 @@ describe('an income hand-in', () => {
       [sent(1, ''), sent(2, '')],
       '项2 不能为空',
     ],
-    ['ticks that are no JSON list', [def(1, K.CHOICES)], [sent(1, '1,2')], '请求参数错误'],
+    ['ticks that are not ids', [def(1, K.CHOICES)], [sent(1, 'a,b')], NO_OPTION('项1')],
     ['a gate answer of neither', [def(1, K.GATE)], [sent(1, '2')], '请求参数错误'],
   ])('refuses %s', (_, defs, items, message) => {
     expect(() => checkIncome(defs, items)).toThrow(message)
@@ -51,5 +51,9 @@ describe('an income hand-in', () => {
   it('takes an untouched multiple choice as empty and items matched by incomeId', () => {
     const r = checkIncome([def(1, K.CHOICES), def(2, K.TEXT)], [sent(1, ''), { incomeId: 2, value: 'x' }])
     expect(r.values).toEqual({ 1: '', 2: 'x' })
+  })
+
+  it('reads ticks sent as a comma list and keeps them as JSON text', () => {
+    expect(checkIncome([def(1, K.CHOICES)], [sent(1, '2,1')]).values).toEqual({ 1: '[2,1]' })
   })
 })

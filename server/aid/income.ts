@@ -88,9 +88,10 @@ export function checkIncome(defs: IncomeDef[], sent: Record<string, unknown>[]):
         break
       case K.CHOICES: {
         if (empty) break
-        const ids = parseJson<unknown>(v, undefined)
-        if (!Array.isArray(ids)) badRequest()
-        const list = [...new Set((ids as unknown[]).map(Number))]
+        // the app sends the ids as JSON text; a comma list is read as well
+        const parsed = parseJson<unknown>(v, undefined)
+        const ids: unknown[] = Array.isArray(parsed) ? parsed : v.split(',')
+        const list = [...new Set(ids.map(Number))]
         if (!list.every((i) => options.has(i))) refuse(NO_OPTION(name))
         v = JSON.stringify(list)
         empty = list.length === 0
