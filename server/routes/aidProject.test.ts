@@ -68,6 +68,14 @@ function conditionAnswer(d: Record<string, unknown>, id: number, text: string, f
   return { ...d, keyId: t === 1 && first?.feedbackId ? first.feedbackId : id, value }
 }
 
+/** An income answer of its kind: the text, the first option, "是" for a gate, an amount, no files. */
+function incomeAnswer(d: Record<string, unknown>, id: number, text: string) {
+  const t = Number(d.incomeType)
+  const first = (d.itemVos as { id: number }[] | undefined)?.[0]?.id
+  const value = [text, String(first), '', '', JSON.stringify([first]), '100', '1'][t] ?? ''
+  return { ...d, keyId: id, value }
+}
+
 const call = async (who: Patient | TestUser, url: string, payload: Record<string, unknown>) =>
   (await post(url, payload, who.token)).body
 
@@ -110,11 +118,13 @@ async function itemsBody(
     idValues: defs.map(({ id, ...d }) =>
       d.conditionType !== undefined
         ? conditionAnswer(d, Number(id), value, file)
-        : {
-            ...d,
-            keyId: id,
-            value: files.includes(Number(d.materialType ?? d.incomeType)) ? '' : value,
-          },
+        : d.incomeType !== undefined
+          ? incomeAnswer(d, Number(id), value)
+          : {
+              ...d,
+              keyId: id,
+              value: files.includes(Number(d.materialType ?? d.incomeType)) ? '' : value,
+            },
     ),
     patientId: who.patientId,
     projectApplyId: step.applyId,

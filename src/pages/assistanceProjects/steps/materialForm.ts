@@ -453,6 +453,7 @@ const FLAGGED = new Set<number>([
   MT.invoices,
   MT.pharmacies,
   MT.proof,
+  MT.money,
 ])
 
 /** Each checked item with `isToLastUpdate`: 1 when its sent text differs from its earlier value. */
