@@ -3,6 +3,7 @@ import {
   BAD_WEIGHT,
   calculateDose,
   calculateSeven,
+  curveOption,
   curvePoints,
   FACTOR_IX,
   FACTOR_VIII,
@@ -61,9 +62,13 @@ describe('the factor VIII and IX calculator', () => {
       kind: 'filled',
       form: form(FACTOR_VIII, { weight: '60', level: '50', dose: '1000' }),
     })
-    const first = calculateDose(form(FACTOR_VIII, { weight: '60', dose: '1000' }))
+    const first = calculateDose(form(FACTOR_VIII, { weight: '60', level: '50' }))
     if (first.kind !== 'filled') throw new Error('no fill')
+    expect(first.form.dose).toBe('1500.00')
     expect(calculateDose(first.form)).toEqual(first)
+    expect(calculateDose(form(FACTOR_VIII, { weight: '60.50', level: '50', dose: '1000' }))).toMatchObject({
+      form: { weight: '60.50' },
+    })
   })
 
   it.each([
@@ -189,5 +194,18 @@ describe('the curve calculator', () => {
     ['', ''],
   ])('half-life %j left becomes %j', (given, kept) => {
     expect(leaveHalfLife(given)).toBe(kept)
+  })
+})
+
+describe('the curve chart', () => {
+  it('draws one series 因子含量 over the hours, without labels or legend, the hours slanted', () => {
+    const points = curvePoints('33.33', '12', new Date(2027, 2, 5, 8))
+    const option = curveOption(points) as any
+    expect(option.legend).toBeUndefined()
+    expect(option.xAxis.axisLabel.rotate).toBe(30)
+    expect(option.xAxis.data).toEqual(points.map((p) => p.label))
+    expect(option.series).toHaveLength(1)
+    expect(option.series[0]).toMatchObject({ type: 'line', name: '因子含量', label: { show: false } })
+    expect(option.series[0].data[12]).toEqual({ name: '03-05 20', value: '16.66' })
   })
 })

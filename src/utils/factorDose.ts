@@ -1,6 +1,7 @@
 // The maths of the factor calculator and the curve calculator. Their forms hold text, as typed; the
 // fill-in itself is `operation`, and a filled or typed value comes back as the text of its number.
 import dayjs from 'dayjs'
+import type { ChartOption } from './charts'
 import { operation, type FactorRecord } from './computing'
 
 /** A calculator form: body weight (kg), factor level (%), dose (IU), recovery and half-life (hours). */
@@ -60,7 +61,10 @@ export type DoseOutcome =
  */
 export function calculateDose(f: DoseForm): DoseOutcome {
   if (setCount(f) < 4 || !isSet(f.rateRecovery) || !isSet(f.halfLife)) return { kind: 'idle' }
-  if (TRIO.filter((k) => positive(f[k])).length < 2) return { kind: 'refused', message: TWO_FIGURES }
+  const usable = TRIO.filter((k) => positive(f[k])).length
+  if (usable < 2) return { kind: 'refused', message: TWO_FIGURES }
+  // nothing is missing: the form stays as it is, a filled "1500.00" too
+  if (usable === 3) return { kind: 'filled', form: { ...f } }
   const ready = { ...f }
   for (const k of TRIO) if (!positive(ready[k])) ready[k] = ''
   return { kind: 'filled', form: fill(ready) }
@@ -148,4 +152,28 @@ export function curvePoints(
     out.push({ label: from.add(h, 'hour').format('MM-DD HH'), value: value.toFixed(2) })
   }
   return out
+}
+
+/** The curve as a line chart: one series "因子含量", no labels on the points, no legend, slanted hours. */
+export function curveOption(points: CurvePoint[]): ChartOption {
+  return {
+    tooltip: { trigger: 'axis' },
+    grid: { left: 40, right: 16, top: 24, bottom: 56 },
+    xAxis: {
+      type: 'category',
+      boundaryGap: false,
+      data: points.map((p) => p.label),
+      axisLabel: { rotate: 30 },
+    },
+    yAxis: { type: 'value', name: '%' },
+    series: [
+      {
+        type: 'line',
+        name: '因子含量',
+        showSymbol: false,
+        label: { show: false },
+        data: points.map((p) => ({ name: p.label, value: p.value })),
+      },
+    ],
+  }
 }
