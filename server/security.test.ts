@@ -392,6 +392,7 @@ describe('security headers', () => {
     ['the WeChat sign-in page', '/outside/oauth/weixin/authorize?state=s', ["'self'"]],
     ['the Apple sign-in page', '/outside/oauth/apple/authorize?state=s', ["'self'"]],
     ['the App Store page', '/outside/appstore/app/quimbry', ["'none'"]],
+    ['the treatment guideline page', '/outside/guideline/', ["'none'"]],
     ['the e-signature contract page', '/outside/esign/contract/index.html', ["'self'"]],
   ])('give %s a nonce for its own inline code and nothing else', async (_label, url, framedBy) => {
     const res = await get(url)

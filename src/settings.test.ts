@@ -35,6 +35,21 @@ describe('environment records', () => {
     }
   })
 
+  it('QB_GUIDELINE_URL sets the guideline of every record that names none of its own', async () => {
+    vi.resetModules()
+    vi.stubEnv('QB_GUIDELINE_URL', 'https://guide.example.cn/2020')
+    vi.stubEnv('QB_TEST_GUIDELINE_URL', 'https://test-guide.example.cn/')
+    try {
+      const { environmentSettings } = await import('./settings')
+      expect(environmentSettings.development.guidelineUrl).toBe('https://guide.example.cn/2020')
+      expect(environmentSettings.test.guidelineUrl).toBe('https://test-guide.example.cn/')
+      expect(environmentSettings.production.guidelineUrl).toBe('https://guide.example.cn/2020')
+    } finally {
+      vi.unstubAllEnvs()
+      vi.resetModules()
+    }
+  })
+
   it('the selected environment carries the aid settings', async () => {
     const { uniEnv, selectEnvironment, TEST, ENV_CONFIG } = await import('./env')
     selectEnvironment(TEST)

@@ -32,7 +32,7 @@ export const environmentSettings: { development: EnvRecord; test: EnvRecord; pro
     shareUrl: or(vars.QB_DEV_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
     faceReturnUrl: or(vars.QB_DEV_FACE_RETURN_URL, `${origin}/outside/esign/face/return`),
     defaultIdcardPic: or(vars.QB_DEV_IDCARD_PIC, `${origin}/static/idcard-placeholder.png`),
-    guidelineUrl: or(vars.QB_DEV_GUIDELINE_URL, `${origin}/outside/guideline/`),
+    guidelineUrl: or(vars.QB_DEV_GUIDELINE_URL || vars.QB_GUIDELINE_URL, `${origin}/outside/guideline/`),
   },
   test: {
     baseUrl: or(vars.QB_TEST_BASE_URL, `${origin}/api`),
@@ -40,7 +40,7 @@ export const environmentSettings: { development: EnvRecord; test: EnvRecord; pro
     shareUrl: or(vars.QB_TEST_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
     faceReturnUrl: or(vars.QB_TEST_FACE_RETURN_URL, `${origin}/outside/esign/face/return`),
     defaultIdcardPic: or(vars.QB_TEST_IDCARD_PIC, `${origin}/static/idcard-placeholder.png`),
-    guidelineUrl: or(vars.QB_TEST_GUIDELINE_URL, `${origin}/outside/guideline/`),
+    guidelineUrl: or(vars.QB_TEST_GUIDELINE_URL || vars.QB_GUIDELINE_URL, `${origin}/outside/guideline/`),
   },
   production: {
     baseUrl: or(vars.QB_PROD_BASE_URL, `${origin}/api`),
@@ -48,7 +48,7 @@ export const environmentSettings: { development: EnvRecord; test: EnvRecord; pro
     shareUrl: or(vars.QB_PROD_SHARE_URL, `${origin}/share/index.html#/pages/news/detail?id=`),
     faceReturnUrl: or(vars.QB_PROD_FACE_RETURN_URL, `${origin}/outside/esign/face/return`),
     defaultIdcardPic: or(vars.QB_PROD_IDCARD_PIC, `${origin}/static/idcard-placeholder.png`),
-    guidelineUrl: or(vars.QB_PROD_GUIDELINE_URL, `${origin}/outside/guideline/`),
+    guidelineUrl: or(vars.QB_PROD_GUIDELINE_URL || vars.QB_GUIDELINE_URL, `${origin}/outside/guideline/`),
   },
 }
 

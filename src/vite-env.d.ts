@@ -26,6 +26,8 @@ interface ImportMetaEnv {
   readonly QB_DEV_GUIDELINE_URL?: string
   readonly QB_TEST_GUIDELINE_URL?: string
   readonly QB_PROD_GUIDELINE_URL?: string
+  /** the guideline for every record that names none of its own */
+  readonly QB_GUIDELINE_URL?: string
   /** the app's identifier on its platform */
   readonly QB_APPID?: string
   /** the cloud OCR service */
