@@ -13,6 +13,7 @@ import { codeNotFree, codeTaken, NO_CARD, NO_EARLIER, NO_PROOF, PASSED_ITEM, T }
 import { registerPurchase, registerUse } from '../drugCodes'
 import { vialCode } from '../seed/080-drug-codes'
 import { EARLIER_TEXT, earlierVials, giveEarlierApplication, PHARMACIES } from '../seed/175-aid-materials'
+import { PHARMACIES as OFFERED, UNKNOWN_CITY } from '../seed/182-pharmacies'
 
 let srv: Server
 let dir: string
@@ -180,9 +181,11 @@ describe("project A's electronic material step", () => {
     const gate = defs.findIndex((d) => d.materialType === T.GATE)
     expect(defs.slice(gate + 1).map((d) => d.materialType)).toEqual([8, 9, 10])
     const regionName = srv.db.prepare('SELECT name FROM regions WHERE adcode = ?').pluck()
+    // every region code is real, but for the one city left out of the tree on purpose
     for (const p of JSON.parse(byType(defs, T.PHARMACIES).materialContent))
       for (const code of [p.pharmacyProvinceId, p.pharmacyAreaId, p.pharmacyCountyId])
-        expect(regionName.get(String(code)), String(code)).toBeTruthy()
+        if (code !== UNKNOWN_CITY) expect(regionName.get(String(code)), String(code)).toBeTruthy()
+    expect(regionName.get(String(UNKNOWN_CITY))).toBeUndefined()
     const relations = JSON.parse(byType(defs, T.PURCHASES).materialContent)
     expect(relations.length).toBeGreaterThan(1)
     for (const r of relations) expect(regionName.get(String(r.areaId))).toBeTruthy()
@@ -231,6 +234,21 @@ describe("project A's electronic material step", () => {
     ['51 characters under limit 50', { [T.TEXT]: '字'.repeat(51) }, '病情说明 最多可填写50字'],
     ['a card of another archive', { [T.BANK_CARD]: '{"id":999999,"bankCardNumber":"1"}' }, NO_CARD],
     ['the gate 是 with no purchase', { [T.GATE]: '1' }, '购药登记 不能为空'],
+    [
+      'a pharmacy the item no longer offers',
+      { [T.GATE]: '1', [T.PHARMACIES]: JSON.stringify([OFFERED[0], PHARMACIES[3]]) },
+      '“指定药房”中的药店不在可选范围内',
+    ],
+    [
+      'a pharmacy of an id never offered',
+      { [T.GATE]: '1', [T.PHARMACIES]: JSON.stringify([{ ...OFFERED[1], id: 999 }]) },
+      '“指定药房”中的药店不在可选范围内',
+    ],
+    [
+      'the same pharmacy twice',
+      { [T.GATE]: '1', [T.PHARMACIES]: JSON.stringify([OFFERED[1], OFFERED[1]]) },
+      '“指定药房”中的药店不在可选范围内',
+    ],
   ])('refuses %s, and the step stays open', async (_label, values, message) => {
     const me = patient()
     const step = await materialStep(me)
@@ -295,6 +313,25 @@ describe('drug purchases', () => {
       ])
     expect(map[drug1.id].map((c) => c.supervisionCode)).toEqual([plasma])
     expect(typeof map[drug1.id][0].id).toBe('number')
+  })
+
+  it('keeps the chosen pharmacies as the item offers them, in the order chosen', async () => {
+    const me = patient()
+    const step = await materialStep(me)
+    const defs = await defsOf(me, step.id)
+    const card = await addCard(me)
+    const [r1] = relationsOf(defs)
+    const codes = vials(me, [vialCode(204, 100000201)])
+    const unknownCity = OFFERED.find((p) => p.pharmacyAreaId === UNKNOWN_CITY)!
+    const chosen = [{ ...unknownCity, name: '改过的名字', phone: '1' }, OFFERED[0]]
+    const body = withPurchases(defs, card, [purchase(r1, codes)]).map((i) =>
+      i.materialType === T.PHARMACIES ? { ...i, value: JSON.stringify(chosen) } : i,
+    )
+    expect(await submit(me, step, body)).toMatchObject({ code: 1 })
+    expect(JSON.parse(byType(await stored(me, step.id), T.PHARMACIES).materialValue)).toEqual([
+      unknownCity,
+      OFFERED[0],
+    ])
   })
 
   it('keeps purchases as invoices holding vials, replaces them on a new hand-in and deletes what is asked', async () => {
@@ -597,6 +634,6 @@ describe("another user's ids", () => {
     // With an application of A of their own, the item content is readable.
     await materialStep(other)
     const content = await call(other, '/aid-project/findMaterialById', { id: byType(defs, T.PHARMACIES).id })
-    expect(JSON.parse(content.object.materialContent)).toEqual(PHARMACIES)
+    expect(JSON.parse(content.object.materialContent)).toEqual(OFFERED)
   })
 })
