@@ -1,7 +1,8 @@
 // The common-materials step in the browser: a first application filled from the archive, the guardian
 // blocks required for a minor's number only (a last lower-case "x" too), the bank card asked for, the
 // identity record stored in its key order and kept as the archive's common materials, and a later
-// opening prefilled from those materials (both pictures held: the household register chosen).
+// opening prefilled from those materials (both pictures held: the household register chosen); a
+// rejected step reloaded from what was handed in.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
 import { idNumber } from './archives'
@@ -10,10 +11,12 @@ import {
   CARD,
   chooseCard,
   currentStep,
+  definitions,
   giveCard,
   helpers,
   operator,
   picture,
+  review,
   stepsOf,
 } from './materialSteps'
 
@@ -245,3 +248,46 @@ async function chooseCardAfterAdding(page: Page) {
   await giveCard(page, token, patientId)
   await chooseCard(page, block(page, '收款银行卡'), CARD)
 }
+
+test('a rejected step reloads what was handed in, shows the reasons and sends the rejected block again', async ({
+  page,
+}) => {
+  const { a, id, applyId, step } = await atCommonStep(page, (acc, patientId) =>
+    giveCard(page, acc.token, patientId),
+  )
+  const identity = block(page, '患者身份信息')
+  await takePhoto(page, identity.getByRole('button', { name: '人像面' }), 'id-card.jpg')
+  await expect(field(page, '请输入姓名')).toHaveValue('苏明远')
+  await takePhoto(page, identity.getByRole('button', { name: '国徽面' }), 'id-card-back.jpg')
+  await expect(identity.getByRole('img', { name: '国徽面' })).toHaveCount(1)
+  await chooseCard(page, block(page, '收款银行卡'), CARD)
+  await submit(page)
+  await expect(page.getByRole('dialog').filter({ hasText: '资料进入审核阶段，请耐心等待' })).toBeVisible()
+
+  const defs = definitions(commonStep(applyId).link_id)
+  review(step.id as number, 'reject', '身份证照片不清晰', { [defs.get('患者身份信息')!.id]: '请重新拍摄' })
+  await openHome(page, a)
+  const rejected = await currentStep(page, a, applyId, id)
+  expect(rejected.status).toBe(3)
+  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), rejected)
+  await openPage(page, `/${COMMON}`)
+  await expect(activePage(page)).toHaveAttribute('data-page', COMMON)
+
+  await expect(activePage(page).getByText('该环节填写均未通过，原因： 身份证照片不清晰')).toBeVisible()
+  await expect(block(page, '患者身份信息').getByText('此项未通过，原因：请重新拍摄')).toBeVisible()
+  await expect(field(page, '请输入姓名')).toHaveValue('苏明远')
+  await expect(block(page, '收款银行卡').getByText(CARD)).toBeVisible()
+  await field(page, '请输入姓名').fill('苏明')
+
+  const sent = page
+    .waitForRequest((r) => r.url().endsWith('/aid-project/summitAidProjectCommonMaterial'))
+    .then((r) => r.postDataJSON())
+  await submit(page)
+  const body = await sent
+  const byType = Object.fromEntries(
+    (body.idValues as { materialType: number }[]).map((b) => [b.materialType, b as Record<string, unknown>]),
+  )
+  expect(byType[0]).toMatchObject({ status: 1, isToLastUpdate: 1, keyId: byType[0].id })
+  expect(JSON.parse(byType[0].value as string).realName).toBe('苏明')
+  expect(byType[5]).toMatchObject({ isToLastUpdate: 0 })
+})
