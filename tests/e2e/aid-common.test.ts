@@ -150,10 +150,10 @@ test('a hand-in stores the identity record in key order and keeps it as the comm
     projectId: step.projectId,
     linkId: step.id,
   })
-  const byType = Object.fromEntries(
-    (body.idValues as { materialType: number }[]).map((b) => [b.materialType, b]),
+  const byType: Record<number, { value: string }> = Object.fromEntries(
+    (body.idValues as { materialType: number; value: string }[]).map((b) => [b.materialType, b]),
   )
-  const record = JSON.parse((byType[0] as { value: string }).value)
+  const record = JSON.parse(byType[0].value)
   expect(Object.keys(record)).toEqual([
     'birthday',
     'idcard',
@@ -185,7 +185,7 @@ test('a hand-in stores the identity record in key order and keeps it as the comm
     materialRemark: '四川省成都市锦江区;四川省成都市锦江区;男',
     isToLastUpdate: 0,
   })
-  expect(JSON.parse((byType[5] as { value: string }).value)).toMatchObject({ bankCardNumber: CARD })
+  expect(JSON.parse(byType[5].value)).toMatchObject({ bankCardNumber: CARD })
 
   // the step keeps the text as sent, the archive's common materials the same keys with its id
   expect(commonStep(applyId).status).toBe(1)
@@ -193,7 +193,7 @@ test('a hand-in stores the identity record in key order and keeps it as the comm
     'SELECT item_values FROM aid_apply_steps WHERE id = ?',
     step.id,
   )[0]
-  expect(Object.values(JSON.parse(kept.item_values))).toContain((byType[0] as { value: string }).value)
+  expect(Object.values(JSON.parse(kept.item_values))).toContain(byType[0].value)
   const common = sql<{ patient_info: string }>(
     'SELECT patient_info FROM aid_common_materials WHERE patient_id = ?',
     id,
