@@ -7,6 +7,7 @@
 //   esign agreement-after <0|n|never> | cert-after <0|1|never> | queue <N> | auth-at <first|reask|never>
 //         | face <pass|fail> | face-enabled <on|off> [<projectId>]
 //   aid-earlier <archiveId>
+//   aid-common <archiveId>
 import { openDb, migrate } from './db'
 import { configFromEnv } from './config'
 import { createAccount } from './auth'
@@ -16,6 +17,7 @@ import { Refusal } from './envelope'
 import { setFaceEnabled, setSwitch } from './esign/store'
 import { join } from 'node:path'
 import { giveEarlierApplication } from './seed/175-aid-materials'
+import { giveCommonMaterials } from './aid/commonMaterials'
 
 const [cmd, ...args] = process.argv.slice(2)
 const dataDir = configFromEnv().dataDir
@@ -39,6 +41,7 @@ function usage(): never {
     '                                 | auth-at <first|reask|never> | face <pass|fail> | face-enabled <on|off> [<projectId>]',
   )
   console.error('       npm run operator -- aid-earlier <archiveId>')
+  console.error('       npm run operator -- aid-common <archiveId>')
   process.exit(2)
 }
 
@@ -163,5 +166,14 @@ if (cmd === 'review') {
   }
   const applyId = giveEarlierApplication(db, join(dataDir, 'uploads'), id)
   console.log(`archive ${id}: earlier application ${applyId} of project A, passed`)
+} else if (cmd === 'aid-common') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(id)) {
+    console.error(`no archive ${id}`)
+    process.exit(1)
+  }
+  giveCommonMaterials(db, join(dataDir, 'uploads'), id)
+  console.log(`archive ${id}: common materials with ID-card and household-register pictures`)
 } else usage()
 db.close()

@@ -693,7 +693,6 @@ const routes: RouteFile = (app, { db, config }) => {
     })
   itemsPath('/aid-project/summitAidProjectPatientCondition', [10])
   itemsPath('/aid-project/summitAidProjectRescueFeedback', [7])
-  itemsPath('/aid-project/summitAidProjectCommonMaterial', [16])
 
   app.post(
     '/aid-project/summitMail',

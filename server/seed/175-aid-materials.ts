@@ -167,7 +167,7 @@ const SAMPLE_PICTURES = [
 ]
 
 /** A stored upload of the user, copied from a sample picture; its address. */
-function storedPicture(db: DB, uploadsDir: string, userId: number, sample: string): string {
+export function storedPicture(db: DB, uploadsDir: string, userId: number, sample: string): string {
   const from = new URL(`../samples/${sample}`, import.meta.url)
   const name = `${randomBytes(16).toString('hex')}.jpg`
   copyFileSync(from, join(uploadsDir, name))
