@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import {
   afterAgreement,
+  certQuery,
   contractAddress,
   contractNotice,
   countdownText,
@@ -159,6 +160,11 @@ describe('the agreement page', () => {
     expect(done).toHaveBeenCalledTimes(1)
     stop()
     expect(signAuthFinished(7)).toBe(false)
+  })
+
+  it('hands the agreement on in the query of the verification pages, its id encoded', () => {
+    const q = new URLSearchParams(certQuery('a&b=c 1', 'k9', 1))
+    expect(Object.fromEntries(q)).toEqual({ agreementId: 'a&b=c 1', authParams: 'k9', hasSignAuth: '1' })
   })
 })
 

@@ -117,6 +117,11 @@ export function signAuthFinished(pageId: number | undefined): boolean {
   return !!fn
 }
 
+/** The agreement, the applicant's key and the contract page's flag, as the verification pages' query. */
+export function certQuery(agreementId: string, authKey: string, hasSignAuth: number): string {
+  return `agreementId=${encodeURIComponent(agreementId)}&authParams=${authKey}&hasSignAuth=${hasSignAuth}`
+}
+
 // ---- verification results ----
 
 /** A face result passes when it reads "1", as text or number. */
