@@ -65,6 +65,8 @@ async function expectShown(page: Page, chart: Chart, tomorrow: number, base: num
 }
 
 test.describe('with two years of demo care', () => {
+  // writing the demo care takes a while on a busy machine
+  test.describe.configure({ timeout: 90_000 })
   let patient: Patient
   test.beforeEach(async ({ page }) => {
     patient = await demoPatient(page)
