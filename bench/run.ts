@@ -165,6 +165,7 @@ async function main() {
       for (const [k, v] of Object.entries(await (await import('./aidDetail.ts')).default({ base, token, browser }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./statExport.ts')).default({ base, token, browser }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./personalStats.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
+      for (const [k, v] of Object.entries(await (await import('./factorLevel.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./materialForm.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./pharmacyPicker.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./reportPage.ts')).default({ browser }))) figure(k, v)

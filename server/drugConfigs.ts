@@ -4,6 +4,7 @@ import { stmt, nowText, type DB } from './db'
 import { requireArchive } from './context'
 import { Refusal } from './envelope'
 import { id, withObject } from './schemas'
+import { infusionVials } from './simulation'
 
 export interface PatientDrugConfig {
   drugId: number
@@ -78,4 +79,35 @@ export function setPatientDrugConfig(
      ON CONFLICT (patient_id, drug_id) DO UPDATE SET patient_drug_irv = excluded.patient_drug_irv,
        patient_drug_half_life = excluded.patient_drug_half_life, updated_at = excluded.updated_at`,
   ).run(patientId, drugId, values.patientDrugIrv, values.patientDrugHalfLife, nowText())
+}
+
+/** A drug the patient has used, as the settings pages list it. */
+export interface UsedDrugConfig {
+  drugsId: number
+  drugsName: string
+  drugHalfLife: number | null
+  drugIvr: number | null
+  patientDrugHalfLife: number | null
+  patientDrugIrv: number | null
+  /** the patient's own setting; null while none is saved */
+  id: number | null
+}
+
+/** The drugs of the archive's infusions (the record's drug and the drugs of its vials), in the drug list's order. */
+export function usedDrugConfigs(db: DB, patientId: number): UsedDrugConfig[] {
+  const used = new Set(
+    stmt(db, 'SELECT DISTINCT drug_id FROM treatments WHERE patient_id = ? AND drug_id IS NOT NULL')
+      .pluck()
+      .all(patientId) as number[],
+  )
+  for (const inf of infusionVials(db, patientId)) for (const d of inf.drugs) used.add(d.drugId)
+  if (used.size === 0) return []
+  const rows = stmt(
+    db,
+    `SELECT d.id AS drugsId, d.drugs_name AS drugsName, d.drug_half_life AS drugHalfLife, d.drug_ivr AS drugIvr,
+            c.patient_drug_half_life AS patientDrugHalfLife, c.patient_drug_irv AS patientDrugIrv, c.id
+       FROM drugs d LEFT JOIN patient_drug_configs c ON c.drug_id = d.id AND c.patient_id = ?
+      ORDER BY d.sort, d.id`,
+  ).all(patientId) as UsedDrugConfig[]
+  return rows.filter((r) => used.has(r.drugsId))
 }

@@ -171,12 +171,20 @@ export function infusionVials(db: DB, patientId: number, from?: string, to?: str
   })
 }
 
+/** A factor infusion with the doses it gave, one per factor drug. */
+export interface FactorInfusion {
+  /** "YYYY-MM-DD HH:mm:ss" */
+  treatmentTime: string
+  doses: Dose[]
+}
+
 /**
- * The doses of the archive's factor infusions given up to `to` (a time text; open when left out).
+ * The archive's factor infusions given up to `to` (a time text; open when left out), oldest first.
  * Recovery and half-life: the patient's own for the drug, else the drug's, else the kind's default;
- * the weight: the infusion's, else the archive's. An infusion without a weight adds nothing.
+ * the weight: the infusion's, else the archive's. An infusion without a weight gives no dose, and one
+ * without a factor VIII or IX dose is left out.
  */
-export function factorDoses(db: DB, patientId: number, to?: string): Dose[] {
+export function factorInfusions(db: DB, patientId: number, to?: string): FactorInfusion[] {
   const drugs = new Map(
     (
       stmt(
@@ -197,11 +205,12 @@ export function factorDoses(db: DB, patientId: number, to?: string): Dose[] {
     string | undefined
   const archiveWeight = positive(archive === undefined ? undefined : parseObject(archive).bodyWeight)
 
-  const doses: Dose[] = []
+  const infusions: FactorInfusion[] = []
   for (const inf of infusionVials(db, patientId, undefined, to)) {
     const weight = inf.bodyWeight ?? archiveWeight
     const at = hoursOf(inf.treatmentTime)
     if (weight === undefined || at === undefined) continue
+    const doses: Dose[] = []
     for (const v of inf.drugs) {
       const d = drugs.get(v.drugId)
       const kind = d && KIND_OF_TYPE[d.drug_type]
@@ -211,6 +220,15 @@ export function factorDoses(db: DB, patientId: number, to?: string): Dose[] {
         positive(d.patient_drug_half_life) ?? positive(d.drug_half_life) ?? FACTOR_DEFAULTS[kind].halfLife
       doses.push({ at, rise: riseOf(v.units, recovery, weight), halfLife })
     }
+    if (doses.length) infusions.push({ treatmentTime: inf.treatmentTime, doses })
   }
-  return doses
+  return infusions
+}
+
+/**
+ * The doses of the archive's factor infusions given up to `to` (a time text; open when left out),
+ * as `factorInfusions` finds them.
+ */
+export function factorDoses(db: DB, patientId: number, to?: string): Dose[] {
+  return factorInfusions(db, patientId, to).flatMap((i) => i.doses)
 }

@@ -6,7 +6,11 @@ import type { PatientDrugConfig } from '@/types'
 export const check = (data: { patientId: number | string }): Promise<ApiReply<PatientDrugConfig[]>> =>
   post('/patient/getDrugUsedList', data)
 
+/** A drug's own values as the fields hold them: the typed text, or the number as listed. */
+type OwnValues = { patientDrugHalfLife: number | string | null; patientDrugIrv: number | string | null }
+
 /** Saves one drug's values; `id` null for a drug not set yet. */
 export const setting = (
-  data: PatientDrugConfig & { drugId: number; patientId: number | string; id: number | null },
+  data: Omit<PatientDrugConfig, keyof OwnValues | 'patientId' | 'drugId' | 'id'> &
+    OwnValues & { drugId: number; patientId: number | string; id: number | null },
 ): Promise<ApiReply<unknown>> => post('/patient/setPatientDrugIvr', data)

@@ -98,6 +98,20 @@ export interface LevelCurve {
   value: number[]
 }
 
+/** The factor-level curve of the coming hours and the infusion it starts from. */
+export interface FactorLevelChart {
+  factorLevelMap?: LevelCurve
+  /** in % */
+  nowFactorLevel?: number
+  /** shown as it comes */
+  treatmentTime?: string
+  hemophiliaTypeName?: string
+  /** that infusion's rise, in % */
+  upFactorLevel?: number
+  /** what was left from the infusion before, in % */
+  overFactorLevel?: number
+}
+
 export const getHamorrhageStatisticsPage = (
   data: HamorrhageStatFilter & ForArchive & Paged,
 ): Promise<ApiReply<PageReply<HamorrhageStatRecord>>> => post('/hamorrhage/getHamorrhageStatisticsPage', data)
@@ -133,9 +147,7 @@ export const getPatientReportData = (data: {
   patientId: Id
 }): Promise<ApiReply<PeriodReport>> => post('/patient/getPatientReportData', data)
 
-export const getFactorLevelChartByPatientId = (
-  data: ForArchive,
-): Promise<ApiReply<{ factorLevelMap: LevelCurve }>> =>
+export const getFactorLevelChartByPatientId = (data: ForArchive): Promise<ApiReply<FactorLevelChart>> =>
   post('/patient-drug-factor-record/getFactorLevelChartByPatientId', data)
 
 /** The factor level `hour` hours ahead. */
