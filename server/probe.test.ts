@@ -218,6 +218,8 @@ describe("another user's ids", () => {
       messages: q('SELECT * FROM app_message_logs WHERE patient_id = ? ORDER BY id', ids.patient),
       codes: q('SELECT * FROM drug_code_registrations WHERE patient_id = ? ORDER BY id', ids.patient),
       user: q('SELECT * FROM users WHERE id = ?', owner.id),
+      drugConfigs: q('SELECT * FROM patient_drug_configs WHERE patient_id = ? ORDER BY id', ids.patient),
+      weights: q('SELECT * FROM weight_history WHERE patient_id = ? ORDER BY id', ids.patient),
     }
   }
 
@@ -377,6 +379,18 @@ describe("another user's ids", () => {
     ['/user/unBindingWx', () => ({ id: owner.id, userId: owner.id })],
     ['/user/unbindingPhone', () => ({ id: owner.id, userId: owner.id })],
     ['/user/bindingWx', () => ({ id: owner.id, userId: owner.id, code: 'x' })],
+    ['/patient-drug-factor-record/getFactorLevelChartByPatientId', () => ({ patientId: ids.patient })],
+    ['/patient/getFactorLevelByHour', () => ({ patientId: ids.patient, hour: 24 })],
+    ['/patient/getDrugUsedList', () => ({ patientId: ids.patient })],
+    [
+      '/patient/setPatientDrugIvr',
+      () => ({ patientId: ids.patient, drugId: 2, id: null, patientDrugHalfLife: 10, patientDrugIrv: 1.5 }),
+    ],
+    ['/patient/updateWeight', () => ({ archiveId: ids.patient, weight: '70' })],
+    ['/patient/getWeightChart', () => ({ archiveId: ids.patient })],
+    ['/patient/getExposeDayNowDetail', () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 })],
+    ['/patient/getLastTreat', () => ({ patientId: ids.patient })],
+    ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
   ]
 
   it.each(ROWS)('%s with them is refused as a missing record and changes nothing', async (url, payload) => {
