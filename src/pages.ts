@@ -55,7 +55,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/setWeight/SetWeight',
-    style: { navigationBarTitleText: '设置体重', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '体重设置', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/bank/index',
@@ -127,15 +127,15 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/statistics/factors/Index',
-    style: { navigationBarTitleText: '因子含量', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '因子', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/statistics/factors/setting',
-    style: { navigationBarTitleText: '药品参数设置', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '因子设置', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/statistics/Setting',
-    style: { navigationBarTitleText: '统计设置', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '设置', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/statistics/TreatStatistics',
@@ -527,7 +527,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/assistanceProjects/steps/paper',
-    style: { navigationBarTitleText: '纸质材料', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '项目材料纸质版', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/ArchiveInfo',
@@ -543,7 +543,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/assistanceProjects/steps/Electronic',
-    style: { navigationBarTitleText: '电子签约', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '项目材料电子版', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/IsAuth',
@@ -571,7 +571,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/assistanceProjects/steps/CommonMaterial',
-    style: { navigationBarTitleText: '申请材料', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '通用材料', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/ShortMessage',
