@@ -6,7 +6,7 @@ import { execFile } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, activePage, baseUrl } from './fixtures'
 import { createAccount } from '../../server/auth'
 
@@ -107,6 +107,34 @@ export function completeArchive(pic: string): Record<string, unknown> {
     isDisability: 0,
     medInsurCondition: 1,
   }
+}
+
+/**
+ * The reply to the next request to the API path, once its body has come; undefined when the request
+ * fails or its body is not JSON.
+ */
+function nextReply(page: Page, path: string): Promise<ApiReply | undefined> {
+  return new Promise((resolve) => {
+    const mine = (r: Request) => new URL(r.url()).pathname.endsWith(`/api${path}`)
+    const stop = () => {
+      page.off('requestfinished', finished)
+      page.off('requestfailed', failed)
+    }
+    const finished = (r: Request) => {
+      if (!mine(r)) return
+      stop()
+      r.response()
+        .then((res) => res?.json())
+        .then(resolve, () => resolve(undefined))
+    }
+    const failed = (r: Request) => {
+      if (!mine(r)) return
+      stop()
+      resolve(undefined)
+    }
+    page.on('requestfinished', finished)
+    page.on('requestfailed', failed)
+  })
 }
 
 /**
@@ -235,12 +263,19 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     return { a, id }
   }
 
-  /** Opens the app signed in as the account, as the login leaves it, on the home tab. */
+  /**
+   * Opens the app signed in as the account, as the login leaves it, on the home tab, and waits as a
+   * user waits for that tab to finish loading: until the archive's full record and the dictionaries
+   * that it asks for at its opening have answered and are in the store, where the pages opened next
+   * read them.
+   */
   async function openHome(page: Page, a: Account) {
     const list = await api(page, '/patient/listAllArchives', { id: a.userId }, a.token)
     const session = { token: a.token, userId: a.userId, id: a.userId, phone: a.phone }
     await page.goto(standIn().url)
     await page.waitForFunction(() => !!(window as any).__quimbry)
+    const detail = nextReply(page, '/patient/findDetail')
+    const dicts = nextReply(page, '/dict/getAllDict')
     await page.evaluate(
       ([s, first]) => {
         localStorage.setItem('qb:baseData', JSON.stringify(s))
@@ -256,6 +291,19 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
       [session, list.object?.[0] ?? {}] as const,
     )
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
+    const [d, dict] = await Promise.all([detail, dicts])
+    await page.waitForFunction(
+      ([id, dictKeys]) => {
+        const g = (window as any).__quimbry.store.getters
+        return (
+          (id === undefined || g.archiveDetail?.id === id) && Object.keys(g.allDict ?? {}).length >= dictKeys
+        )
+      },
+      [
+        d?.code === 1 ? (d.object?.id as number | undefined) : undefined,
+        dict?.code === 1 ? Object.keys(dict.object ?? {}).length : 0,
+      ] as const,
+    )
   }
 
   return {
