@@ -3,11 +3,9 @@
 // identity record stored in its key order and kept as the archive's common materials, and a later
 // opening prefilled from those materials (both pictures held: the household register chosen); a
 // rejected step reloaded from what was handed in.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage } from './fixtures'
 import { idNumber } from './archives'
 import {
-  applyA,
   CARD,
   chooseCard,
   currentStep,
@@ -15,74 +13,21 @@ import {
   giveCard,
   helpers,
   operator,
-  picture,
   review,
-  stepsOf,
 } from './materialSteps'
+import {
+  atCommonStep,
+  block,
+  chooseCardAfterAdding,
+  commonStep,
+  expectToast,
+  field,
+  openCommon,
+  submit,
+  takePhoto,
+} from './commonStep'
 
-const { sql, accountWithArchive, openHome } = helpers
-const COMMON = 'pages/assistanceProjects/steps/CommonMaterial'
-const COMMON_KIND = 16
-
-const commonStep = (applyId: number) => stepsOf(applyId).find((s) => s.link_type_id === COMMON_KIND)!
-
-/** A fresh account at project A's common-materials step, with the page open. */
-async function atCommonStep(
-  page: Page,
-  prepare?: (a: { token: string }, patientId: number) => Promise<unknown>,
-) {
-  const { a, id } = await accountWithArchive(page, 'approve')
-  await prepare?.(a, id)
-  const applyId = await applyA(page, a, id)
-  sql(
-    "UPDATE aid_apply_steps SET status = 2, submit_time = datetime('now') WHERE apply_id = ? AND sort_no < ?",
-    applyId,
-    commonStep(applyId).sort_no,
-  )
-  await openHome(page, a)
-  const step = await currentStep(page, a, applyId, id)
-  expect(step.linkTypeId).toBe(COMMON_KIND)
-  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), step)
-  await openPage(page, `/${COMMON}`)
-  await expect(activePage(page)).toHaveAttribute('data-page', COMMON)
-  return { a, id, applyId, step }
-}
-
-const block = (page: Page, name: string) => activePage(page).getByRole('group', { name, exact: true })
-const field = (page: Page, placeholder: string) =>
-  activePage(page).getByPlaceholder(placeholder, { exact: true })
-
-/** Taps 提交 and confirms the step's question. */
-async function submit(page: Page) {
-  await activePage(page).getByRole('button', { name: '提交' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
-}
-
-async function expectToast(page: Page, text: string) {
-  await expect(page.getByText(text, { exact: true }).first()).toBeVisible()
-  // the next toast must not be mistaken for this one
-  await expect(page.getByText(text, { exact: true })).toHaveCount(0, { timeout: 5000 })
-}
-
-/** Takes a photo with a tile, handing the file chooser the sample. */
-async function takePhoto(page: Page, tile: Locator, sample: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await tile.click()
-  const again = page.getByRole('dialog').getByRole('button', { name: '继续' })
-  const picked = await Promise.race([
-    chooser,
-    again.waitFor({ timeout: 4000 }).then(
-      () => null,
-      () => null,
-    ),
-  ])
-  if (picked) await picked.setFiles([picture(sample)])
-  else {
-    const chooser2 = page.waitForEvent('filechooser')
-    await again.click()
-    await (await chooser2).setFiles([picture(sample)])
-  }
-}
+const { sql, openHome } = helpers
 
 test('a first application is filled from the archive; guardians are asked for a minor only, then the card', async ({
   page,
@@ -239,16 +184,6 @@ test('stored common materials prefill the form; with both pictures the household
   expect(body.idValues.every((b: Record<string, unknown>) => !('isToLastUpdate' in b))).toBe(true)
 })
 
-/** The stored materials carry no card: one is given and chosen. */
-async function chooseCardAfterAdding(page: Page) {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qb:baseData')!).token as string)
-  const patientId = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('qb:archivesData')!).id as number,
-  )
-  await giveCard(page, token, patientId)
-  await chooseCard(page, block(page, '收款银行卡'), CARD)
-}
-
 test('a rejected step reloads what was handed in, shows the reasons and sends the rejected block again', async ({
   page,
 }) => {
@@ -269,9 +204,7 @@ test('a rejected step reloads what was handed in, shows the reasons and sends th
   await openHome(page, a)
   const rejected = await currentStep(page, a, applyId, id)
   expect(rejected.status).toBe(3)
-  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), rejected)
-  await openPage(page, `/${COMMON}`)
-  await expect(activePage(page)).toHaveAttribute('data-page', COMMON)
+  await openCommon(page, rejected)
 
   await expect(activePage(page).getByText('该环节填写均未通过，原因： 身份证照片不清晰')).toBeVisible()
   await expect(block(page, '患者身份信息').getByText('此项未通过，原因：请重新拍摄')).toBeVisible()
