@@ -14,6 +14,8 @@ import {
 } from './chain'
 import type { Condition } from './eligibility'
 import { queueContractIfDue } from '../esign/queue'
+import { archiveRights } from '../archives'
+import { id as ID, optionalId, withObject, type Schema } from '../schemas'
 
 export const NO_PROJECT = '项目不存在'
 export const NO_RIGHT = '无权操作该申请'
@@ -21,6 +23,7 @@ export const CANCELLED = '该申请已取消'
 export const ALL_DONE = '项目全部完成'
 export const NO_STEP = '步骤不存在'
 export const ALREADY_DONE = '该步骤已完成，无需重复提交'
+export const WRONG_PATH = '该步骤不能通过此方式提交'
 
 export interface ProjectRow {
   id: number
@@ -148,6 +151,55 @@ export const stepsOf = (db: DB, applyId: number) =>
 
 export const stepById = (db: DB, id: number) =>
   stmt<[number], StepWithLink>(db, `${STEP_SELECT} WHERE s.id = ?`).get(id)
+
+/** The body of a step form's hand-in: the step, the ids beside it and the items as `item` allows. */
+export const handInBody = (item: Schema) =>
+  withObject(
+    {
+      idValues: { type: 'array', maxItems: 200, items: item },
+      patientId: optionalId,
+      projectApplyId: optionalId,
+      projectId: optionalId,
+      linkId: ID,
+    },
+    ['linkId', 'idValues'],
+  )
+
+/**
+ * The step a hand-in names, when the caller may act on its archive (owner, or the archive's right):
+ * the ids sent beside it must be the step's own, its application not cancelled and its kind one the
+ * path takes.
+ */
+export function stepForHandIn(
+  db: DB,
+  userId: number,
+  b: Record<string, unknown>,
+  stepId: unknown,
+  takes: (kind: number) => boolean,
+): StepWithLink {
+  const step = stepById(db, Number(stepId))
+  const rights = step && archiveRights(db, userId, step.patient_id)
+  if (!step || !rights || (!rights.owner && !rights.userRight)) throw new Refusal(NO_RIGHT)
+  for (const [field, own] of [
+    ['projectApplyId', step.apply_id],
+    ['projectId', step.project_id],
+    ['patientId', step.patient_id],
+  ] as const)
+    if (b[field] !== undefined && b[field] !== null && Number(b[field]) !== own) throw new Refusal(NO_RIGHT)
+  if (applyById(db, step.apply_id)!.cancelled) throw new Refusal(CANCELLED)
+  if (!takes(step.link_type_id)) throw new Refusal(WRONG_PATH)
+  return step
+}
+
+/** Refuses a step that is not open for its hand-in, before its answers are looked at. */
+export function requireOpen(db: DB, step: StepWithLink, autoPass: boolean): void {
+  const open = submitOutcome(
+    { id: step.id, status: step.status, linkTypeId: step.link_type_id },
+    currentStep(stepsOf(db, step.apply_id)),
+    autoPass,
+  )
+  if (!open.ok) throw new Refusal(open.message)
+}
 
 /** The patient's applications that are not cancelled, of one project. */
 export const liveAppliesOf = (db: DB, patientId: number, projectId: number) =>

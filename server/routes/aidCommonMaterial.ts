@@ -8,11 +8,11 @@ import { fail, ok, Refusal } from '../envelope'
 import { archiveRights } from '../archives'
 import { stmt } from '../db'
 import { id as ID, optionalId, pictureList, scalarAsSent, withObject, type Schema } from '../schemas'
-import { applyById, CANCELLED, itemsOf, NO_RIGHT, parseJson, stepById, submitStep } from '../aid/records'
+import { applyById, itemsOf, NO_RIGHT, parseJson, stepForHandIn, submitStep } from '../aid/records'
 import { commonOf, commonRecord, keepCommon, NO_COMMON } from '../aid/commonMaterials'
 import { itemValues } from './aidProject'
 
-export const WRONG_PATH = '该步骤不能通过此方式提交'
+export { WRONG_PATH } from '../aid/records'
 const COMMON_KIND = 16
 const VALUE_MAX = 60_000
 const FILE = new RegExp(pictureList.pattern as string)
@@ -79,17 +79,8 @@ const routes: RouteFile = (app, { db, config }) => {
       projectId?: number
       idValues: Record<string, unknown>[]
     }
-    const step = stepById(db, b.linkId)
-    // The step's own archive, and one the caller may change.
-    if (!step || b.patientId !== step.patient_id || !mayReach(req.userId, step.patient_id, true))
-      throw new Refusal(NO_RIGHT)
-    if (
-      (b.projectApplyId && b.projectApplyId !== step.apply_id) ||
-      (b.projectId && b.projectId !== step.project_id)
-    )
-      throw new Refusal(NO_RIGHT)
-    if (applyById(db, step.apply_id)!.cancelled) throw new Refusal(CANCELLED)
-    if (step.link_type_id !== COMMON_KIND) throw new Refusal(WRONG_PATH)
+    // The step's own archive (the body must name it), and one the caller may change.
+    const step = stepForHandIn(db, req.userId, b, b.linkId, (kind) => kind === COMMON_KIND)
 
     const defs = itemsOf(db, step.link_id).map((i) => ({
       id: i.id,

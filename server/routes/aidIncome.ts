@@ -3,23 +3,12 @@
 // caller's own or shared archives are reached, with the owner's or the archive's right to act.
 import type { RouteFile } from '../context'
 import { body } from '../context'
-import { ok, Refusal } from '../envelope'
-import { archiveRights } from '../archives'
-import { id as ID, optionalId, scalarAsSent, withObject, type Schema } from '../schemas'
-import { currentStep, submitOutcome } from '../aid/chain'
-import {
-  applyById,
-  CANCELLED,
-  itemsOf,
-  NO_RIGHT,
-  parseJson,
-  stepById,
-  stepsOf,
-  submitStep,
-} from '../aid/records'
+import { ok } from '../envelope'
+import { scalarAsSent, type Schema } from '../schemas'
+import { handInBody, itemsOf, parseJson, requireOpen, stepForHandIn, submitStep } from '../aid/records'
 import { checkIncome, INCOME_KIND, keepDisplays } from '../aid/income'
 
-export const WRONG_PATH = '该步骤不能通过此方式提交'
+export { WRONG_PATH } from '../aid/records'
 
 const VALUE_MAX = 60_000
 
@@ -38,40 +27,13 @@ const ITEM: Schema = {
   additionalProperties: scalarAsSent(VALUE_MAX),
 }
 
-const SUBMIT_BODY = withObject(
-  {
-    idValues: { type: 'array', maxItems: 200, items: ITEM },
-    patientId: optionalId,
-    projectApplyId: optionalId,
-    projectId: optionalId,
-    linkId: ID,
-  },
-  ['linkId', 'idValues'],
-)
+const SUBMIT_BODY = handInBody(ITEM)
 
 const routes: RouteFile = (app, { db, config }) => {
   app.post('/aid-project/summitAidProjectIncomeProof', SUBMIT_BODY, async (req) => {
     const b = body(req) as { linkId: number; idValues: Record<string, unknown>[] }
-    const step = stepById(db, Number(b.linkId))
-    const rights = step && archiveRights(db, req.userId, step.patient_id)
-    if (!step || !rights || (!rights.owner && !rights.userRight)) throw new Refusal(NO_RIGHT)
-    const given = b as Record<string, unknown>
-    for (const [field, own] of [
-      ['projectApplyId', step.apply_id],
-      ['projectId', step.project_id],
-      ['patientId', step.patient_id],
-    ] as const)
-      if (given[field] !== undefined && given[field] !== null && Number(given[field]) !== own)
-        throw new Refusal(NO_RIGHT)
-    if (applyById(db, step.apply_id)!.cancelled) throw new Refusal(CANCELLED)
-    if (step.link_type_id !== INCOME_KIND) throw new Refusal(WRONG_PATH)
-    // a step that is not open refuses before its answers are looked at
-    const open = submitOutcome(
-      { id: step.id, status: step.status, linkTypeId: step.link_type_id },
-      currentStep(stepsOf(db, step.apply_id)),
-      config.aidAutoPass,
-    )
-    if (!open.ok) throw new Refusal(open.message)
+    const step = stepForHandIn(db, req.userId, body(req), b.linkId, (kind) => kind === INCOME_KIND)
+    requireOpen(db, step, config.aidAutoPass)
 
     const defs = itemsOf(db, step.link_id).map((i) => ({
       id: i.id,

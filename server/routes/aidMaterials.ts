@@ -9,15 +9,17 @@ import { ok, fail, Refusal } from '../envelope'
 import { archiveRights } from '../archives'
 import { stmt, type DB } from '../db'
 import { id as ID, optionalId, pictureList, scalarAsSent, withObject, type Schema } from '../schemas'
-import { ALREADY_SUBMITTED, currentStep, submitOutcome, REJECTED, WAITING } from '../aid/chain'
+import { ALREADY_SUBMITTED, REJECTED, WAITING } from '../aid/chain'
 import {
   applyById,
   CANCELLED,
   itemById,
   NO_RIGHT,
   parseJson,
+  handInBody,
+  requireOpen,
   stepById,
-  stepsOf,
+  stepForHandIn,
   submitStep,
   type StepWithLink,
 } from '../aid/records'
@@ -41,7 +43,7 @@ import {
 } from '../aid/materials'
 
 export const NO_MATERIAL = '材料不存在'
-export const WRONG_PATH = '该步骤不能通过此方式提交'
+export { WRONG_PATH } from '../aid/records'
 export const NO_RELATION = '购药地区不存在'
 
 const VALUE_MAX = 60_000
@@ -114,16 +116,7 @@ const ITEM: Schema = {
   additionalProperties: scalarAsSent(VALUE_MAX),
 }
 
-const SUBMIT_BODY = withObject(
-  {
-    idValues: { type: 'array', maxItems: 200, items: ITEM },
-    patientId: optionalId,
-    projectApplyId: optionalId,
-    projectId: optionalId,
-    linkId: ID,
-  },
-  ['linkId', 'idValues'],
-)
+const SUBMIT_BODY = handInBody(ITEM)
 
 /** A kept vial as the delete paths name it. */
 const USAGE_FIELDS: Record<string, Schema> = {
@@ -159,20 +152,8 @@ const routes: RouteFile = (app, { db, config }) => {
 
   app.post('/aid-project/summitAidProjectMaterial', SUBMIT_BODY, async (req: FastifyRequest) => {
     const b = body(req) as { linkId: number; idValues: Record<string, unknown>[] }
-    const step = stepFor(db, req.userId, b.linkId, true)
-    sameIds(step, b, [
-      ['projectApplyId', step.apply_id],
-      ['projectId', step.project_id],
-      ['patientId', step.patient_id],
-    ])
-    if (applyById(db, step.apply_id)!.cancelled) throw new Refusal(CANCELLED)
-    if (!isMaterialKind(step.link_type_id)) throw new Refusal(WRONG_PATH)
-    const open = submitOutcome(
-      { id: step.id, status: step.status, linkTypeId: step.link_type_id },
-      currentStep(stepsOf(db, step.apply_id)),
-      config.aidAutoPass,
-    )
-    if (!open.ok) throw new Refusal(open.message)
+    const step = stepForHandIn(db, req.userId, body(req), b.linkId, isMaterialKind)
+    requireOpen(db, step, config.aidAutoPass)
 
     const items = checkMaterials(materialDefsOf(db, step.link_id), b.idValues, {
       ownCard: ownCard(step.patient_id),

@@ -50,9 +50,12 @@ import {
   projectById,
   relyIdsOf,
   requireProject,
+  handInBody,
   stepById,
+  stepForHandIn,
   stepsOf,
   submitStep,
+  WRONG_PATH,
   type ApplyRow,
   type ProjectRow,
   type StepWithLink,
@@ -68,7 +71,7 @@ import { IDCARD_PLACEHOLDER } from '../config'
 export const NOT_APPROVED = '档案审核通过后才能申请援助项目'
 export const PAPER_ONLY_PROJECT = '本项目仅支持纸质版申请'
 export const ELECTRONIC_ONLY_PROJECT = '本项目仅支持电子版申请'
-export const WRONG_PATH = '该步骤不能通过此方式提交'
+export { WRONG_PATH }
 export const FINISHED_NO_CANCEL = '项目已全部完成，不能取消'
 export const NO_MATERIAL = '材料不存在'
 export const NO_MAIL = '请填写快递公司和快递单号'
@@ -260,16 +263,7 @@ const ITEM: Schema = {
   additionalProperties: scalarAsSent(VALUE_MAX),
 }
 
-const SUBMIT_BODY = withObject(
-  {
-    idValues: { type: 'array', maxItems: 200, items: ITEM },
-    patientId: optionalId,
-    projectApplyId: optionalId,
-    projectId: optionalId,
-    linkId: ID,
-  },
-  ['linkId', 'idValues'],
-)
+const SUBMIT_BODY = handInBody(ITEM)
 
 /** The hand-in of a step without items; the archive-information step sends its supplement. */
 const SUPPLEMENT_BODY = withObject(
@@ -643,19 +637,8 @@ const routes: RouteFile = (app, { db, config }) => {
   }
 
   /** The step a submission names, after the ids beside it were checked against it. */
-  function submittedStep(req: FastifyRequest, stepId: unknown, kinds: number[]): StepWithLink {
-    const b = body(req)
-    const step = stepFor(db, req.userId, stepId, true)
-    for (const [field, own] of [
-      ['projectApplyId', step.apply_id],
-      ['projectId', step.project_id],
-      ['patientId', step.patient_id],
-    ] as const)
-      if (b[field] !== undefined && b[field] !== null && Number(b[field]) !== own) throw new Refusal(NO_RIGHT)
-    if (applyById(db, step.apply_id)!.cancelled) throw new Refusal(CANCELLED)
-    if (!kinds.includes(step.link_type_id)) throw new Refusal(WRONG_PATH)
-    return step
-  }
+  const submittedStep = (req: FastifyRequest, stepId: unknown, kinds: number[]): StepWithLink =>
+    stepForHandIn(db, req.userId, body(req), stepId, (kind) => kinds.includes(kind))
 
   const answer = (status: number) => ok({ status }, status === 1 ? '提交成功，等待审核' : '提交成功')
 
