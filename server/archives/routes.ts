@@ -19,6 +19,7 @@ import {
   updateArchive,
 } from './archives'
 import type { DB } from '../core/db'
+import { deleteLink, ensureOwnerLink, linkById, linkRows, setLink, type LinkRow } from './store'
 import type { FastifyRequest } from 'fastify'
 import { IDCARD_PLACEHOLDER } from '../core/config'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
@@ -31,26 +32,6 @@ export const OWN_LINK_RIGHTS = '无法修改自己的档案权限'
 export const LOCKED_CHANGE = '档案正在审核中或已审核通过，不能修改：'
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
-
-interface LinkRow {
-  id: number
-  patient_id: number
-  user_id: number
-  relation_ship: number | null
-  user_right: number
-  user_record_right: number
-  status: number
-  remark: string | null
-  created_at: string
-  nick_name: string | null
-  real_name: string | null
-  head_pic: string | null
-  phone: string | null
-  owner_user_id: number
-}
-
-const LINK_SELECT = `SELECT l.*, u.nick_name, u.real_name, u.head_pic, u.phone, p.owner_user_id
-  FROM patient_users l JOIN users u ON u.id = l.user_id JOIN patients p ON p.id = l.patient_id`
 
 /** What a user without a nickname is called in the lists: the phone with its middle hidden. */
 const shownName = (r: LinkRow) =>
@@ -80,29 +61,17 @@ function linkPage(db: DB, userId: number, b: Record<string, any>, status: number
   if (!archiveRights(db, userId, patientId)?.owner) throw new Refusal('档案不存在或无权访问')
   const st = absent(b.status) ? status : Number(b.status)
   if (![0, 1, 2].includes(st)) throw new Refusal(BAD_REQUEST)
-  // The owner is listed as the archive's own user, also for an archive made outside the save path.
-  db.prepare(
-    `INSERT INTO patient_users (patient_id, user_id, relation_ship, user_right, user_record_right, status, created_at)
-     SELECT id, owner_user_id, 0, 1, 1, 1, created_at FROM patients WHERE id = ?
-     ON CONFLICT (patient_id, user_id) DO NOTHING`,
-  ).run(patientId)
+  ensureOwnerLink(db, patientId)
   const page = pageOf(b)
   const order = sortOrder(b.sortModelVos, SORT_COLUMNS, fallbackOrder, 'l.id ASC')
-  const total = db
-    .prepare('SELECT count(*) FROM patient_users WHERE patient_id = ? AND status = ?')
-    .pluck()
-    .get(patientId, st) as number
-  const rows = db
-    .prepare(`${LINK_SELECT} WHERE l.patient_id = ? AND l.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(patientId, st, page.pageSize, page.offset) as LinkRow[]
+  const { rows, total } = linkRows(db, patientId, st, order, page.pageSize, page.offset)
   return pageReply(rows.map(linkRecord), total, page)
 }
 
 /** The link, when the user owns its archive. */
 function ownedLink(db: DB, userId: number, id: unknown): LinkRow {
   const n = Number(id)
-  const row =
-    Number.isInteger(n) && n > 0 ? (db.prepare(`${LINK_SELECT} WHERE l.id = ?`).get(n) as LinkRow) : undefined
+  const row = Number.isInteger(n) && n > 0 ? linkById(db, n) : undefined
   if (!row || row.owner_user_id !== userId) throw new Refusal('记录不存在或无权操作')
   return row
 }
@@ -210,7 +179,7 @@ const routes: RouteFile = (app, { db, config }) => {
   app.post('/patient/relievePatientUser', withBody({ id: optionalId }), async (req) => {
     const link = ownedLink(db, req.userId, body(req).id)
     if (link.user_id === link.owner_user_id) throw new Refusal(OWN_LINK)
-    db.prepare('DELETE FROM patient_users WHERE id = ?').run(link.id)
+    deleteLink(db, link.id)
     return ok(null)
   })
 
@@ -224,12 +193,7 @@ const routes: RouteFile = (app, { db, config }) => {
       throw new Refusal(BAD_REQUEST)
     if (link.user_id === link.owner_user_id && (status !== 1 || userRight !== 1 || userRecordRight !== 1))
       throw new Refusal(OWN_LINK_RIGHTS)
-    db.prepare('UPDATE patient_users SET user_right = ?, user_record_right = ?, status = ? WHERE id = ?').run(
-      userRight,
-      userRecordRight,
-      status,
-      link.id,
-    )
+    setLink(db, link.id, userRight, userRecordRight, status)
     return ok(null)
   })
 }

@@ -9,7 +9,6 @@ import { archiveRights } from '../archives/archives'
 import {
   dropRegistrations,
   packageAmount,
-  registerUse,
   usedByOther,
   useStatus,
   vialRecord,
@@ -34,8 +33,8 @@ import {
 } from '../core/schemas'
 import { hamorrhageRecord } from '../bleeding/routes'
 import { isFuture, momentOf } from '../core/recordTime'
+import { drugExists, saveInfusion, TREATMENT_SOURCE, type Vial } from './store'
 
-export const TREATMENT_SOURCE = 'treatment'
 export const MAX_VIALS = 100
 export const MAX_REACTIONS = 3
 export const NOT_FOUND = '治疗记录不存在'
@@ -275,8 +274,6 @@ function page(db: DB, where: string, args: unknown[], b: Record<string, unknown>
   )
 }
 
-type Vial = Record<string, unknown> & { supervisionCode: string }
-
 /** Refuses vials that cannot be recorded; codes the record held before pass as they are. */
 function checkVials(db: DB, patientId: number, vials: Vial[], kept: Set<string>) {
   const seen = new Set<string>()
@@ -306,8 +303,7 @@ const routes: RouteFile = (app, { db }) => {
     if (moment === undefined) throw new Refusal(BAD_TREATMENT_TIME)
     if (isFuture(moment)) throw new Refusal(FUTURE_TREATMENT_TIME)
     const drugId = b.drugId === undefined || b.drugId === null || b.drugId === '' ? null : Number(b.drugId)
-    if (drugId !== null && !stmt(db, 'SELECT 1 FROM drugs WHERE id = ?').get(drugId))
-      throw new Refusal(NO_DRUG)
+    if (drugId !== null && !drugExists(db, drugId)) throw new Refusal(NO_DRUG)
     const vials = (Array.isArray(b.medicineStoreList) ? b.medicineStoreList : []) as Vial[]
     const kept = new Set(existing ? vialsOf(db, existing.id).map((v) => v.supervisionCode) : [])
     checkVials(db, patientId, vials, kept)
@@ -319,44 +315,18 @@ const routes: RouteFile = (app, { db }) => {
     data.medicineStoreLogList = Array.isArray(b.medicineStoreLogVoList) ? b.medicineStoreLogVoList : []
     const now = nowText()
 
-    const save = db.transaction(() => {
-      let recordId: number
-      if (existing) {
-        recordId = existing.id
-        stmt(
-          db,
-          `UPDATE treatments SET treatment_type_id = ?, treatment_time = ?, drug_id = ?, data = ?, update_time = ?
-            WHERE id = ?`,
-        ).run(b.treatmentTypeId, time, drugId, JSON.stringify(data), now, recordId)
-        stmt(db, 'DELETE FROM treatment_vials WHERE treatment_id = ?').run(recordId)
-        dropRegistrations(db, TREATMENT_SOURCE, recordId)
-      } else {
-        recordId = Number(
-          stmt(
-            db,
-            `INSERT INTO treatments (patient_id, treatment_type_id, treatment_time, drug_id, data, created_by,
-               create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(patientId, b.treatmentTypeId, time, drugId, JSON.stringify(data), req.userId, now, now)
-            .lastInsertRowid,
-        )
-      }
-      vials.forEach((v, i) => {
-        const { id: _id, isBack: _back, isExpire: _expire, ...row } = v
-        stmt(
-          db,
-          'INSERT INTO treatment_vials (treatment_id, sort, supervision_code, data) VALUES (?, ?, ?, ?)',
-        ).run(recordId, i, v.supervisionCode, JSON.stringify(row))
-        registerUse(db, {
-          code: v.supervisionCode,
-          patientId,
-          time,
-          source: TREATMENT_SOURCE,
-          sourceId: recordId,
-        })
-      })
-      return recordId
+    const recordId = saveInfusion(db, {
+      existingId: existing?.id,
+      patientId,
+      userId: req.userId,
+      treatmentTypeId: b.treatmentTypeId,
+      time,
+      drugId,
+      data,
+      vials,
+      now,
     })
-    return ok(save.immediate(), '保存成功')
+    return ok(recordId, '保存成功')
   })
 
   app.post('/treatment/getTreatment', withObject({ id: ID }, ['id']), async (req) => {
