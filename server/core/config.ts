@@ -24,6 +24,27 @@ export interface ServerConfig {
   connectOrigins: string[]
   /** origins besides its own that the app may show in its web view (contract page, vendor pages) */
   frameOrigins?: string[]
+  /** how many text-message codes may be asked for, and phone numbers checked */
+  sendLimits: SendLimitSettings
+  /** the sign-in pages list and accept the identities of every browser (a tester's setting) */
+  oauthShowKnown: boolean
+}
+
+export interface SendLimitSettings {
+  /** code sends of one client address in a minute */
+  perAddressMinute: number
+  /** code sends of one client address in an hour */
+  perAddressHour: number
+  /** code sends of all clients together in a minute */
+  perMinute: number
+  /** checks of one signed-in account in an hour that tell whether a phone number has an account */
+  phoneChecksPerHour: number
+}
+
+/** A count setting: a whole number from 1, else the default. */
+function countSetting(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN)
+  return Number.isSafeInteger(n) && n >= 1 ? n : fallback
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -41,5 +62,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logger: env.QUIMBRY_LOG === '1',
     connectOrigins: settingOrigins(env),
     frameOrigins: frameOrigins(env),
+    sendLimits: {
+      perAddressMinute: countSetting(env.QUIMBRY_SMS_PER_ADDRESS_MINUTE, 5),
+      perAddressHour: countSetting(env.QUIMBRY_SMS_PER_ADDRESS_HOUR, 20),
+      perMinute: countSetting(env.QUIMBRY_SMS_PER_MINUTE, 60),
+      phoneChecksPerHour: countSetting(env.QUIMBRY_PHONE_CHECKS_PER_HOUR, 30),
+    },
+    oauthShowKnown: env.QUIMBRY_OAUTH_SHOW_KNOWN === '1',
   }
 }
