@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { fileServer, newUser } from '../testServer'
+import { fileServer, newUser } from '../core/testServer'
 import { bleeding, prescription, share, type Owner } from '../stats/testRecords'
-import { registerPurchase, registerUse } from '../drugCodes'
+import { registerPurchase, registerUse } from '../drugs/drugCodes'
 import { vialCode } from '../seed/080-drug-codes'
 import { unusedVialCount } from './store'
 

@@ -1,8 +1,8 @@
 // The mine tab's record counters of an archive the caller owns or shares.
-import type { RouteFile } from '../context'
-import { body, requireArchive } from '../context'
-import { ok } from '../envelope'
-import { id, withObject } from '../schemas'
+import type { RouteFile } from '../core/context'
+import { body, requireArchive } from '../core/context'
+import { ok } from '../core/envelope'
+import { id, withObject } from '../core/schemas'
 import { patientMedInfo } from './store'
 
 const routes: RouteFile = (app, { db }) => {

@@ -1,5 +1,5 @@
 // The record counters of an archive, from its own records and the vial registrations.
-import { stmt, type DB } from '../db'
+import { stmt, type DB } from '../core/db'
 
 /**
  * The vials in the archive's stock: codes it registered a purchase of (prescriptions, purchases)

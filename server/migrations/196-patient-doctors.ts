@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Links between a doctor and a patient archive: asked by one side, answered by the other, revoked by
 // the patient.

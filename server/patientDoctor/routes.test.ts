@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { fileServer, newUser } from '../testServer'
+import { fileServer, newUser } from '../core/testServer'
 import { share } from '../stats/testRecords'
 import { addDoctorRequest, APPROVED, BY_PATIENT, REVOKED } from './store'
 

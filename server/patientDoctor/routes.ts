@@ -1,8 +1,8 @@
 // Doctor links of an archive the caller owns or shares.
-import type { RouteFile } from '../context'
-import { body, requireArchive } from '../context'
-import { ok } from '../envelope'
-import { id, intIn, withObject } from '../schemas'
+import type { RouteFile } from '../core/context'
+import { body, requireArchive } from '../core/context'
+import { ok } from '../core/envelope'
+import { id, intIn, withObject } from '../core/schemas'
 import { relationsOf } from './store'
 
 const routes: RouteFile = (app, { db }) => {

@@ -1,5 +1,5 @@
 // The doctor links of an archive, with the doctor's card and hospital.
-import { nowText, stmt, type DB } from '../db'
+import { nowText, stmt, type DB } from '../core/db'
 
 export const REQUESTED = 0
 export const APPROVED = 1

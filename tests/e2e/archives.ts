@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { Page, Request } from '@playwright/test'
 import { expect, activePage, baseUrl } from './fixtures'
-import { createAccount } from '../../server/auth'
+import { createAccount } from '../../server/core/auth'
 
 const run = promisify(execFile)
 
@@ -234,28 +234,28 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
 
   /** The operator's review of an archive. */
   async function review(id: number, verdict: 'approve' | 'reject', reason = '') {
-    await run('npx', ['tsx', 'server/operator.ts', 'review', String(id), verdict, reason], {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'review', String(id), verdict, reason], {
       env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
     })
   }
 
   /** The operator's passed earlier application of project A, with a bank card and vials, for an archive. */
   async function earlierApplication(id: number) {
-    await run('npx', ['tsx', 'server/operator.ts', 'aid-earlier', String(id)], {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'aid-earlier', String(id)], {
       env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
     })
   }
 
   /** A seeded doctor's request to see the archive, through the operator command. */
   async function doctorRequest(id: number) {
-    await run('npx', ['tsx', 'server/operator.ts', 'doctor-request', String(id)], {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'doctor-request', String(id)], {
       env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
     })
   }
 
   /** Makes the archive a designated hospital's patient or not, through the operator command. */
   async function designate(id: number, on: boolean) {
-    await run('npx', ['tsx', 'server/operator.ts', 'designate', String(id), on ? 'on' : 'off'], {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'designate', String(id), on ? 'on' : 'off'], {
       env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
     })
   }

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
 import { test, expect, activePage, apiLogin, baseUrl, openPage } from './fixtures'
 import { completeArchive } from './archives'
-import { createAccount } from '../../server/auth'
+import { createAccount } from '../../server/core/auth'
 import { vialCode } from '../../server/seed/080-drug-codes'
 
 const PASSWORD = 'capture-pass-1'
