@@ -42,7 +42,7 @@ function inComponent() {
         return () => h('div')
       },
     }),
-    { global: { config: { globalProperties: { $store: { dispatch: p.dispatch } } } } },
+    { global: { config: { globalProperties: { $store: { dispatch: p.dispatch } } as never } } },
   )
   return methods
 }
