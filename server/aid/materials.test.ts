@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { Refusal } from '../envelope'
+import { Refusal } from '../core/envelope'
 import {
   checkMaterials,
   gateEnd,
@@ -13,7 +13,7 @@ import {
   type CheckContext,
   type MaterialDef,
 } from './materials'
-import { cardProblem } from '../routes/patientBankInfo'
+import { cardProblem } from '../archives/bankInfo.routes'
 
 describe('isMoneyAmount', () => {
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { isPlaceholder, lacks, supplementOf } from './supplement'
-import { Refusal } from '../envelope'
+import { Refusal } from '../core/envelope'
 
 const PLACEHOLDER = '/static/idcard-placeholder.png'
 const HOLDER = 'http://127.0.0.1:8080/static/idcard-placeholder.png'

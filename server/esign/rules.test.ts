@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { idCardCheckChar } from '../archives'
+import { idCardCheckChar } from '../archives/archives'
 import {
   BAD_IDCARD,
   BAD_PHONE,

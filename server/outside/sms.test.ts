@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Server } from '../app'
-import { poster, startTestServer } from '../testServer'
+import type { Server } from '../core/app'
+import { poster, startTestServer } from '../core/testServer'
 import { SMS_CODE_DEAD, SMS_CODE_TTL_MS, SMS_MAX_WRONG, SMS_RESEND_MS, SMS_TOO_SOON, smsService } from './sms'
 
 let srv: Server

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { Refusal } from '../envelope'
+import { Refusal } from '../core/envelope'
 import { BAD_DATE, boundsOf, exportBounds, momentOfDate, NO_PERIOD, wholeDays } from './period'
 
 const refusal = (f: () => unknown) => {

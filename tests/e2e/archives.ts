@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { Page, Request } from '@playwright/test'
 import { expect, activePage, baseUrl, setUser, setCurrentArchive } from './fixtures'
-import { createAccount } from '../../server/auth'
+import { createAccount } from '../../server/core/auth'
 
 const run = promisify(execFile)
 
@@ -234,14 +234,14 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
 
   /** The operator's review of an archive. */
   async function review(id: number, verdict: 'approve' | 'reject', reason = '') {
-    await run('npx', ['tsx', 'server/operator.ts', 'review', String(id), verdict, reason], {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'review', String(id), verdict, reason], {
       env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
     })
   }
 
   /** The operator's passed earlier application of project A, with a bank card and vials, for an archive. */
   async function earlierApplication(id: number) {
-    await run('npx', ['tsx', 'server/operator.ts', 'aid-earlier', String(id)], {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'aid-earlier', String(id)], {
       env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
     })
   }

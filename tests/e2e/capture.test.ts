@@ -18,7 +18,7 @@ import {
   setCapturedCodes,
 } from './fixtures'
 import { completeArchive } from './archives'
-import { createAccount } from '../../server/auth'
+import { createAccount } from '../../server/core/auth'
 import { vialCode } from '../../server/seed/080-drug-codes'
 
 const PASSWORD = 'capture-pass-1'

@@ -95,7 +95,7 @@ export const itemOf = (page: Page, name: string) => activePage(page).getByRole('
 
 /** The stand-in's operator, as `npm run operator -- …` runs it. */
 export async function operator(...args: string[]) {
-  const { stdout } = await run('npx', ['tsx', 'server/operator.ts', ...args], {
+  const { stdout } = await run('npx', ['tsx', 'server/tools/operator.ts', ...args], {
     env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
   })
   return stdout
