@@ -1,5 +1,5 @@
 // The app's privacy clauses: shown by the privacy page and by the consent popup of the login page.
-import { linesToHtml } from './richText'
+import { linesToHtml } from '@/utils/richText'
 
 /** The title line above the clauses. */
 export const privacyTitle = 'Quimbry血友病患者关爱平台（Quimbry）软件《隐私条款》'
