@@ -14,7 +14,6 @@ import {
   BAD_RETURN,
   CERT_PENDING,
   CONTRACT_NOT_READY,
-  CONTRACT_READY,
   IDENTITY_FAILED,
   IDENTITY_MISMATCH,
   NEED_AGREEMENT,
@@ -23,16 +22,7 @@ import {
   NO_ORDER,
 } from './routes'
 import { NO_RIGHT } from '../aid/records'
-import {
-  BAD_IDCARD,
-  CODE_EXPIRED,
-  CODE_WRONG,
-  NO_CODE,
-  NO_IDCARD,
-  NO_NAME,
-  NO_PHONE,
-  UNDER_AGE,
-} from './rules'
+import { BAD_IDCARD, CODE_EXPIRED, CODE_WRONG } from './rules'
 import { setFaceEnabled, setSwitch, type SwitchName } from './store'
 import { BAD_LINK } from '../outside/esign'
 import { materialIdValues } from '../aid/materialBody'
@@ -237,7 +227,7 @@ async function drainQueue(me: Patient, s: { id: number; applyId: number; linkId:
   for (let i = 0; i < 20; i++) {
     const r = await call(me, '/aid-project/getCurrentLinkPdfCreateSortNum', queueBody(s))
     if (r.code === 0) {
-      expect(r.message).toBe(CONTRACT_READY)
+      expect(r.message).toBe('已经生成完成!')
       return seen
     }
     seen.push(r.object)
@@ -337,7 +327,7 @@ describe('an applicant through the SMS checks', () => {
     // Once made it stays made.
     expect(await call(me, '/aid-project/getCurrentLinkPdfCreateSortNum', queueBody(queued))).toMatchObject({
       code: 0,
-      message: CONTRACT_READY,
+      message: '已经生成完成!',
     })
 
     const confirm = await now(me, applyId)
@@ -633,13 +623,13 @@ describe('registration', () => {
   const eighteenTomorrow = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate() + 1)
   const eighteenToday = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate())
   it.each([
-    ['no name', { bestName: ' ' }, NO_NAME],
-    ['no phone', { bestPhone: '' }, NO_PHONE],
-    ['no ID number', { bestIdcard: '' }, NO_IDCARD],
+    ['no name', { bestName: ' ' }, '请输入姓名'],
+    ['no phone', { bestPhone: '' }, '请输入手机号'],
+    ['no ID number', { bestIdcard: '' }, '请输入身份证号'],
     ['an ID number with a wrong check character', { bestIdcard: '110105199001011230' }, BAD_IDCARD],
     ['an ID number of no real day', { bestIdcard: adultId('19900230') }, BAD_IDCARD],
     ['an ID number too short', { bestIdcard: '11010519900101' }, BAD_IDCARD],
-    ['an applicant who turns 18 tomorrow', { bestIdcard: adultId(day(eighteenTomorrow)) }, UNDER_AGE],
+    ['an applicant who turns 18 tomorrow', { bestIdcard: adultId(day(eighteenTomorrow)) }, '身份证需满18岁'],
     ['an applicant who turns 18 today', { bestIdcard: adultId(day(eighteenToday)) }, undefined],
   ])('with %s', async (_label, change, message) => {
     const me = patient()
@@ -674,7 +664,7 @@ describe('text-message codes', () => {
 
   it('refuses an empty code, a wrong one, and every code after 5 wrong tries', async () => {
     const { verify, code, wrong } = await withCode()
-    expect(await verify('')).toMatchObject({ code: 0, message: NO_CODE })
+    expect(await verify('')).toMatchObject({ code: 0, message: '验证码不能为空' })
     for (let i = 0; i < 5; i++) expect(await verify(wrong)).toMatchObject({ code: 0, message: CODE_WRONG })
     expect(await verify(code)).toMatchObject({ code: 0, message: CODE_EXPIRED })
   })
@@ -707,7 +697,7 @@ describe('text-message codes', () => {
         verificatWay: 0,
         smsCode: '',
       }),
-    ).toMatchObject({ code: 0, message: NO_CODE })
+    ).toMatchObject({ code: 0, message: '验证码不能为空' })
   })
 })
 

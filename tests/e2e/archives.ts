@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { Page, Request } from '@playwright/test'
-import { expect, activePage, baseUrl } from './fixtures'
+import { expect, activePage, baseUrl, setUser, setCurrentArchive } from './fixtures'
 import { createAccount } from '../../server/core/auth'
 
 const run = promisify(execFile)
@@ -301,13 +301,12 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
         localStorage.setItem('qb:isAgree', 'true')
         localStorage.setItem('qb:archivesData', JSON.stringify(first))
         localStorage.setItem('qb:deviceinformation', JSON.stringify({ deviceBrand: 'huawei' }))
-        const q = (window as any).__quimbry
-        q.store.commit('userInfo', s)
-        q.store.commit('currentArchives', first)
-        void q.pages.reLaunch('/pages/main/main')
       },
       [session, list.object?.[0] ?? {}] as const,
     )
+    await setUser(page, session)
+    await setCurrentArchive(page, list.object?.[0] ?? {})
+    await page.evaluate(() => void (window as any).__quimbry.pages.reLaunch('/pages/main/main'))
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
     const [d, dict] = await Promise.all([detail, dicts])
     await page.waitForFunction(
