@@ -16,6 +16,7 @@ import { randomBytes } from 'node:crypto'
 import { securityHeaders } from './headers'
 import { sweepUploads, UPLOAD_LIMIT, uploadTmpDir } from './uploadStore'
 import { exportFileRoutes } from './stats/exportFiles'
+import { startPools } from './core/workers/pools'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -99,7 +100,8 @@ export async function buildServer(
   mkdirSync(uploadTmpDir(config.dataDir), { recursive: true })
   const swept = housekeeping ? sweepUploads(db, uploadsDir, uploadTmpDir(config.dataDir)) : 0
   if (swept) log(`Removed ${swept} uploaded file(s) that had no record.`)
-  const ctx: Ctx = { db, config, uploadsDir }
+  const pools = startPools()
+  const ctx: Ctx = { db, config, uploadsDir, pools }
 
   // Union types are allowed so that a field may keep a number or a text just as it was sent.
   const app = Fastify({
@@ -211,6 +213,10 @@ export async function buildServer(
     })
   }
 
-  app.addHook('onClose', async () => db.close())
+  // The threads finish their jobs before the database closes.
+  app.addHook('onClose', async () => {
+    await pools.close()
+    db.close()
+  })
   return { app, db, ctx, routes }
 }

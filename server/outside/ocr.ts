@@ -13,8 +13,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { sessionUser } from '../auth'
 import { bodyOf, text } from '../schemas'
+import { PoolBusy } from '../core/workers/pool'
 import {
-  decodeCodes,
+  decodeCodesIn,
   pickBankCardFields,
   pickHouseholdFields,
   pictureProblem,
@@ -207,9 +208,17 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
         if (typeof b.image !== 'string' || b.image.trim() === '') return refuse(reply, 'image')
         const picture = Buffer.from(b.image, 'base64')
         if (picture.length > PICTURE_LIMIT) return refuse(reply, 'size')
+        // The header is checked here; the decoding, and the scaling of a large picture, run in a thread.
         const problem = pictureProblem(picture)
         if (problem) return refuse(reply, problem)
-        const codes = await decodeCodes(picture)
+        let codes
+        try {
+          codes = await decodeCodesIn(ctx.pools.pictures, picture)
+        } catch (e) {
+          // Every thread busy and the queue full: answered at once.
+          if (e instanceof PoolBusy) return refuse(reply, 'engine')
+          throw e
+        }
         return {
           log_id: logId(),
           codes_result_num: codes.length,
