@@ -17,6 +17,7 @@ import { securityHeaders } from './headers'
 import { sweepUploads, UPLOAD_LIMIT, uploadTmpDir } from './uploadStore'
 import { exportFileRoutes } from './stats/exportFiles'
 import { startPools } from './core/workers/pools'
+import { keepSweepingUploads } from './core/uploadKeeping'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -80,8 +81,9 @@ export interface Server {
 
 export interface BuildOptions {
   /**
-   * Clear away leftover uploads and old exports, at start and (exports) hourly. Off for a process that
-   * shares the data folder with a running stand-in, such as an operator command.
+   * Clear away leftover uploads, unused uploads and old exports, at start and (unused uploads and
+   * exports) hourly. Off for a process that shares the data folder with a running stand-in, such as an
+   * operator command.
    */
   housekeeping?: boolean
 }
@@ -100,6 +102,7 @@ export async function buildServer(
   mkdirSync(uploadTmpDir(config.dataDir), { recursive: true })
   const swept = housekeeping ? sweepUploads(db, uploadsDir, uploadTmpDir(config.dataDir)) : 0
   if (swept) log(`Removed ${swept} uploaded file(s) that had no record.`)
+  const stopSweeping = housekeeping ? keepSweepingUploads(db, uploadsDir, log) : () => undefined
   const pools = startPools()
   const ctx: Ctx = { db, config, uploadsDir, pools }
 
@@ -215,6 +218,7 @@ export async function buildServer(
 
   // The threads finish their jobs before the database closes.
   app.addHook('onClose', async () => {
+    stopSweeping()
     await pools.close()
     db.close()
   })
