@@ -3,8 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import type { DB } from '../db'
-import { Refusal } from '../envelope'
+import type { DB } from './db'
+import { Refusal } from './envelope'
 
 export const QUOTA_REACHED = '今日上传已达上限，请明天再试'
 

@@ -10,9 +10,9 @@ import { randomBytes, randomInt, createHash, timingSafeEqual } from 'node:crypto
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Ctx } from '../context'
-import { sessionUser } from '../auth'
-import { bodyOf, text } from '../schemas'
+import type { Ctx } from '../core/context'
+import { sessionUser } from '../core/auth'
+import { bodyOf, text } from '../core/schemas'
 import { parseFormIn, type Form } from './serviceForm'
 import { PoolBusy } from '../core/workers/pool'
 import {
@@ -142,7 +142,7 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
       ocr.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'buffer' },
-        async (_req, body) => parseFormIn(ctx.pools.pictures, body as Buffer),
+        async (_req: FastifyRequest, body: Buffer) => parseFormIn(ctx.pools.pictures, body),
       )
       ocr.setErrorHandler((err, req, reply) => {
         // Every thread busy and the queue full: answered at once.

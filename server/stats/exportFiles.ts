@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { createReadStream, mkdirSync, readdirSync, renameSync, rmSync, statSync, type Stats } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail } from '../envelope'
+import { fail } from '../core/envelope'
 import type { WorkerPool } from '../core/workers/pool'
 import { writeSheetIn, type Sheet } from './sheets'
 
