@@ -1,6 +1,7 @@
 // Settings of the stand-in, from the environment.
 import { resolve } from 'node:path'
 import { frameOrigins, settingOrigins } from './headers'
+import type { UploadQuota } from './uploadKeeping'
 
 /** The app's default placeholder ID-card picture, served from its own files. */
 export const IDCARD_PLACEHOLDER = '/static/idcard-placeholder.png'
@@ -24,6 +25,8 @@ export interface ServerConfig {
   connectOrigins: string[]
   /** origins besides its own that the app may show in its web view (contract page, vendor pages) */
   frameOrigins?: string[]
+  /** what one account may upload in a day */
+  uploadQuota: UploadQuota
   /** how many text-message codes may be asked for, and phone numbers checked */
   sendLimits: SendLimitSettings
   /** the sign-in pages list and accept the identities of every browser (a tester's setting) */
@@ -41,10 +44,10 @@ export interface SendLimitSettings {
   phoneChecksPerHour: number
 }
 
-/** A count setting: a whole number from 1, else the default. */
-function countSetting(value: string | undefined, fallback: number): number {
-  const n = Number(value?.trim() || NaN)
-  return Number.isSafeInteger(n) && n >= 1 ? n : fallback
+/** A whole number above 0 from the environment, else the default. */
+const count = (text: string | undefined, fallback: number) => {
+  const n = Number(text?.trim() || NaN)
+  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -62,11 +65,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logger: env.QUIMBRY_LOG === '1',
     connectOrigins: settingOrigins(env),
     frameOrigins: frameOrigins(env),
+    uploadQuota: {
+      files: count(env.QUIMBRY_UPLOAD_DAILY_FILES, 300),
+      bytes: count(env.QUIMBRY_UPLOAD_DAILY_MB, 500) * 1024 * 1024,
+    },
     sendLimits: {
-      perAddressMinute: countSetting(env.QUIMBRY_SMS_PER_ADDRESS_MINUTE, 5),
-      perAddressHour: countSetting(env.QUIMBRY_SMS_PER_ADDRESS_HOUR, 20),
-      perMinute: countSetting(env.QUIMBRY_SMS_PER_MINUTE, 60),
-      phoneChecksPerHour: countSetting(env.QUIMBRY_PHONE_CHECKS_PER_HOUR, 30),
+      perAddressMinute: count(env.QUIMBRY_SMS_PER_ADDRESS_MINUTE, 5),
+      perAddressHour: count(env.QUIMBRY_SMS_PER_ADDRESS_HOUR, 20),
+      perMinute: count(env.QUIMBRY_SMS_PER_MINUTE, 60),
+      phoneChecksPerHour: count(env.QUIMBRY_PHONE_CHECKS_PER_HOUR, 30),
     },
     oauthShowKnown: env.QUIMBRY_OAUTH_SHOW_KNOWN === '1',
   }

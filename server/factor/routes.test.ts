@@ -3,15 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { fileServer, newAccount, newUser } from '../core/testServer'
 import { share, type Owner } from '../stats/testRecords'
 import { momentOf, timeTextOf } from '../core/recordTime'
-import {
-  CURVE_HOURS,
-  HALF_LIFE_RANGE,
-  NO_HALF_LIFE,
-  NO_RECOVERY,
-  RECOVERY_RANGE,
-  factorLevelAfter,
-  factorLevelChart,
-} from './routes'
+import { CURVE_HOURS, RECOVERY_RANGE, factorLevelAfter, factorLevelChart } from './routes'
 
 const { server, db, post } = fileServer('quimbry-factor-level-')
 
@@ -108,6 +100,26 @@ describe('the factor-level curve', () => {
     expect(ahead.body).toMatchObject({ code: 1, object: 0 })
   })
 
+  it('gives the mine tab the level now, without the archive’s base level', async () => {
+    const b = newAccount(server(), { bodyWeight: '60', hemophiliaType: 1, factorLevelNumber: '30' })
+    const owner = { id: b.id, token: b.token, patientId: b.patientId }
+    const level = () => post('/patient/getFactorLevel', { patientId: b.patientId }, b.token)
+    expect((await level()).body).toEqual({ code: 1, message: '操作成功', object: 0 })
+    // 1000 IU at 60 kg an hour ago, the reference recovery and half-life of factor VIII
+    const t = timeTextOf(Date.now() - 3_600_000)
+    await infusion(owner, t, [[203, 1]])
+    const r = (await level()).body
+    expect(r.code).toBe(1)
+    expect(r.object).toBe(factorLevelAfter(db(), b.patientId, 0))
+    expect(r.object).toBeGreaterThan(0)
+    expect(r.object).toBeLessThan(100)
+    expect((await post('/patient/getFactorLevel', { patientId: b.patientId }, a.token)).body).toEqual({
+      code: 0,
+      message: '档案不存在或无权访问',
+      object: null,
+    })
+  })
+
   it('gives a patient without factor infusions an empty start', async () => {
     const b = newAccount(server(), { bodyWeight: '60' })
     const r = await post(CHART, { patientId: b.patientId }, b.token)
@@ -157,12 +169,12 @@ describe('the per-drug settings', () => {
 
   it.each([
     ['half-life 48 and recovery 5', { patientDrugHalfLife: '48', patientDrugIrv: '5' }, null],
-    ['half-life 48.5', { patientDrugHalfLife: '48.5', patientDrugIrv: '2' }, HALF_LIFE_RANGE],
-    ['half-life 0', { patientDrugHalfLife: '0', patientDrugIrv: '2' }, NO_HALF_LIFE],
-    ['no half-life', { patientDrugHalfLife: '', patientDrugIrv: '2' }, NO_HALF_LIFE],
+    ['half-life 48.5', { patientDrugHalfLife: '48.5', patientDrugIrv: '2' }, '半衰期值范围建议0-48之间'],
+    ['half-life 0', { patientDrugHalfLife: '0', patientDrugIrv: '2' }, '半衰期不能为空哦'],
+    ['no half-life', { patientDrugHalfLife: '', patientDrugIrv: '2' }, '半衰期不能为空哦'],
     ['recovery 5.01', { patientDrugHalfLife: '12', patientDrugIrv: '5.01' }, RECOVERY_RANGE],
-    ['recovery 0', { patientDrugHalfLife: '12', patientDrugIrv: 0 }, NO_RECOVERY],
-    ['recovery -1', { patientDrugHalfLife: '12', patientDrugIrv: '-1' }, NO_RECOVERY],
+    ['recovery 0', { patientDrugHalfLife: '12', patientDrugIrv: 0 }, '回收率不能为空哦'],
+    ['recovery -1', { patientDrugHalfLife: '12', patientDrugIrv: '-1' }, '回收率不能为空哦'],
     ['a recovery with two points', { patientDrugHalfLife: '12', patientDrugIrv: '1.2.3' }, '请求参数错误'],
   ])('%s', async (_label, values, refusal) => {
     const b = newAccount(server(), { bodyWeight: '50' })
