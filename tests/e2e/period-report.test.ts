@@ -109,7 +109,7 @@ test('a half-year report draws its figures, pies, bar, ring and table; the body 
 
   const spending = section(page, 'spending')
   await expect(spending.locator('.report__line')).toHaveText(
-    /^累计支出￥ [\d.]+ ,同比(增加|降低)￥[+-]?[\d.]+$/,
+    /^累计支出￥ [\d.]+ ,同比(增加|降低)￥(0|[+-]\d+\.\d\d)$/,
   )
   await expect(spending.locator('canvas')).toHaveCount(1)
   const year = name.slice(0, 4)
@@ -122,7 +122,7 @@ test('a half-year report draws its figures, pies, bar, ring and table; the body 
   ])
   await expect(spending.locator('tbody tr').first().locator('td').first()).toHaveText(/^(开药|理疗|住院)$/)
   for (const diff of await spending.locator('tbody tr td:nth-child(4)').allInnerTexts())
-    expect(diff).toMatch(/^(0|\+\d+(\.\d{1,2})?|-\d+(\.\d{1,2})?)$/)
+    expect(diff).toMatch(/^(0|[+-]\d+\.\d\d)$/)
 
   // the report's arrow leads to the mine tab
   await activePage(page).getByRole('button', { name: '返回' }).click()
