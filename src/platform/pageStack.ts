@@ -222,6 +222,38 @@ export const pageStack: PageStackService = {
   pages: () => [...stackState.stack],
 }
 
+// ---- what the page on top opened: sheets go when their page is hidden or closed ----
+
+let shownTop: PageInstance | undefined
+const onLeave = new Map<number, Set<() => void>>()
+
+/** Runs `fn` once the page now on top stops being the top page; the returned function cancels it. */
+export function whenTopLeaves(fn: () => void): () => void {
+  const t = top()
+  if (!t) return () => undefined
+  let fns = onLeave.get(t.id)
+  if (!fns) onLeave.set(t.id, (fns = new Set()))
+  fns.add(fn)
+  return () => void fns.delete(fn)
+}
+
+function noticeTopChange() {
+  const t = top()
+  if (t === shownTop) return
+  const left = shownTop
+  shownTop = t
+  if (!left) return
+  const fns = onLeave.get(left.id)
+  onLeave.delete(left.id)
+  for (const fn of fns ?? []) {
+    try {
+      fn()
+    } catch (e) {
+      console.error(`${left.path} leave:`, e)
+    }
+  }
+}
+
 // ---- the phone's back action: the browser's back button pops a page ----
 
 // One history entry above the app's own stands guard while there is a page to go back to; the
@@ -229,6 +261,7 @@ export const pageStack: PageStackService = {
 let guardPushed = false
 
 function syncHistory() {
+  noticeTopChange()
   const t = top()
   // The window title is the top page's route title, the app's name where it has none.
   if (typeof document !== 'undefined') document.title = t?.row.style.navigationBarTitleText || APP_NAME
