@@ -3,7 +3,15 @@
 // patient without records, every section's empty text.
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, browserToday } from './fixtures'
-import { demoPatient, helpers, open, openSignedIn, toast, watchRequests } from './statsPages'
+import {
+  demoPatient,
+  expectReadablePies,
+  helpers,
+  open,
+  openSignedIn,
+  toast,
+  watchRequests,
+} from './statsPages'
 
 const CHOOSER = 'pages/mine/phaseReport/timeChoose'
 const REPORT = 'pages/mine/phaseReport/index'
@@ -84,7 +92,7 @@ test('a half-year report draws its figures, pies, bar, ring and table; the body 
   const bleeds = section(page, 'bleeds')
   await expect(bleeds.locator('.report__line')).toContainText(/^累计出血 \d+ 次/)
   await expect(bleeds.locator('[data-chart-summary] li').first()).toHaveText(/^关节: \d+$/)
-  await expect(bleeds.locator('.report__legend li')).toHaveCount(3)
+  await expect(bleeds.locator('[data-pie-key] li')).toHaveCount(3)
   await expect(bleeds.locator('.report__parts li').first()).toHaveText(/^\S+:\d+次$/)
 
   const hint = bleeds.locator('.report__hint')
@@ -123,6 +131,9 @@ test('a half-year report draws its figures, pies, bar, ring and table; the body 
   await expect(spending.locator('tbody tr').first().locator('td').first()).toHaveText(/^(开药|理疗|住院)$/)
   for (const diff of await spending.locator('tbody tr td:nth-child(4)').allInnerTexts())
     expect(diff).toMatch(/^(0|[+-]\d+\.\d\d)$/)
+
+  // every pie names its slices in full, each in its own colour
+  await expectReadablePies(activePage(page))
 
   // the report's arrow leads to the mine tab
   await activePage(page).getByRole('button', { name: '返回' }).click()
