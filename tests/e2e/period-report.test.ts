@@ -65,6 +65,15 @@ test('without records every section shows its empty text under the patient heade
   await expect(field('性别')).toHaveText('男')
   await expect(field('年龄')).toHaveText(ageOfTestPatient())
   await expect(field('体重')).toHaveText('26KG')
+  // the ID number stands on one line of its own on a phone
+  const idcard = field('身份证号')
+  await expect(idcard).toHaveText(/^\d{17}[\dX]$/)
+  const lines = await idcard.evaluate((dd) => {
+    const range = document.createRange()
+    range.selectNodeContents(dd)
+    return range.getClientRects().length
+  })
+  expect(lines).toBe(1)
 
   for (const [name, empty] of [
     ['bleeds', '您还未记录过出血'],
