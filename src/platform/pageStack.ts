@@ -1,7 +1,7 @@
 // The page stack: pages behave as on the phone. Opening a page pushes a live instance; going back pops it
 // and shows the page below with its state intact; the four tab pages stay alive once created.
 import { inject, markRaw, nextTick, onBeforeUnmount, reactive, type Component, type InjectionKey } from 'vue'
-import { APP_NAME, findPage, isTabPage, normalisePath, type PageRow } from '@/pages'
+import { APP_NAME, ENTRY_PAGE, findPage, isTabPage, normalisePath, type PageRow } from '@/pages'
 import { loadPage } from '@/pageFiles'
 
 export type PageQuery = Record<string, string>
@@ -293,8 +293,31 @@ export async function handleBackPress() {
   await pageStack.navigateBack(1)
 }
 
+// ---- a route in the address ("#/pages/x/y?z"): its page opens once the app has signed in ----
+
+/** The route the address held when the app started, until it has been opened. */
+let addressRoute: string | undefined
+
+/** The pages of the road in: a reload on one of them starts the road again and opens nothing more. */
+const ROAD = new Set([ENTRY_PAGE, 'pages/login/login'])
+
+/**
+ * Opens the page of the address the app was started with, once: above the page on top, or the tab
+ * of a tab page; a path the page table does not hold is ignored.
+ */
+export async function openAddressRoute(): Promise<void> {
+  const route = addressRoute
+  addressRoute = undefined
+  if (!route) return
+  const { path } = parseUrl(route)
+  if (!findPage(path) || ROAD.has(path)) return
+  if (isTabPage(path)) await pageStack.switchTab('/' + path)
+  else await pageStack.navigateTo('/' + route)
+}
+
 if (typeof window !== 'undefined') {
   window.addEventListener('popstate', onPopState)
+  addressRoute = globalThis.location?.hash.replace(/^#\/?/, '') || undefined
   globalThis.history?.replaceState(null, '', '#/')
 }
 
