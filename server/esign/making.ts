@@ -1,6 +1,6 @@
 // Making an application's contract when its queue job reaches the front, and the signed copy.
-import { nowText, stmt, type DB } from '../db'
-import { archiveById, storedFields } from '../archives'
+import { nowText, stmt, type DB } from '../core/db'
+import { archiveById, storedFields } from '../archives/archives'
 import { applyById, daysAfter, parseJson, passVendorStep, projectById, stepsOf } from '../aid/records'
 import { contractPdf, stampedPdf, type ContractFacts, type Signature } from './contract'
 import { CONTRACT_DAYS } from './rules'

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Server } from '../app'
-import { startTestServer } from '../testServer'
-import { endSession } from '../auth'
+import type { Server } from '../core/app'
+import { startTestServer } from '../core/testServer'
+import { endSession } from '../core/auth'
 import { ocrSettingsFromEnv } from './ocr'
 
 const samples = new URL('../samples/', import.meta.url).pathname

@@ -10,9 +10,9 @@ import { randomBytes, randomInt, createHash, timingSafeEqual } from 'node:crypto
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Ctx } from '../context'
-import { sessionUser } from '../auth'
-import { bodyOf, text } from '../schemas'
+import type { Ctx } from '../core/context'
+import { sessionUser } from '../core/auth'
+import { bodyOf, text } from '../core/schemas'
 import {
   decodeCodes,
   pickBankCardFields,

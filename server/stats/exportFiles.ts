@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { createReadStream, mkdirSync, readdirSync, renameSync, rmSync, statSync, type Stats } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail } from '../envelope'
+import { fail } from '../core/envelope'
 import { writeSheet, type Sheet } from './sheets'
 
 export const EXPORT_TTL_MS = 7 * 86_400_000

@@ -4,7 +4,6 @@
 import {
   credentials,
   device,
-  getStorageSync,
   openAddressRoute,
   pageStack,
   removeStorageSync,
@@ -17,6 +16,8 @@ import { logout } from '@/api/userApi'
 import type { WechatLoginReply } from '@/api/loginApi'
 import type { UserInfo, WechatInfo } from '@/types'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
+
+export { sessionToken, storedSession } from '@/utils/auth'
 
 /** The name and password of the last account login, kept only in the protected credential store. */
 export interface AccountForm {
@@ -37,16 +38,6 @@ const SESSION_KEYS: StorageKey[] = [
   'archiveDetail',
   'wechatInfo',
 ]
-
-/** The stored session record, or {} before the first login. */
-export function storedSession(): UserInfo {
-  return getStorageSync('baseData', {})
-}
-
-/** The token of the stored session, or the empty text. */
-export function sessionToken(): string {
-  return storedSession().token || ''
-}
 
 /** The stored form of a login reply: only whether a password is set, never the password. */
 export function loginRecord(rec: UserInfo): UserInfo {
