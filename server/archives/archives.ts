@@ -164,17 +164,23 @@ export function archiveRecord(row: PatientRow): Record<string, unknown> {
   })
 }
 
-/** The user's archives: the own ones first, then those shared with the user, each by id. */
-export function archivesOfUser(db: DB, userId: number): Record<string, unknown>[] {
-  const rows = stmt(
-    db,
-    `SELECT p.*, 0 AS shared FROM patients p WHERE p.owner_user_id = ?
+// The user's archives: the own ones first, then those shared with the user, each by id.
+const ARCHIVES_OF_USER = `SELECT p.*, 0 AS shared FROM patients p WHERE p.owner_user_id = ?
      UNION ALL
      SELECT p.*, 1 AS shared FROM patients p JOIN patient_shares s ON s.patient_id = p.id
       WHERE s.user_id = ? AND p.owner_user_id <> ?
-     ORDER BY shared, id`,
-  ).all(userId, userId, userId) as PatientRow[]
+     ORDER BY shared, id`
+
+/** The user's archives: the own ones first, then those shared with the user, each by id. */
+export function archivesOfUser(db: DB, userId: number): Record<string, unknown>[] {
+  const rows = stmt(db, ARCHIVES_OF_USER).all(userId, userId, userId) as PatientRow[]
   return rows.map(archiveRecord)
+}
+
+/** The user's current archive: the first of the user's archives; undefined when there is none. */
+export function currentArchiveId(db: DB, userId: number): number | undefined {
+  return stmt(db, `SELECT id FROM (${ARCHIVES_OF_USER}) LIMIT 1`).pluck().get(userId, userId, userId) as
+    number | undefined
 }
 
 export function archiveById(db: DB, id: number): PatientRow | undefined {

@@ -205,7 +205,7 @@ describe("another user's ids", () => {
     | 'ownInfusion'
     | 'reaction',
     number
-  > & { message: number; link: number; asking: User }
+  > & { message: number; link: number; asking: User; drugRecord: number; drugCode: string }
 
   /** Everything the owner's archive holds, as rows. */
   function snapshot() {
@@ -287,6 +287,16 @@ describe("another user's ids", () => {
         )
         .run(ids.patient).lastInsertRowid,
     )
+    // The owner's drug records (the demo aid records its approved archive is given) and one of their codes.
+    const drugs = await post('/patientMedicineSearch/getMedicinePageConditions', { fromType: 3 }, owner.token)
+    ids.drugRecord = drugs.body.object.records[0].recordId
+    ids.drugCode = (
+      await post(
+        '/patientMedicineSearch/getMedicineRecordDetail',
+        { recordId: ids.drugRecord, fromType: 3 },
+        owner.token,
+      )
+    ).body.object.drugStoreList[0].supervisionCode
     // A third user asks to be linked to the owner's archive.
     ids.asking = newUser()
     ids.link = Number(
@@ -391,7 +401,10 @@ describe("another user's ids", () => {
     ],
     ['/patient/updateWeight', () => ({ archiveId: ids.patient, weight: '70' })],
     ['/patient/getWeightChart', () => ({ archiveId: ids.patient })],
-    ['/patient/getExposeDayNowDetail', () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 })],
+    [
+      '/patient/getExposeDayNowDetail',
+      () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 }),
+    ],
     ['/patient/getLastTreat', () => ({ patientId: ids.patient })],
     ['/patient/getExposeDayNow', () => ({ patientId: ids.patient })],
     ['/patient/getFactorLevel', () => ({ patientId: ids.patient })],
@@ -401,6 +414,7 @@ describe("another user's ids", () => {
       () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
     ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
+    ['/patientMedicineSearch/getMedicineRecordDetail', () => ({ recordId: ids.drugRecord, fromType: 3 })],
   ]
 
   it.each(ROWS)('%s with them is refused as a missing record and changes nothing', async (url, payload) => {
@@ -422,6 +436,7 @@ describe("another user's ids", () => {
       ['/hamorrhage/getTreatmentFeelingPage', { hamorrhageId: ids.bleeding }],
       ['/patient/getPatientUserApplyPage', { patientId: ids.patient }],
       ['/app-message-log/getLastNewMessageByPatientId', { patientId: ids.patient }],
+      ['/patientMedicineSearch/getMedicineRecordDetail', { recordId: ids.drugRecord, fromType: 3 }],
     ] as const) {
       const r = await post(url, payload, owner.token)
       expect({ url, code: r.body.code }).toEqual({ url, code: 1 })
@@ -439,7 +454,21 @@ describe("another user's ids", () => {
         other.token,
       ),
     ]
+    lists.push(
+      await post(
+        '/patientMedicineSearch/getMedicinePageBySupervisionCode',
+        { supervisionCode: ids.drugCode },
+        other.token,
+      ),
+      await post(
+        '/patientMedicineSearch/getMedicinePageConditions',
+        { fromType: 3, pageSize: 100 },
+        other.token,
+      ),
+    )
     const text = JSON.stringify(lists.map((l) => l.body))
+    expect(text).not.toContain(ids.drugCode)
+    expect(text).not.toContain(`"recordId":${ids.drugRecord},`)
     expect(text).not.toContain('林小雨')
     expect(text).toContain('王小明')
     expect(text).not.toContain('业主的出血')
