@@ -99,23 +99,23 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/receivedList/index',
-    style: { navigationBarTitleText: '领药记录', enablePullDownRefresh: false },
-  },
-  {
-    path: 'pages/mine/receivedList/search/index',
     style: { navigationBarTitleText: '药品查询', enablePullDownRefresh: false },
   },
   {
+    path: 'pages/mine/receivedList/search/index',
+    style: { navigationBarTitleText: '药品/药店检索', enablePullDownRefresh: false },
+  },
+  {
     path: 'pages/mine/receivedList/ReceivedList',
-    style: { navigationBarTitleText: '领取列表', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品记录', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/receivedList/ReceivedSubList',
-    style: { navigationBarTitleText: '领取明细', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品记录', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/receivedList/ReceivedDetail',
-    style: { navigationBarTitleText: '领取详情', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品详情', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/statistics/ExposureDay',

@@ -159,4 +159,45 @@ describe('usePagedList', () => {
     await answer(page())
     expect(h.hideLoading).toHaveBeenCalledTimes(1)
   })
+  it('loads a list of the session without an archive, only when the page asks, a page at a time', async () => {
+    store.commit('archiveDetail', {})
+    const { fetch, answer } = pendingFetch()
+    const list = usePagedList<Row>({ pageSize: 2, fetch, bySession: true, reloadOnShow: false })
+    show()
+    expect(fetch).not.toHaveBeenCalled()
+    list.reload()
+    await answer(page(1, 2))
+    void list.loadMore()
+    await answer(page(3))
+    expect(fetch.mock.calls).toEqual([[{ pageNo: 1, pageSize: 2 }], [{ pageNo: 2, pageSize: 2 }]])
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }])
+    expect(list.finished.value).toBe(true)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a first page', [], []],
+    ['a later page', [1, 2], [{ id: 1 }, { id: 2 }]],
+  ])(
+    'takes a refused page silently as the last, empty one when asked to: %s',
+    async (_what, before, after) => {
+      const { fetch, answer } = pendingFetch()
+      const list = usePagedList<Row>({ pageSize: 2, fetch, onRefusal: 'emptyPage' })
+      show()
+      if (before.length) {
+        await answer(page(...before))
+        void list.loadMore()
+      }
+      await answer({ code: 0, message: '无权查看', object: null } as unknown as Reply)
+      expect(list.rows.value).toEqual(after)
+      expect(list.finished.value).toBe(true)
+      expect(list.failed.value).toBe(false)
+      expect(list.loading.value).toBe(false)
+      expect(toasts()).toEqual([])
+      // a network failure is still a failure, so that a pull tries again
+      list.reload()
+      await answer(new Error('offline'))
+      expect(list.failed.value).toBe(true)
+    },
+  )
 })

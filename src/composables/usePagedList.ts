@@ -1,26 +1,39 @@
-// The paged list of the current archive's records: a page at a time from the first page each time
-// the page is shown, a refused page told by a toast, and the replies of a load a reload has
-// overtaken dropped.
+// The paged list of the current archive's records (or of the session's, for lists the back-end scopes
+// by the session): a page at a time from the first page each time the page is shown, a refused page
+// told by a toast, and the replies of a load a reload has overtaken dropped.
 import { computed, ref, type Ref } from 'vue'
 import { onShow } from '@/platform'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
 import type { ApiReply, PageReply } from '@/utils/httpClient'
 import { currentPatientId } from '@/store/currentPatient'
 
-export type ListQuery = {
-  patientId: number | string
+export type PageAsk = {
   pageNo: number
   pageSize: number
 }
 
-export interface PagedListOptions<R, T> {
+export type ListQuery = PageAsk & {
+  patientId: number | string
+}
+
+interface CommonOptions<R, T> {
   pageSize: number
-  fetch: (q: ListQuery) => Promise<ApiReply<PageReply<R>>>
   /** how a record of a page becomes a row of the list */
   map?: (record: R) => T
   /** the loading indicator's text while a page loads (its own default when not given) */
   loadingText?: () => string | undefined
+  /** false: the page loads the list itself (`reload`), not at each show */
+  reloadOnShow?: boolean
+  /** a refused page: told and marked failed ('toast', the default), or taken silently as the last, empty page */
+  onRefusal?: 'toast' | 'emptyPage'
 }
+
+export type PagedListOptions<R, T> = CommonOptions<R, T> &
+  (
+    | { bySession?: false; fetch: (q: ListQuery) => Promise<ApiReply<PageReply<R>>> }
+    /** the back-end takes the records from the session: no archive is needed or sent */
+    | { bySession: true; fetch: (q: PageAsk) => Promise<ApiReply<PageReply<R>>> }
+  )
 
 export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
   const rows = ref([]) as Ref<T[]>
@@ -34,9 +47,17 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
 
   const archiveId = computed(currentPatientId)
 
-  async function loadMore() {
+  function ask(): Promise<ApiReply<PageReply<R>>> | undefined {
+    const page = { pageNo, pageSize: opts.pageSize }
+    if (opts.bySession) return opts.fetch(page)
     const patientId = archiveId.value
-    if (patientId === undefined) {
+    return patientId === undefined ? undefined : opts.fetch({ patientId, ...page })
+  }
+
+  async function loadMore() {
+    const mine = seq
+    const asked = ask()
+    if (!asked) {
       $Toast('请选择患者档案')
       rows.value = []
       loading.value = false
@@ -44,18 +65,18 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
       finished.value = true
       return
     }
-    const mine = seq
     loading.value = true
     $Loading(opts.loadingText?.())
     try {
-      const res = await opts.fetch({ patientId, pageNo, pageSize: opts.pageSize })
+      const res = await asked
       if (mine !== seq) return
-      if (res?.code !== 1) {
+      const refused = res?.code !== 1
+      if (refused && opts.onRefusal !== 'emptyPage') {
         $Toast(res?.message)
         failed.value = true
         return
       }
-      const records = Array.isArray(res.object?.records) ? res.object.records : []
+      const records = !refused && Array.isArray(res.object?.records) ? res.object.records : []
       const map = opts.map ?? ((r: R) => r as unknown as T)
       // a first page replaces the rows only now, so a refused reload leaves the list as it was
       if (pageNo === 1) rows.value = records.map(map)
@@ -83,7 +104,7 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
     void loadMore()
   }
 
-  onShow(reload)
+  if (opts.reloadOnShow !== false) onShow(reload)
 
   return { rows, loading, finished, failed, refreshing, archiveId, loadMore, reload }
 }
