@@ -3,9 +3,8 @@
 // the caller is reached; handing in needs its owner or a user with the archive's right.
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { fail, ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import { stmt } from '../core/db'
 import { id as ID, optionalId, pictureList, scalarAsSent, withObject, type Schema } from '../core/schemas'
 import { applyById, itemsOf, NO_RIGHT, parseJson, stepForHandIn, submitStep } from './records'
@@ -53,15 +52,9 @@ const routes: RouteFile = (app, { db, config }) => {
   const ownCard = (patientId: number) => (cardId: number) =>
     !!stmt(db, 'SELECT 1 FROM patient_bank_infos WHERE id = ? AND patient_id = ?').get(cardId, patientId)
 
-  const mayReach = (userId: number, patientId: number, write: boolean) => {
-    const r = archiveRights(db, userId, patientId)
-    return !!r && (!write || r.owner || r.userRight)
-  }
-
   app.post('/aid-project/getAidProjectCommonMaterialByPatientId', ASK_BODY, async (req: FastifyRequest) => {
     const b = body(req)
-    const patientId = Number(b.patientId)
-    if (!mayReach(req.userId, patientId, false)) throw new Refusal(NO_RIGHT)
+    const patientId = requireArchive(db, req.userId, b.patientId, 'read', NO_RIGHT)
     // An application named beside the archive must be one of the archive's.
     if (b.projectApplyId) {
       const apply = applyById(db, Number(b.projectApplyId))

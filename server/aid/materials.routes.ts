@@ -4,9 +4,8 @@
 // reached; changing anything needs the owner or a user with the archive's right.
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { archiveAllows, body, requireArchive } from '../core/context'
 import { ok, fail, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import { stmt, type DB } from '../core/db'
 import { id as ID, optionalId, pictureList, scalarAsSent, withObject, type Schema } from '../core/schemas'
 import { ALREADY_SUBMITTED, REJECTED, WAITING } from './chain'
@@ -49,15 +48,10 @@ export const NO_RELATION = '购药地区不存在'
 const VALUE_MAX = 60_000
 const FILE = new RegExp(pictureList.pattern as string)
 
-/** Whether the user may read (or, with `write`, change) the archive. */
-function mayReach(db: DB, userId: number, patientId: number, write: boolean): boolean {
-  const r = archiveRights(db, userId, patientId)
-  return !!r && (!write || r.owner || r.userRight)
-}
-
 function stepFor(db: DB, userId: number, stepId: unknown, write = false): StepWithLink {
   const step = stepById(db, Number(stepId))
-  if (!step || !mayReach(db, userId, step.patient_id, write)) throw new Refusal(NO_RIGHT)
+  if (!step) throw new Refusal(NO_RIGHT)
+  requireArchive(db, userId, step.patient_id, write ? 'edit' : 'read', NO_RIGHT)
   return step
 }
 
@@ -176,15 +170,17 @@ const routes: RouteFile = (app, { db, config }) => {
   app.post('/aid-project/findMaterialById', withObject({ id: ID }, ['id']), async (req) => {
     const item = itemById(db, Number(body(req).id))
     if (!item) throw new Refusal(NO_MATERIAL)
-    const reachable = stmt(
+    // The archives with an application of the item's project that the caller owns or has a link to;
+    // the rights check decides which of them the caller reaches.
+    const candidates = stmt<[number, number, number], number>(
       db,
-      `SELECT 1 FROM aid_applies a JOIN aid_project_links l ON l.project_id = a.project_id
-         JOIN patients p ON p.id = a.patient_id
-        WHERE l.id = ? AND (p.owner_user_id = ? OR EXISTS (
-          SELECT 1 FROM patient_users pu WHERE pu.patient_id = p.id AND pu.user_id = ? AND pu.status = 1))
-        LIMIT 1`,
-    ).get(item.link_id, req.userId, req.userId)
-    if (!reachable) throw new Refusal(NO_RIGHT)
+      `SELECT DISTINCT a.patient_id FROM aid_applies a JOIN aid_project_links l ON l.project_id = a.project_id
+        WHERE l.id = ? AND a.patient_id IN (
+          SELECT id FROM patients WHERE owner_user_id = ? UNION SELECT patient_id FROM patient_users WHERE user_id = ?)`,
+    )
+      .pluck()
+      .all(item.link_id, req.userId, req.userId)
+    if (!candidates.some((patientId) => archiveAllows(db, req.userId, patientId))) throw new Refusal(NO_RIGHT)
     const def = parseJson<Record<string, unknown>>(item.data, {})
     return ok({
       id: item.id,
@@ -198,7 +194,7 @@ const routes: RouteFile = (app, { db, config }) => {
     const list = body(req).drugWarehouseItemVoList as Record<string, number>[]
     const out: Record<string, unknown[]> = {}
     for (const r of list) {
-      if (!mayReach(db, req.userId, r.patientId, false)) throw new Refusal(NO_RIGHT)
+      requireArchive(db, req.userId, r.patientId, 'read', NO_RIGHT)
       const relation = relationById(db, r.drugWarehouseItemRelationId)
       if (!relation || (r.projectId && r.projectId !== relation.projectId)) throw new Refusal(NO_RELATION)
       out[relation.id] = freeCodes(db, r.patientId, relation)

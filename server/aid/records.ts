@@ -14,7 +14,7 @@ import {
 } from './chain'
 import type { Condition } from './eligibility'
 import { queueContractIfDue } from '../esign/queue'
-import { archiveRights } from '../archives/archives'
+import { requireArchive } from '../core/context'
 import { id as ID, optionalId, withObject, type Schema } from '../core/schemas'
 
 export const NO_PROJECT = '项目不存在'
@@ -178,8 +178,8 @@ export function stepForHandIn(
   takes: (kind: number) => boolean,
 ): StepWithLink {
   const step = stepById(db, Number(stepId))
-  const rights = step && archiveRights(db, userId, step.patient_id)
-  if (!step || !rights || (!rights.owner && !rights.userRight)) throw new Refusal(NO_RIGHT)
+  if (!step) throw new Refusal(NO_RIGHT)
+  requireArchive(db, userId, step.patient_id, 'edit', NO_RIGHT)
   for (const [field, own] of [
     ['projectApplyId', step.apply_id],
     ['projectId', step.project_id],

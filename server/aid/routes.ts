@@ -6,9 +6,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { fail, ok, Refusal } from '../core/envelope'
-import { archiveById, archiveRecord, archiveRights, AUDIT_APPROVED, storedFields } from '../archives/archives'
+import { archiveById, archiveRecord, AUDIT_APPROVED, storedFields } from '../archives/archives'
 import { nowText, stmt, type DB } from '../core/db'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import {
@@ -82,9 +82,7 @@ export const NO_EXPRESS_COMPANY = '请填写快递公司名称'
 
 /** The archive if the caller may read it (any linked user); `write` also asks for the right to act. */
 function archiveFor(db: DB, userId: number, patientId: unknown, write = false) {
-  const rights = archiveRights(db, userId, patientId)
-  if (!rights || (write && !rights.owner && !rights.userRight)) throw new Refusal(NO_RIGHT)
-  return archiveById(db, Number(patientId))!
+  return archiveById(db, requireArchive(db, userId, patientId, write ? 'edit' : 'read', NO_RIGHT))!
 }
 
 /** An application of an archive the caller may read (or act on); a given patient id must be its own. */

@@ -194,30 +194,6 @@ export function archiveWithIdCard(db: DB, idcard: unknown): number | undefined {
   return db.prepare('SELECT id FROM patients WHERE id_card = ?').pluck().get(key) as number | undefined
 }
 
-export interface ArchiveRights {
-  owner: boolean
-  /** may edit the archive */
-  userRight: boolean
-  /** may add and change the care records */
-  userRecordRight: boolean
-}
-
-/** What the user may do with the archive; undefined when it is neither owned nor shared. */
-export function archiveRights(db: DB, userId: number, patientId: unknown): ArchiveRights | undefined {
-  const id = Number(patientId)
-  if (!Number.isInteger(id) || id <= 0) return undefined
-  const row = archiveById(db, id)
-  if (!row) return undefined
-  if (row.owner_user_id === userId) return { owner: true, userRight: true, userRecordRight: true }
-  const link = db
-    .prepare(
-      'SELECT user_right, user_record_right FROM patient_users WHERE patient_id = ? AND user_id = ? AND status = 1',
-    )
-    .get(id, userId) as { user_right: number; user_record_right: number } | undefined
-  if (!link) return undefined
-  return { owner: false, userRight: link.user_right === 1, userRecordRight: link.user_record_right === 1 }
-}
-
 const MULTI_CHOICE = new Set(
   Object.keys(ARCHIVE_FIELD_SCHEMAS).filter((f) => ARCHIVE_FIELD_SCHEMAS[f] === codeList),
 )

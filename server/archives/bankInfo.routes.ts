@@ -2,9 +2,8 @@
 // deleted by the owner or a user with the archive's right. The form's required fields are checked
 // again here, with the form's own texts.
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from './archives'
 import { nowText, stmt, type DB } from '../core/db'
 import { id as ID, optionalId, picture, text, withObject } from '../core/schemas'
 import { NO_RIGHT } from '../aid/records'
@@ -126,11 +125,6 @@ const CARD_BODY = withObject(
 )
 
 const routes: RouteFile = (app, { db }) => {
-  const mayReach = (userId: number, patientId: unknown, write: boolean) => {
-    const r = archiveRights(db, userId, patientId)
-    if (!r || (write && !r.owner && !r.userRight)) throw new Refusal(NO_RIGHT)
-    return Number(patientId)
-  }
   const cardById = (id: number) =>
     stmt<[number], BankCardRow>(db, 'SELECT * FROM patient_bank_infos WHERE id = ?').get(id)
 
@@ -138,14 +132,14 @@ const routes: RouteFile = (app, { db }) => {
     '/patient-bank-info/getPatientBankInfoList',
     withObject({ patientId: ID, id: optionalId }, ['patientId']),
     async (req) => {
-      const patientId = mayReach(req.userId, body(req).patientId, false)
+      const patientId = requireArchive(db, req.userId, body(req).patientId, 'read', NO_RIGHT)
       return ok(cardsOf(db, patientId).map(cardRecord))
     },
   )
 
   app.post('/patient-bank-info/addUpdatePatientBankInfo', CARD_BODY, async (req) => {
     const b = body(req)
-    const patientId = mayReach(req.userId, b.patientId, true)
+    const patientId = requireArchive(db, req.userId, b.patientId, 'edit', NO_RIGHT)
     const problem = cardProblem(b, relationValues(db))
     if (problem) throw new Refusal(problem)
     if (b.id === undefined || b.id === null) {
@@ -177,7 +171,7 @@ const routes: RouteFile = (app, { db }) => {
   app.post('/patient-bank-info/deletePatientBankInfo', withObject({ id: ID }, ['id']), async (req) => {
     const card = cardById(Number(body(req).id))
     if (!card) throw new Refusal(NO_CARD_FOUND)
-    mayReach(req.userId, card.patient_id, true)
+    requireArchive(db, req.userId, card.patient_id, 'edit', NO_RIGHT)
     stmt(db, 'DELETE FROM patient_bank_infos WHERE id = ?').run(card.id)
     return ok(null, '删除成功')
   })

@@ -5,7 +5,6 @@ import {
   ARCHIVE_BODY,
   archiveById,
   archiveRecord,
-  archiveRights,
   archivesOfUser,
   archiveWithIdCard,
   BAD_ID_CARD,
@@ -26,7 +25,7 @@ import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody } from '../core/schemas'
 
 export const ID_CARD_TAKEN = '该身份证已经关联过档案了'
-export const NO_EDIT_RIGHT = '您没有修改该档案的权限'
+export { NO_EDIT_RIGHT } from '../core/context'
 export const OWN_LINK = '无法删除自己的档案哦'
 export const OWN_LINK_RIGHTS = '无法修改自己的档案权限'
 export const LOCKED_CHANGE = '档案正在审核中或已审核通过，不能修改：'
@@ -57,8 +56,7 @@ const SORT_COLUMNS: Record<string, string> = { create_date: 'l.created_at', id: 
 
 /** The archive's links in one state, a page at a time; only the archive's owner may see them. */
 function linkPage(db: DB, userId: number, b: Record<string, any>, status: number, fallbackOrder: string) {
-  const patientId = requireArchive(db, userId, b.patientId)
-  if (!archiveRights(db, userId, patientId)?.owner) throw new Refusal('档案不存在或无权访问')
+  const patientId = requireArchive(db, userId, b.patientId, 'owner')
   const st = absent(b.status) ? status : Number(b.status)
   if (![0, 1, 2].includes(st)) throw new Refusal(BAD_REQUEST)
   ensureOwnerLink(db, patientId)
@@ -72,7 +70,9 @@ function linkPage(db: DB, userId: number, b: Record<string, any>, status: number
 function ownedLink(db: DB, userId: number, id: unknown): LinkRow {
   const n = Number(id)
   const row = Number.isInteger(n) && n > 0 ? linkById(db, n) : undefined
-  if (!row || row.owner_user_id !== userId) throw new Refusal('记录不存在或无权操作')
+  const refusal = '记录不存在或无权操作'
+  if (!row) throw new Refusal(refusal)
+  requireArchive(db, userId, row.patient_id, 'owner', refusal)
   return row
 }
 
@@ -139,8 +139,7 @@ const routes: RouteFile = (app, { db, config }) => {
           config.autoApprove,
         )
       }
-      const id = requireArchive(db, req.userId, data.id)
-      if (!archiveRights(db, req.userId, id)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
+      const id = requireArchive(db, req.userId, data.id, 'edit')
       const row = archiveById(db, id)!
       // Under review or approved, identity and diagnosis stay as they were reviewed.
       if (isLockedState(row.audit_state)) {

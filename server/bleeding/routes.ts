@@ -1,9 +1,8 @@
 // Bleeding episodes of the caller's archives, and their follow-up: feelings and linked infusions.
 // Reading needs access to the archive; writing also needs the right to change its care records.
 import type { RouteFile } from '../core/context'
-import { body, requireArchive } from '../core/context'
+import { body, NO_RECORD_RIGHT, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import { nowText, stmt, type DB } from '../core/db'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import {
@@ -21,7 +20,7 @@ import {
 } from '../core/schemas'
 
 export const NOT_FOUND = '出血记录不存在或无权访问'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+export { NO_RECORD_RIGHT }
 export const ENDED = '出血结束后无法继续添加感受和治疗'
 export const TIME_INCOMPLETE = '请选择时分秒'
 export const PART_REQUIRED = '请选择出血部位'
@@ -203,25 +202,13 @@ const joinUnique = (values: string) => [...new Set(values.split(',').map(Number)
 
 // ---- access ----
 
-/** Refuses unless the caller may change the archive's care records. */
-function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
-  const id = requireArchive(db, userId, patientId)
-  if (!archiveRights(db, userId, id)?.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return id
-}
-
 /** A bleeding of an archive the caller may reach; another user's bleeding reads as a missing one. */
 function bleedingOf(db: DB, userId: number, id: unknown, write = false): HamorrhageRow {
   const row = stmt<[number], HamorrhageRow>(db, `${SELECT} WHERE h.id = ? AND h.is_deleted = 0`).get(
     Number(id),
   )
   if (!row) throw new Refusal(NOT_FOUND)
-  try {
-    requireArchive(db, userId, row.patient_id)
-  } catch {
-    throw new Refusal(NOT_FOUND)
-  }
-  if (write) requireRecordRight(db, userId, row.patient_id)
+  requireArchive(db, userId, row.patient_id, write ? 'records' : 'read', { missing: NOT_FOUND })
   return row
 }
 
@@ -327,7 +314,7 @@ const routes: RouteFile = (app, { db }) => {
     }
     const save = db.transaction((): number => {
       if (absent(b.id)) {
-        const patientId = requireRecordRight(db, req.userId, b.patientId)
+        const patientId = requireArchive(db, req.userId, b.patientId, 'records')
         const position = hasPosition(b)
         return Number(
           stmt(

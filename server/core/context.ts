@@ -30,29 +30,73 @@ export function body<T extends Record<string, any> = Record<string, any>>(req: F
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Partial<T>) : {}
 }
 
-/** The ids of the archives the user owns or that are shared with the user. */
-export function archiveIdsOf(db: DB, userId: number): number[] {
-  return stmt(
+export const NO_ARCHIVE = '档案不存在或无权访问'
+export const NO_EDIT_RIGHT = '您没有修改该档案的权限'
+export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+
+/**
+ * What a route asks of the caller's link to an archive: `read` any owner or linked user, `edit` the
+ * right to change the archive, `records` the right to add and change its care records, `owner` the
+ * archive's own user.
+ */
+export type ArchiveNeed = 'read' | 'edit' | 'records' | 'owner'
+
+/** The refusal texts of a route family: for an archive the caller cannot reach, and for a right it lacks. */
+export interface ArchiveRefusal {
+  missing?: string
+  denied?: string
+}
+
+const DENIED: Record<ArchiveNeed, string> = {
+  read: NO_ARCHIVE,
+  edit: NO_EDIT_RIGHT,
+  records: NO_RECORD_RIGHT,
+  owner: NO_ARCHIVE,
+}
+
+interface RightsRow {
+  owner: number
+  user_right: number | null
+  user_record_right: number | null
+}
+
+/**
+ * Whether the caller reaches the archive at all (undefined when not) and has what the route asks.
+ * The owner has every right; another user only through a granted link (status 1).
+ */
+function archiveAccess(db: DB, userId: number, archiveId: unknown, need: ArchiveNeed): boolean | undefined {
+  const id = Number(archiveId)
+  if (!Number.isInteger(id) || id <= 0) return undefined
+  const row = stmt<[number, number, number], RightsRow>(
     db,
-    `SELECT id FROM patients WHERE owner_user_id = ?
-       UNION SELECT patient_id FROM patient_shares WHERE user_id = ?
-       ORDER BY 1`,
-  )
-    .pluck()
-    .all(userId, userId) as number[]
+    `SELECT p.owner_user_id = ? AS owner, l.user_right, l.user_record_right FROM patients p
+       LEFT JOIN patient_users l ON l.patient_id = p.id AND l.user_id = ? AND l.status = 1
+      WHERE p.id = ?`,
+  ).get(userId, userId, id)
+  if (!row || (!row.owner && row.user_right === null)) return undefined
+  if (row.owner) return true
+  if (need === 'edit') return row.user_right === 1
+  if (need === 'records') return row.user_record_right === 1
+  return need === 'read'
 }
 
-export function canAccessArchive(db: DB, userId: number, patientId: unknown): boolean {
-  const id = Number(patientId)
-  if (!Number.isInteger(id) || id <= 0) return false
-  const owner = stmt(db, 'SELECT owner_user_id FROM patients WHERE id = ?').pluck().get(id)
-  if (owner === undefined) return false
-  if (owner === userId) return true
-  return !!stmt(db, 'SELECT 1 FROM patient_users WHERE patient_id = ? AND user_id = ? AND status = 1').get(id, userId)
-}
+/** Whether the caller may do what the route asks with the archive; for checks that answer without a refusal. */
+export const archiveAllows = (db: DB, userId: number, archiveId: unknown, need: ArchiveNeed = 'read') =>
+  archiveAccess(db, userId, archiveId, need) === true
 
-/** Refuses unless the user may act on the archive. */
-export function requireArchive(db: DB, userId: number, patientId: unknown): number {
-  if (!canAccessArchive(db, userId, patientId)) throw new Refusal('档案不存在或无权访问')
-  return Number(patientId)
+/**
+ * Refuses unless the caller may do what the route asks with the archive, and gives its id. A route
+ * family may pass its own refusal texts, one for both cases or each on its own.
+ */
+export function requireArchive(
+  db: DB,
+  userId: number,
+  archiveId: unknown,
+  need: ArchiveNeed = 'read',
+  refusal: string | ArchiveRefusal = {},
+): number {
+  const access = archiveAccess(db, userId, archiveId, need)
+  if (access === true) return Number(archiveId)
+  const texts = typeof refusal === 'string' ? { missing: refusal, denied: refusal } : refusal
+  throw new Refusal(access === undefined ? (texts.missing ?? NO_ARCHIVE) : (texts.denied ?? DENIED[need]))
 }

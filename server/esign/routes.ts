@@ -5,10 +5,9 @@
 // with an order must be the one it was made for.
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { nowText, stmt, type DB } from '../core/db'
 import { fail, ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import {
   applyById,
   NO_RIGHT,
@@ -87,8 +86,8 @@ const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`
 /** The step if the caller may act on its application (owner, or a user with the archive's right). */
 function stepFor(db: DB, userId: number, stepId: unknown, kinds: number[], write = true): StepWithLink {
   const step = stepById(db, Number(stepId))
-  const rights = step && archiveRights(db, userId, step.patient_id)
-  if (!step || !rights || (write && !rights.owner && !rights.userRight)) throw new Refusal(NO_RIGHT)
+  if (!step) throw new Refusal(NO_RIGHT)
+  requireArchive(db, userId, step.patient_id, write ? 'edit' : 'read', NO_RIGHT)
   if (applyById(db, step.apply_id)!.cancelled) throw new Refusal('该申请已取消')
   if (!kinds.includes(step.link_type_id)) throw new Refusal(WRONG_STEP)
   return step
@@ -419,7 +418,8 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post('/aid-project/isUploadContractIdPdfUrl', withObject({ applyId: ID }, ['applyId']), async (req) => {
     const apply = applyById(db, Number(body(req).applyId))
-    if (!apply || !archiveRights(db, req.userId, apply.patient_id)) throw new Refusal(NO_RIGHT)
+    if (!apply) throw new Refusal(NO_RIGHT)
+    requireArchive(db, req.userId, apply.patient_id, 'read', NO_RIGHT)
     const key = contractOf(db, apply.id)?.file_key
     if (!key) throw new Refusal(CONTRACT_NOT_READY)
     return ok(fileAddress(originOf(req), key))

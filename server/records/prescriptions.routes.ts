@@ -2,10 +2,9 @@
 // the vials bought. Saving registers the purchase of each vial with the drug traceability; saving
 // again or deleting takes the record's registrations along, so its codes read as before.
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
 import { nowText, parseObject, stmt, type DB } from '../core/db'
-import { archiveRights } from '../archives/archives'
 import {
   drugCodeInfo,
   dropRegistrations,
@@ -33,8 +32,7 @@ export const PRESCRIPTION_SOURCE = 'prescription'
 export const MAX_VIALS = 100
 export const MAX_ITEMS = 20
 export const NOT_FOUND = '开药记录不存在'
-export const NO_ARCHIVE = '档案不存在或无权访问'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+export { NO_ARCHIVE, NO_RECORD_RIGHT } from '../core/context'
 export const NO_CODES = '请上传药品监管码'
 export const TWO_DRUGS = '您每次只能上传一种药品的监管码'
 export const NO_ITEMS = '请上传处方图片'
@@ -195,29 +193,14 @@ function latestDay(): string {
 
 // ---- access ----
 
-/** Refuses unless the caller may read the archive. */
-function requireReader(db: DB, userId: number, patientId: unknown): number {
-  if (!archiveRights(db, userId, patientId)) throw new Refusal(NO_ARCHIVE)
-  return Number(patientId)
-}
-
-/** Refuses unless the caller may add and change the archive's care records. */
-function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
-  const rights = archiveRights(db, userId, patientId)
-  if (!rights) throw new Refusal(NO_ARCHIVE)
-  if (!rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return Number(patientId)
-}
-
 const SELECT = `SELECT p.*, d.drugs_name, h.hospital_name FROM prescriptions p
   LEFT JOIN drugs d ON d.id = p.drugs_id LEFT JOIN hospitals h ON h.id = p.hospital_id`
 
 /** A prescription of an archive the caller may reach; another user's reads as a missing one. */
 function ownPrescription(db: DB, userId: number, id: unknown, write = false): PrescriptionRow {
   const row = stmt(db, `${SELECT} WHERE p.id = ?`).get(Number(id)) as PrescriptionRow | undefined
-  const rights = row ? archiveRights(db, userId, row.patient_id) : undefined
-  if (!row || !rights) throw new Refusal(NOT_FOUND)
-  if (write && !rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
+  if (!row) throw new Refusal(NOT_FOUND)
+  requireArchive(db, userId, row.patient_id, write ? 'records' : 'read', { missing: NOT_FOUND })
   return row
 }
 
@@ -356,7 +339,7 @@ const routes: RouteFile = (app, { db }) => {
     withObject({ patientId: ID, ...PAGE_FIELDS }, ['patientId']),
     async (req) => {
       const b = body(req)
-      const patientId = requireReader(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId)
       const p = pageOf(b)
       const total = stmt(db, 'SELECT count(*) FROM prescriptions WHERE patient_id = ?')
         .pluck()
@@ -375,7 +358,7 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post('/medical-records/addUpdatePrescriptionRecord', RECORD_BODY, async (req) => {
     const b = body(req)
-    const patientId = requireRecordRight(db, req.userId, b.patientId)
+    const patientId = requireArchive(db, req.userId, b.patientId, 'records')
     const existing = b.id === undefined ? undefined : ownPrescription(db, req.userId, b.id, true)
     if (existing && existing.patient_id !== patientId) throw new Refusal(NOT_FOUND)
     const day = String(b.purchaseTime)

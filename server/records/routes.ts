@@ -3,10 +3,9 @@
 // caller, or pictures the record already holds.
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
-import { nowText, stmt, type DB } from '../core/db'
+import { nowText, stmt } from '../core/db'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
 import {
   code,
@@ -19,9 +18,8 @@ import {
   type Schema,
 } from '../core/schemas'
 
-export const NO_ARCHIVE = '档案不存在或无权访问'
+export { NO_ARCHIVE, NO_RECORD_RIGHT } from '../core/context'
 export const NOT_FOUND = '记录不存在或无权访问'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
 export const BAD_PICTURE = '图片无效，请重新上传'
 export const AMOUNT_FORMAT = '请输入正确的金额格式（最多支持两位小数）'
 export const DISCHARGE_BEFORE_ADMISSION = '入院时间不能超过出院时间'
@@ -197,20 +195,6 @@ function amount(v: unknown): number | null {
 
 const FILE_ADDRESS = /^(?:(https?):\/\/([^/]+))?\/files\/([0-9a-f]{32}\.[a-z0-9]{2,5})$/
 
-/** Refuses unless the caller may see the archive's records. */
-function readArchive(db: DB, userId: number, patientId: unknown): number {
-  if (!archiveRights(db, userId, patientId)) throw new Refusal(NO_ARCHIVE)
-  return Number(patientId)
-}
-
-/** Refuses unless the caller may change the archive's care records. */
-function writeArchive(db: DB, userId: number, patientId: unknown): number {
-  const rights = archiveRights(db, userId, patientId)
-  if (!rights) throw new Refusal(NO_ARCHIVE)
-  if (!rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return Number(patientId)
-}
-
 interface Kind<Row> {
   table: 'physiotherapy_records' | 'hospitalization_records'
   pictureColumns: (keyof Row & string)[]
@@ -262,9 +246,8 @@ const routes: RouteFile = (app, { db }) => {
     const row = stmt<[number], Row>(db, `SELECT * FROM ${kind.table} WHERE id = ? AND is_deleted = 0`).get(
       Number(id),
     )
-    const rights = row && archiveRights(db, userId, row.patient_id)
-    if (!row || !rights) throw new Refusal(NOT_FOUND)
-    if (write && !rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
+    if (!row) throw new Refusal(NOT_FOUND)
+    requireArchive(db, userId, row.patient_id, write ? 'records' : 'read', { missing: NOT_FOUND })
     return row
   }
 
@@ -274,7 +257,8 @@ const routes: RouteFile = (app, { db }) => {
     req: FastifyRequest,
     b: Record<string, any>,
   ): { row?: Row; patientId: number; kept: Set<string> } {
-    if (absent(b.id)) return { patientId: writeArchive(db, req.userId, b.patientId), kept: new Set() }
+    if (absent(b.id))
+      return { patientId: requireArchive(db, req.userId, b.patientId, 'records'), kept: new Set() }
     const row = recordOf(kind, req.userId, b.id, true)
     if (Number(b.patientId) !== row.patient_id) throw new Refusal(NOT_FOUND)
     const kept = new Set(
@@ -286,7 +270,7 @@ const routes: RouteFile = (app, { db }) => {
   function listRoute<Row>(path: string, table: string, order: string, toRecord: (r: Row) => unknown) {
     app.post(path, PAGE_BODY, async (req) => {
       const b = body(req)
-      const patientId = readArchive(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId)
       const page = pageOf(b)
       const total = stmt(db, `SELECT count(*) FROM ${table} WHERE patient_id = ? AND is_deleted = 0`)
         .pluck()

@@ -4,13 +4,12 @@
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import { nowText, stmt, type DB } from '../core/db'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
 import { flag, id as ID, optionalId as OPTIONAL_ID, text, withObject, type Schema } from '../core/schemas'
 
 export const NOT_FOUND = '提醒不存在或无权访问'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+export { NO_RECORD_RIGHT } from '../core/context'
 export const MATTER_REQUIRED = '请输入提醒事项'
 export const HOURS_RANGE = '时间间隔范围 为1～200小时'
 export const LEVEL_RANGE = '因为含量范围为1%～200%'
@@ -91,23 +90,11 @@ export function triggers(b: Record<string, unknown>): { hours: number | null; le
 
 // ---- access ----
 
-/** Refuses unless the caller may change the archive's care records. */
-function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
-  const id = requireArchive(db, userId, patientId)
-  if (!archiveRights(db, userId, id)?.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return id
-}
-
 /** A reminder of an archive the caller may change; another user's reminder reads as a missing one. */
 function reminderOf(db: DB, userId: number, id: unknown): RemindRow {
   const row = stmt<[number], RemindRow>(db, 'SELECT * FROM treatment_reminds WHERE id = ?').get(Number(id))
   if (!row) throw new Refusal(NOT_FOUND)
-  try {
-    requireArchive(db, userId, row.patient_id)
-  } catch {
-    throw new Refusal(NOT_FOUND)
-  }
-  requireRecordRight(db, userId, row.patient_id)
+  requireArchive(db, userId, row.patient_id, 'records', { missing: NOT_FOUND })
   return row
 }
 
@@ -149,7 +136,7 @@ const routes: RouteFile = (app, { db }) => {
     }
     const save = db.transaction((): number => {
       if (absent(b.id)) {
-        const patientId = requireRecordRight(db, req.userId, b.patientId)
+        const patientId = requireArchive(db, req.userId, b.patientId, 'records')
         return Number(
           stmt(
             db,

@@ -5,7 +5,6 @@ import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
 import { nowText, parseObject, stmt, type DB } from '../core/db'
-import { archiveRights } from '../archives/archives'
 import {
   dropRegistrations,
   packageAmount,
@@ -38,7 +37,7 @@ import { drugExists, saveInfusion, TREATMENT_SOURCE, type Vial } from './store'
 export const MAX_VIALS = 100
 export const MAX_REACTIONS = 3
 export const NOT_FOUND = '治疗记录不存在'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+export { NO_RECORD_RIGHT } from '../core/context'
 export const TOO_MANY_REACTIONS = '只能添加3条感受'
 export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码做登记'
 export const NO_DRUG = '药品不存在'
@@ -151,14 +150,6 @@ function codelessSpecs(textValue: unknown): { id: number; count: number }[] {
   }
 }
 
-/** Refuses unless the user may add and change the archive's care records. */
-function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
-  const id = requireArchive(db, userId, patientId)
-  const rights = archiveRights(db, userId, id)
-  if (rights && !rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return id
-}
-
 const SELECT = `SELECT t.*, tt.treatment_type_name, d.drugs_name FROM treatments t
   LEFT JOIN treatment_types tt ON tt.id = t.treatment_type_id LEFT JOIN drugs d ON d.id = t.drug_id`
 
@@ -166,11 +157,7 @@ const SELECT = `SELECT t.*, tt.treatment_type_name, d.drugs_name FROM treatments
 function ownTreatment(db: DB, userId: number, id: unknown, patientId?: unknown): TreatmentRow {
   const row = stmt(db, `${SELECT} WHERE t.id = ?`).get(Number(id)) as TreatmentRow | undefined
   if (!row || (patientId !== undefined && Number(patientId) !== row.patient_id)) throw new Refusal(NOT_FOUND)
-  try {
-    requireArchive(db, userId, row.patient_id)
-  } catch {
-    throw new Refusal(NOT_FOUND)
-  }
+  requireArchive(db, userId, row.patient_id, 'read', NOT_FOUND)
   return row
 }
 
@@ -296,7 +283,7 @@ function checkVials(db: DB, patientId: number, vials: Vial[], kept: Set<string>)
 const routes: RouteFile = (app, { db }) => {
   app.post('/treatment/addTreatmentNew', RECORD_BODY, async (req) => {
     const b = body(req)
-    const patientId = requireRecordRight(db, req.userId, b.patientId)
+    const patientId = requireArchive(db, req.userId, b.patientId, 'records')
     const existing = b.id === undefined ? undefined : ownTreatment(db, req.userId, b.id, patientId)
     const time = timeText(String(b.treatmentTime))
     const moment = momentOf(time)
@@ -370,7 +357,7 @@ const routes: RouteFile = (app, { db }) => {
     withObject({ patientId: ID, id: ID, treatmentTypeId: intIn(1, 5) }, ['patientId', 'id']),
     async (req) => {
       const b = body(req)
-      const patientId = requireRecordRight(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId, 'records')
       const row = ownTreatment(db, req.userId, b.id, patientId)
       db.transaction(() => {
         dropRegistrations(db, TREATMENT_SOURCE, row.id)
@@ -437,7 +424,7 @@ const routes: RouteFile = (app, { db }) => {
     ),
     async (req) => {
       const b = body(req)
-      const patientId = requireRecordRight(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId, 'records')
       const row = ownTreatment(db, req.userId, b.treatmentId, patientId)
       const recordTime = checkRecordTime(b.recordTime, row.treatment_time)
       const reactions = typeof b.adverseReaction === 'string' ? b.adverseReaction : ''
@@ -467,7 +454,7 @@ const routes: RouteFile = (app, { db }) => {
     withObject({ ...infusion, id: ID }, ['patientId', 'treatmentId', 'id']),
     async (req) => {
       const b = body(req)
-      const patientId = requireRecordRight(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId, 'records')
       const row = ownTreatment(db, req.userId, b.treatmentId, patientId)
       const r = stmt(db, 'DELETE FROM treatment_adverse_reactions WHERE id = ? AND treatment_id = ?').run(
         b.id,
