@@ -1,5 +1,12 @@
 // What every route file is given: the database, the settings and the access rules.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { stmt, type DB } from './db'
 import type { ServerConfig } from './config'
 import { Refusal } from './envelope'
@@ -22,12 +29,24 @@ declare module 'fastify' {
   }
 }
 
-export type RouteFile = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
+/** The API as a route file sees it: each handler's body typed from its route's schema. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>
 
-/** The body as a record; anything else counts as an empty body. */
-export function body<T extends Record<string, any> = Record<string, any>>(req: FastifyRequest): Partial<T> {
+export type RouteFile = (app: Api, ctx: Ctx) => void | Promise<void>
+
+/** A checked body as its route's schema types it; a request of no known route has fields of any kind. */
+export type BodyOf<B> = unknown extends B ? Record<string, unknown> : NonNullable<B>
+
+/** The checked body of a request; no body (a schema may let it be null) counts as an empty one. */
+export function body<B>(req: { body: B }): BodyOf<B> {
   const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Partial<T>) : {}
+  return (b && typeof b === 'object' && !Array.isArray(b) ? b : {}) as BodyOf<B>
 }
 
 export const NO_ARCHIVE = '档案不存在或无权访问'

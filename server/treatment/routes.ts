@@ -289,7 +289,7 @@ const routes: RouteFile = (app, { db }) => {
     const moment = momentOf(time)
     if (moment === undefined) throw new Refusal(BAD_TREATMENT_TIME)
     if (isFuture(moment)) throw new Refusal(FUTURE_TREATMENT_TIME)
-    const drugId = b.drugId === undefined || b.drugId === null || b.drugId === '' ? null : Number(b.drugId)
+    const drugId = b.drugId ?? null
     if (drugId !== null && !drugExists(db, drugId)) throw new Refusal(NO_DRUG)
     const vials = (Array.isArray(b.medicineStoreList) ? b.medicineStoreList : []) as Vial[]
     const kept = new Set(existing ? vialsOf(db, existing.id).map((v) => v.supervisionCode) : [])
