@@ -37,7 +37,6 @@ export interface Where {
   args: unknown[]
 }
 
-
 /** The conditions of a filter: the archive, the time bounds on `timeColumn` and equal fields. */
 function where(
   patientColumn: string,

@@ -78,12 +78,7 @@ export interface BleedLine {
 }
 
 /** Every bleeding an export of the filter holds, newest first, with labels. */
-export function bleedLines(
-  db: DB,
-  patientId: number,
-  b: BleedFilter,
-  rule: BoundsRule,
-): BleedLine[] {
+export function bleedLines(db: DB, patientId: number, b: BleedFilter, rule: BoundsRule): BleedLine[] {
   const reasons = dictLabels(db, 'hamorrhage_reason')
   const levels = dictLabels(db, 'hamorrhage_level')
   return bleedings(db, bleedWhere(patientId, b, rule)).map((r) => {
@@ -136,12 +131,7 @@ export interface TreatLine {
   treatmentTypeName: string
 }
 
-export function treatLines(
-  db: DB,
-  patientId: number,
-  b: TreatFilter,
-  rule: BoundsRule,
-): TreatLine[] {
+export function treatLines(db: DB, patientId: number, b: TreatFilter, rule: BoundsRule): TreatLine[] {
   return infusions(db, treatWhere(patientId, b, rule)).map((r) => ({
     drugsName: r.drugs_name ?? '',
     treatmentTime: r.treatment_time,
@@ -230,11 +220,6 @@ export function costPage(db: DB, patientId: number, b: CostFilter, page: Page) {
   }
 }
 
-export function costLines(
-  db: DB,
-  patientId: number,
-  b: CostFilter,
-  rule: BoundsRule,
-): CostRecord[] {
+export function costLines(db: DB, patientId: number, b: CostFilter, rule: BoundsRule): CostRecord[] {
   return costs(db, costWhere(patientId, b, rule)).map(costRecord)
 }
