@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Server } from '../core/app'
 import { newUser, poster, startTestServer } from '../core/testServer'
 import { createSession, verifyPassword } from '../core/auth'
-import { SMS_CODE_DEAD, SMS_CODE_WRONG, SMS_TOO_SOON } from '../outside/sms'
+import { SMS_CODE_DEAD, SMS_TOO_SOON } from '../outside/sms'
 import { issueReLoginKey, userOfReLoginKey } from './routes'
 
 let srv: Server
@@ -285,11 +285,11 @@ describe('/user/retrievePassword', () => {
   })
 
   it.each([
-    ['a wrong code', (_p: string, code: string) => ({ code: wrongCode(code) }), SMS_CODE_WRONG],
+    ['a wrong code', (_p: string, code: string) => ({ code: wrongCode(code) }), '您的验证码输入有误'],
     ['an empty code', () => ({ code: '' }), '您的验证码输入有误'],
     ['an empty password', () => ({ newUserPassword: '' }), '请输入新密码'],
     ['a malformed phone', () => ({ userAcount: '1234' }), '请输入正确的手机号'],
-    ['the code sent for another purpose', () => ({ code: 'phone-code' }), SMS_CODE_WRONG],
+    ['the code sent for another purpose', () => ({ code: 'phone-code' }), '您的验证码输入有误'],
   ])('refuses %s and changes nothing', async (_what, change, message) => {
     const a = await account()
     const code = await resetCode(a.phone)
@@ -402,7 +402,7 @@ describe('/user/updatePassword', () => {
     ['an empty password', { newUserPassword: '' }, '请输入新密码'],
     ['an empty repetition', { newUserPasswordAgain: '' }, '请再次输入新密码'],
     ['two different passwords', { newUserPasswordAgain: 'changed-9' }, '您两次输入的密码不一致，请重新输入'],
-    ['a wrong code', { code: 'wrong' }, SMS_CODE_WRONG],
+    ['a wrong code', { code: 'wrong' }, '您的验证码输入有误'],
   ])('refuses %s, changes nothing and leaves the code good', async (_what, change, message) => {
     const a = await account()
     const code = await phoneCode(a)

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../core/app'
 import { newArchive, newUser, poster, startTestServer, type TestUser } from '../core/testServer'
 import { AUDIT_APPROVED } from '../archives/archives'
-import { ALREADY_SUBMITTED } from './chain'
 import { NO_RIGHT } from './records'
 import { NO_COMMON } from './commonMaterials'
 
@@ -163,7 +162,7 @@ describe('common materials', () => {
     expect((await handIn(me, step)).code).toBe(1)
     const before = (await ask(me)).object
     const again = await handIn(me, step, { 0: JSON.stringify({ ...IDENTITY, realName: '别人' }) })
-    expect(again).toMatchObject({ code: 0, message: ALREADY_SUBMITTED })
+    expect(again).toMatchObject({ code: 0, message: '该内容您已经提交,处于待审核,不能再提交' })
     expect((await ask(me)).object.patientInfo).toBe(before.patientInfo)
   })
 

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../core/app'
 import { newArchive, newUser, poster, startTestServer, type TestUser } from '../core/testServer'
 import { AUDIT_APPROVED } from '../archives/archives'
-import { ALREADY_SUBMITTED } from './chain'
 import { NO_RIGHT } from './records'
 import { displaysOf } from './income'
 import { INCOME_STATEMENT } from '../seed/183-paper-income'
@@ -112,7 +111,7 @@ describe('the income proof of project A', () => {
 
     // a second hand-in of the step waiting for review is refused
     const again = await call(me, '/aid-project/summitAidProjectIncomeProof', await body(me, step, FULL))
-    expect(again).toMatchObject({ code: 0, message: ALREADY_SUBMITTED })
+    expect(again).toMatchObject({ code: 0, message: '该内容您已经提交,处于待审核,不能再提交' })
   })
 
   it.each([

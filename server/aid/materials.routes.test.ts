@@ -7,7 +7,6 @@ import { join } from 'node:path'
 import type { Server } from '../core/app'
 import { newArchive, newUser, poster, startTestServer, type TestUser } from '../core/testServer'
 import { AUDIT_APPROVED } from '../archives/archives'
-import { ALREADY_SUBMITTED } from './chain'
 import { NO_RIGHT, reviewStep } from './records'
 import { codeNotFree, codeTaken, NO_CARD, NO_EARLIER, NO_PROOF, PASSED_ITEM, T } from './materials'
 import { registerPurchase, registerUse } from '../drugs/drugCodes'
@@ -219,7 +218,7 @@ describe("project A's electronic material step", () => {
     expect(byType(items, T.PURCHASES).invoiceInfoProjectList).toEqual([])
     expect(await submit(me, step, fill(defs, card))).toEqual({
       code: 0,
-      message: ALREADY_SUBMITTED,
+      message: '该内容您已经提交,处于待审核,不能再提交',
       object: null,
     })
   })
@@ -464,7 +463,7 @@ describe('drug purchases', () => {
     const inv = byType(await stored(me, step.id), T.PURCHASES).invoiceInfoProjectList[0]
     const usage = { id: inv.aidProjectDrugWarehouseItemUsedRecordList[0].id }
     expect(await call(me, '/aid-project/deleteAidProjectInvoiceInfo', { id: inv.id })).toMatchObject({
-      message: ALREADY_SUBMITTED,
+      message: '该内容您已经提交,处于待审核,不能再提交',
     })
     const pictures = byType(defs, T.PICTURES)
     reviewStep(srv.db, step.id, 'reject', '照片模糊', { [pictures.id]: '请重新拍摄' })

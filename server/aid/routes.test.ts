@@ -14,12 +14,11 @@ import { configFromEnv } from '../core/config'
 import { openDb, migrate } from '../core/db'
 import { newArchive, newUser, poster, startTestServer, type TestUser } from '../core/testServer'
 import { AUDIT_APPROVED, AUDIT_PENDING } from '../archives/archives'
-import { ALREADY_SUBMITTED } from './chain'
-import { NO_PREREQUISITES, ONCE_ONLY } from './eligibility'
-import { ALL_DONE, CANCELLED, daysAfter, NO_PROJECT, NO_RIGHT, reviewStep } from './records'
+import { CANCELLED, daysAfter, NO_PROJECT, NO_RIGHT, reviewStep } from './records'
 import { seedAidProjects } from '../seed/170-aid-projects'
 import { NOT_APPROVED, PAPER_ONLY_PROJECT, WRONG_PATH } from './routes'
 import { materialIdValues } from './materialBody'
+import { pdfText } from '../pdf/pdfText'
 
 let srv: Server
 let dir: string
@@ -317,7 +316,7 @@ describe('eligibility', () => {
     })
     expect(await call(me, '/aid-project/checkRelyOtherProject', body)).toMatchObject({
       code: 0,
-      message: NO_PREREQUISITES,
+      message: '该项目没有设置依赖项目',
     })
     const rely = await call(me, '/aid-project/checkRelyOtherProject', { ...body, projectId: C })
     expect(rely.object).toEqual([
@@ -336,7 +335,7 @@ describe('eligibility', () => {
     await apply(me, B, 0)
     expect((await call(me, '/aid-project/judgeIsAplly', body)).object).toMatchObject({ applyAgain: 0 })
     const again = await call(me, '/aid-project/createAplly', { ...body, isElectronicSignature: 0 })
-    expect(again).toMatchObject({ code: 0, message: ONCE_ONLY })
+    expect(again).toMatchObject({ code: 0, message: '该项目不允许多次申请且您已经申请过了' })
     expect(
       (await call(me, '/aid-project/getAidProjectMyApplyCount', { patientId: me.patientId })).object,
     ).toBe(1)
@@ -429,7 +428,10 @@ describe('an application', () => {
     // Under review: a second hand-in, also with items that claim to have passed, is refused.
     const body = await itemsBody(me, step)
     body.idValues = body.idValues.map((i) => ({ ...i, status: 2 }))
-    expect(await call(me, SUBMIT_PATH[10], body)).toMatchObject({ code: 0, message: ALREADY_SUBMITTED })
+    expect(await call(me, SUBMIT_PATH[10], body)).toMatchObject({
+      code: 0,
+      message: '该内容您已经提交,处于待审核,不能再提交',
+    })
 
     // The reviewer rejects one item; the stored values tell it, the others are locked.
     const defs = (await call(me, '/aid-project/getAidProjectLinkNowInfo', { id: step.id })).object
@@ -482,7 +484,7 @@ describe('an application', () => {
       if (r.object.status === 1) reviewStep(srv.db, step.id, 'pass')
       if (step.linkTypeId === 7) break
     }
-    expect(await now(me, applyId)).toMatchObject({ code: 0, message: ALL_DONE })
+    expect(await now(me, applyId)).toMatchObject({ code: 0, message: '项目全部完成' })
     const finished = await call(me, '/aid-project/getAidProjectMyApplyPage', {
       status: 0,
       isFinish: 1,
@@ -549,7 +551,14 @@ describe('an application', () => {
       expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
       const pdf = await PDFDocument.load(res.rawPayload)
       expect(d.fileName).toContain(pdf.getTitle())
+      expect(res.rawPayload.length).toBeLessThanOrEqual(300 * 1024)
+      // real text: the title comes back out of the file
+      expect((await pdfText(res.rawPayload)).join('')).toMatch(new RegExp(`^${pdf.getTitle()}\n`))
     }
+    const form = await srv.app.inject({ method: 'GET', url: '/api/aid-project/documents/apply-form-a.pdf' })
+    expect((await pdfText(form.rawPayload))[0]).toContain(
+      '本项目为血友病A（甲型）患者提供凝血因子Ⅷ预防治疗所需的药品援助。',
+    )
     expect(
       (await srv.app.inject({ method: 'GET', url: '/api/aid-project/documents/none.pdf' })).statusCode,
     ).toBe(404)

@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { fileServer } from '../core/testServer'
-import {
-  ENDED,
-  NO_RECORD_RIGHT,
-  NOT_FOUND,
-  PART_OTHER_REQUIRED,
-  PART_REQUIRED,
-  TIME_INCOMPLETE,
-} from './routes'
+import { NO_RECORD_RIGHT, NOT_FOUND } from './routes'
 
 const { db, post, account } = fileServer('quimbry-bleeding-', {
   demoAccount: '13900000001',
@@ -150,12 +143,12 @@ describe('a bleeding', () => {
   })
 
   it.each([
-    ['an inner node of the part tree', { hamorrhagePart: 1 }, PART_REQUIRED],
-    ['a part that does not exist', { hamorrhagePart: 99999 }, PART_REQUIRED],
+    ['an inner node of the part tree', { hamorrhagePart: 1 }, '请选择出血部位'],
+    ['a part that does not exist', { hamorrhagePart: 99999 }, '请选择出血部位'],
     [
       'the other part without its text',
       { hamorrhagePart: 122, hamorrhagePartOther: '  ' },
-      PART_OTHER_REQUIRED,
+      '其他出血部位必填',
     ],
     ['a reason the dictionary lacks', { hamorrhageReason: 99 }, '请选择出血原因'],
     ['more pain than the dictionary has', { painLevel: 6 }, '请选择疼痛'],
@@ -576,13 +569,16 @@ describe('follow-up', () => {
       [3, '2025-03-03 10:00:00'],
     ])
     expect((await feel(a, id, '4', '2025-03-04 10:00:00')).body.code).toBe(1)
-    expect((await feel(a, id, '3', '2025-03-05 10:00:00')).body).toMatchObject({ code: 0, message: ENDED })
+    expect((await feel(a, id, '3', '2025-03-05 10:00:00')).body).toMatchObject({
+      code: 0,
+      message: '出血结束后无法继续添加感受和治疗',
+    })
     const link = await post(
       '/hamorrhage/relationTreatmentOne',
       { patientId: a.patientId, hamorrhageId: id, treatmentId: 7 },
       a.token,
     )
-    expect(link.body).toMatchObject({ code: 0, message: ENDED })
+    expect(link.body).toMatchObject({ code: 0, message: '出血结束后无法继续添加感受和治疗' })
     // Deleting the ending feeling opens the episode again.
     const end = (await timeline(a, id)).find((e) => e.feelingPid === 4)!
     expect((await post('/hamorrhage/deleteTreatmentFeeling', { id: end.id }, a.token)).body.code).toBe(1)
@@ -600,7 +596,7 @@ describe('follow-up', () => {
       { feelingPid: '2', hamorrhageId: id, patientId: a.patientId, treatmentFeelingTime },
       a.token,
     )
-    expect(r.body).toMatchObject({ code: 0, message: TIME_INCOMPLETE })
+    expect(r.body).toMatchObject({ code: 0, message: '请选择时分秒' })
     expect(await timeline(a, id)).toEqual([])
   })
 

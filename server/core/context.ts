@@ -10,11 +10,14 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { stmt, type DB } from './db'
 import type { ServerConfig } from './config'
 import { Refusal } from './envelope'
+import type { Pools } from './workers/pools'
 
 export interface Ctx {
   db: DB
   config: ServerConfig
   uploadsDir: string
+  /** worker threads for the work that would hold up other requests */
+  pools: Pools
 }
 
 declare module 'fastify' {

@@ -3,6 +3,7 @@
 // real-name, certificate, contract and signing steps through SMS and through face checks, and every
 // result the app could claim by itself is refused.
 import { PDFDocument } from 'pdf-lib'
+import { pdfText } from '../pdf/pdfText'
 import { randomBytes } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { fileServer, newArchive, newUser, type TestUser } from '../core/testServer'
@@ -14,7 +15,6 @@ import {
   BAD_RETURN,
   CERT_PENDING,
   CONTRACT_NOT_READY,
-  CONTRACT_READY,
   IDENTITY_FAILED,
   IDENTITY_MISMATCH,
   NEED_AGREEMENT,
@@ -23,16 +23,7 @@ import {
   NO_ORDER,
 } from './routes'
 import { NO_RIGHT } from '../aid/records'
-import {
-  BAD_IDCARD,
-  CODE_EXPIRED,
-  CODE_WRONG,
-  NO_CODE,
-  NO_IDCARD,
-  NO_NAME,
-  NO_PHONE,
-  UNDER_AGE,
-} from './rules'
+import { BAD_IDCARD, CODE_EXPIRED, CODE_WRONG } from './rules'
 import { setFaceEnabled, setSwitch, type SwitchName } from './store'
 import { BAD_LINK } from '../outside/esign'
 import { materialIdValues } from '../aid/materialBody'
@@ -237,7 +228,7 @@ async function drainQueue(me: Patient, s: { id: number; applyId: number; linkId:
   for (let i = 0; i < 20; i++) {
     const r = await call(me, '/aid-project/getCurrentLinkPdfCreateSortNum', queueBody(s))
     if (r.code === 0) {
-      expect(r.message).toBe(CONTRACT_READY)
+      expect(r.message).toBe('已经生成完成!')
       return seen
     }
     seen.push(r.object)
@@ -337,7 +328,7 @@ describe('an applicant through the SMS checks', () => {
     // Once made it stays made.
     expect(await call(me, '/aid-project/getCurrentLinkPdfCreateSortNum', queueBody(queued))).toMatchObject({
       code: 0,
-      message: CONTRACT_READY,
+      message: '已经生成完成!',
     })
 
     const confirm = await now(me, applyId)
@@ -351,6 +342,13 @@ describe('an applicant through the SMS checks', () => {
     const file = await server().app.inject({ method: 'GET', url: new URL(address).pathname })
     expect(file.headers['content-type']).toBe('application/pdf')
     const pages = (await PDFDocument.load(file.rawPayload)).getPageCount()
+    const text = (await pdfText(file.rawPayload)).join('')
+    for (const part of [
+      '援助项目电子协议书',
+      `乙方（申请人）：${who.bestName}`,
+      '援助项目：凝血因子Ⅷ预防治疗援助项目',
+    ])
+      expect(text).toContain(part)
 
     const ticket = (await call(me, '/aid-project/getContractViewTicket', { id: confirm.id })).object.ticket
     const page = await outside('contract/open', { ticket, id: String(confirm.id) })
@@ -395,6 +393,9 @@ describe('an applicant through the SMS checks', () => {
     expect(copy.tempPdfOssUrl).toMatch(/^http:\/\/localhost:80\/outside\/esign\/files\/[0-9a-f]{32}\.pdf$/)
     const stamped = await server().app.inject({ method: 'GET', url: new URL(copy.tempPdfOssUrl).pathname })
     expect((await PDFDocument.load(stamped.rawPayload)).getPageCount()).toBe(pages + 1)
+    expect((await pdfText(stamped.rawPayload)).at(-1)).toMatch(
+      new RegExp(`^签署页\n签署人：\\s*${who.bestName}\n[^]*签署方式：\\s*短信验证码`),
+    )
   })
 })
 
@@ -633,13 +634,13 @@ describe('registration', () => {
   const eighteenTomorrow = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate() + 1)
   const eighteenToday = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate())
   it.each([
-    ['no name', { bestName: ' ' }, NO_NAME],
-    ['no phone', { bestPhone: '' }, NO_PHONE],
-    ['no ID number', { bestIdcard: '' }, NO_IDCARD],
+    ['no name', { bestName: ' ' }, '请输入姓名'],
+    ['no phone', { bestPhone: '' }, '请输入手机号'],
+    ['no ID number', { bestIdcard: '' }, '请输入身份证号'],
     ['an ID number with a wrong check character', { bestIdcard: '110105199001011230' }, BAD_IDCARD],
     ['an ID number of no real day', { bestIdcard: adultId('19900230') }, BAD_IDCARD],
     ['an ID number too short', { bestIdcard: '11010519900101' }, BAD_IDCARD],
-    ['an applicant who turns 18 tomorrow', { bestIdcard: adultId(day(eighteenTomorrow)) }, UNDER_AGE],
+    ['an applicant who turns 18 tomorrow', { bestIdcard: adultId(day(eighteenTomorrow)) }, '身份证需满18岁'],
     ['an applicant who turns 18 today', { bestIdcard: adultId(day(eighteenToday)) }, undefined],
   ])('with %s', async (_label, change, message) => {
     const me = patient()
@@ -674,7 +675,7 @@ describe('text-message codes', () => {
 
   it('refuses an empty code, a wrong one, and every code after 5 wrong tries', async () => {
     const { verify, code, wrong } = await withCode()
-    expect(await verify('')).toMatchObject({ code: 0, message: NO_CODE })
+    expect(await verify('')).toMatchObject({ code: 0, message: '验证码不能为空' })
     for (let i = 0; i < 5; i++) expect(await verify(wrong)).toMatchObject({ code: 0, message: CODE_WRONG })
     expect(await verify(code)).toMatchObject({ code: 0, message: CODE_EXPIRED })
   })
@@ -707,7 +708,7 @@ describe('text-message codes', () => {
         verificatWay: 0,
         smsCode: '',
       }),
-    ).toMatchObject({ code: 0, message: NO_CODE })
+    ).toMatchObject({ code: 0, message: '验证码不能为空' })
   })
 })
 

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { fileServer, newUser } from '../core/testServer'
 import { infusion, type Owner } from '../stats/testRecords'
-import { MAX_WEIGHT, NO_WEIGHT_GIVEN, WEIGHT_NOT_POSITIVE, WEIGHT_OUT_OF_RANGE } from './exposure.routes'
+import { MAX_WEIGHT, WEIGHT_OUT_OF_RANGE } from './exposure.routes'
 
 const { post, account, server, db } = fileServer('quimbry-exposure-')
 
@@ -55,11 +55,11 @@ describe('the weight', () => {
   })
 
   it.each([
-    ['empty', '', NO_WEIGHT_GIVEN],
-    ['left out', undefined, NO_WEIGHT_GIVEN],
-    ['zero', '0.0', WEIGHT_NOT_POSITIVE],
-    ['zeros', '00', WEIGHT_NOT_POSITIVE],
-    ['below zero', '-1', WEIGHT_NOT_POSITIVE],
+    ['empty', '', '请先填写体重'],
+    ['left out', undefined, '请先填写体重'],
+    ['zero', '0.0', '体重必须大于0'],
+    ['zeros', '00', '体重必须大于0'],
+    ['below zero', '-1', '体重必须大于0'],
     ['over the bound', String(MAX_WEIGHT + 0.5), WEIGHT_OUT_OF_RANGE],
     ['not a number', '6a', '请求参数错误'],
     ['an overflowing number', '1' + '0'.repeat(31), WEIGHT_OUT_OF_RANGE],

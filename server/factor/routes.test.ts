@@ -3,15 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { fileServer, newAccount, newUser } from '../core/testServer'
 import { share, type Owner } from '../stats/testRecords'
 import { momentOf, timeTextOf } from '../core/recordTime'
-import {
-  CURVE_HOURS,
-  HALF_LIFE_RANGE,
-  NO_HALF_LIFE,
-  NO_RECOVERY,
-  RECOVERY_RANGE,
-  factorLevelAfter,
-  factorLevelChart,
-} from './routes'
+import { CURVE_HOURS, RECOVERY_RANGE, factorLevelAfter, factorLevelChart } from './routes'
 
 const { server, db, post } = fileServer('quimbry-factor-level-')
 
@@ -157,12 +149,12 @@ describe('the per-drug settings', () => {
 
   it.each([
     ['half-life 48 and recovery 5', { patientDrugHalfLife: '48', patientDrugIrv: '5' }, null],
-    ['half-life 48.5', { patientDrugHalfLife: '48.5', patientDrugIrv: '2' }, HALF_LIFE_RANGE],
-    ['half-life 0', { patientDrugHalfLife: '0', patientDrugIrv: '2' }, NO_HALF_LIFE],
-    ['no half-life', { patientDrugHalfLife: '', patientDrugIrv: '2' }, NO_HALF_LIFE],
+    ['half-life 48.5', { patientDrugHalfLife: '48.5', patientDrugIrv: '2' }, '半衰期值范围建议0-48之间'],
+    ['half-life 0', { patientDrugHalfLife: '0', patientDrugIrv: '2' }, '半衰期不能为空哦'],
+    ['no half-life', { patientDrugHalfLife: '', patientDrugIrv: '2' }, '半衰期不能为空哦'],
     ['recovery 5.01', { patientDrugHalfLife: '12', patientDrugIrv: '5.01' }, RECOVERY_RANGE],
-    ['recovery 0', { patientDrugHalfLife: '12', patientDrugIrv: 0 }, NO_RECOVERY],
-    ['recovery -1', { patientDrugHalfLife: '12', patientDrugIrv: '-1' }, NO_RECOVERY],
+    ['recovery 0', { patientDrugHalfLife: '12', patientDrugIrv: 0 }, '回收率不能为空哦'],
+    ['recovery -1', { patientDrugHalfLife: '12', patientDrugIrv: '-1' }, '回收率不能为空哦'],
     ['a recovery with two points', { patientDrugHalfLife: '12', patientDrugIrv: '1.2.3' }, '请求参数错误'],
   ])('%s', async (_label, values, refusal) => {
     const b = newAccount(server(), { bodyWeight: '50' })

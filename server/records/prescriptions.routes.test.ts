@@ -2,16 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { fileServer, newUser } from '../core/testServer'
 import { SPECIAL_CODES, vialCode } from '../seed/080-drug-codes'
-import {
-  ITEMS_AND_CODES_DIFFER,
-  MULTI_PACK,
-  NOT_FOUND,
-  NO_CODES,
-  NO_ITEMS,
-  NO_RECORD_RIGHT,
-  TWO_DRUGS,
-  centsOf,
-} from './prescriptions.routes'
+import { ITEMS_AND_CODES_DIFFER, NOT_FOUND, NO_RECORD_RIGHT, centsOf } from './prescriptions.routes'
 
 const { server, db, post, account } = fileServer('quimbry-prescriptions-')
 
@@ -208,23 +199,27 @@ describe('what a save refuses', () => {
   const save = (b: unknown, token: string) => post('/medical-records/addUpdatePrescriptionRecord', b, token)
 
   it.each<[string, (patientId: number, code: string) => Record<string, unknown>, string]>([
-    ['no codes', (p) => prescription(p, []), NO_CODES],
+    ['no codes', (p) => prescription(p, []), '请上传药品监管码'],
     [
       'codes of two drugs',
       (p, code) =>
         prescription(p, [code], {
           medicineStoreVoList: [vialRow(code), { ...vialRow(nextVial(302), 302), drugsId: 3 }],
         }),
-      TWO_DRUGS,
+      '您每次只能上传一种药品的监管码',
     ],
-    ['a box of 5 vials', (p) => prescription(p, [demo('box of 5 vials')]), MULTI_PACK],
+    [
+      'a box of 5 vials',
+      (p) => prescription(p, [demo('box of 5 vials')]),
+      '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码做开药登记',
+    ],
     [
       'a vial bought by another patient',
       (p) => prescription(p, [demo('bought by another patient')]),
       '该药品已被他人登记购买',
     ],
     ['a recalled batch', (p) => prescription(p, [demo('recalled batch')]), '该批次药品已召回，不可登记'],
-    ['no items', (p, code) => prescription(p, [code], { prescriptionItemVoList: [] }), NO_ITEMS],
+    ['no items', (p, code) => prescription(p, [code], { prescriptionItemVoList: [] }), '请上传处方图片'],
     [
       'an item without a price',
       (p, code) => prescription(p, [code], { prescriptionItemVoList: [item(202, 1, '')] }),

@@ -2,16 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { fileServer, newUser } from '../core/testServer'
-import {
-  AMOUNT_FORMAT,
-  BAD_PICTURE,
-  DISCHARGE_BEFORE_ADMISSION,
-  latestDay,
-  NO_ARCHIVE,
-  NO_RECORD_RIGHT,
-  NOT_FOUND,
-  realDay,
-} from './routes'
+import { BAD_PICTURE, latestDay, NO_ARCHIVE, NO_RECORD_RIGHT, NOT_FOUND, realDay } from './routes'
 
 const { server, db, post, account } = fileServer('quimbry-medical-', {
   demoAccount: '13900000002',
@@ -167,7 +158,7 @@ describe('a physiotherapy session', () => {
     [{ physiotherapyType: 99 }, '请选择理疗项目'],
     [{ physiotherapyFeedback: '' }, '请输入理疗反馈'],
     [{ prescriptionPic: '' }, '请上传处方图片'],
-    [{ invoiceAmount: -1 }, AMOUNT_FORMAT],
+    [{ invoiceAmount: -1 }, '请输入正确的金额格式（最多支持两位小数）'],
     [{ invoiceAmount: 'abc' }, '请求参数错误'],
     [{ prescriptionPic: 'http://localhost:80/files/0123456789abcdef0123456789abcdef.jpg' }, BAD_PICTURE],
     [{ prescriptionPic: 'https://example.com/x.jpg' }, BAD_PICTURE],
@@ -217,12 +208,12 @@ describe('a hospital stay', () => {
   })
 
   it.each([
-    [{ inHospitalTime: '2024-05-02', outHospitalTime: '2024-05-01' }, DISCHARGE_BEFORE_ADMISSION],
+    [{ inHospitalTime: '2024-05-02', outHospitalTime: '2024-05-01' }, '入院时间不能超过出院时间'],
     [{ inHospitalTime: '' }, '请选择住院时间'],
     [{ hospitalId: '' }, '请选择医院'],
     [{ doctorNameOther: '' }, '请选择主诊医生'],
     [{ outHospitalTime: '2999-01-01' }, '出院时间不能晚于今天'],
-    [{ totalAmount: -5 }, AMOUNT_FORMAT],
+    [{ totalAmount: -5 }, '请输入正确的金额格式（最多支持两位小数）'],
     [{ treatmentDetailsPic: 'javascript:alert(1)' }, '请求参数错误'],
   ])('%j is refused with %j', async (extra, message) => {
     const a = account()

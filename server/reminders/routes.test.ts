@@ -1,15 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { fileServer } from '../core/testServer'
-import {
-  HOURS_RANGE,
-  inBounds,
-  LEVEL_RANGE,
-  MATTER_REQUIRED,
-  NO_RECORD_RIGHT,
-  NOT_FOUND,
-  triggerValue,
-} from './routes'
+import { inBounds, NO_RECORD_RIGHT, NOT_FOUND, triggerValue } from './routes'
 
 const { db, post, account } = fileServer('quimbry-remind-', {
   demoAccount: '13900000002',
@@ -111,18 +103,22 @@ describe('a reminder', () => {
 
 describe('refusals', () => {
   const CASES: [string, Record<string, unknown>, string][] = [
-    ['no text', { remindMatter: '' }, MATTER_REQUIRED],
-    ['a text of spaces', { remindMatter: '   ' }, MATTER_REQUIRED],
-    ['no text at all', { remindMatter: undefined }, MATTER_REQUIRED],
+    ['no text', { remindMatter: '' }, '请输入提醒事项'],
+    ['a text of spaces', { remindMatter: '   ' }, '请输入提醒事项'],
+    ['no text at all', { remindMatter: undefined }, '请输入提醒事项'],
     ['a text over 25 characters', { remindMatter: '提'.repeat(26) }, '请求参数错误'],
-    ['no interval', { intervalHour: '' }, HOURS_RANGE],
-    ['an interval of 0', { intervalHour: 0 }, HOURS_RANGE],
-    ['an interval of 200', { intervalHour: '200' }, HOURS_RANGE],
-    ['a negative interval', { intervalHour: '-3' }, HOURS_RANGE],
-    ['an interval that is no number', { intervalHour: '1e3' }, HOURS_RANGE],
-    ['no factor level by level', { remindType: 1, intervalHour: '12', factorLevelNumber: null }, LEVEL_RANGE],
-    ['a factor level of 200', { remindType: '1', factorLevelNumber: 200 }, LEVEL_RANGE],
-    ['a factor level of 0', { remindType: '1', factorLevelNumber: '0' }, LEVEL_RANGE],
+    ['no interval', { intervalHour: '' }, '时间间隔范围 为1～200小时'],
+    ['an interval of 0', { intervalHour: 0 }, '时间间隔范围 为1～200小时'],
+    ['an interval of 200', { intervalHour: '200' }, '时间间隔范围 为1～200小时'],
+    ['a negative interval', { intervalHour: '-3' }, '时间间隔范围 为1～200小时'],
+    ['an interval that is no number', { intervalHour: '1e3' }, '时间间隔范围 为1～200小时'],
+    [
+      'no factor level by level',
+      { remindType: 1, intervalHour: '12', factorLevelNumber: null },
+      '因为含量范围为1%～200%',
+    ],
+    ['a factor level of 200', { remindType: '1', factorLevelNumber: 200 }, '因为含量范围为1%～200%'],
+    ['a factor level of 0', { remindType: '1', factorLevelNumber: '0' }, '因为含量范围为1%～200%'],
     ['an unknown kind', { remindType: '2' }, '请求参数错误'],
     ['no kind', { remindType: undefined }, '请求参数错误'],
     ['a switch of 2', { isOpen: 2 }, '请求参数错误'],

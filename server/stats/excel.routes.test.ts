@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { fileServer } from '../core/testServer'
 import { bleeding, hospitalStay, infusion, physiotherapy, prescription, type Owner } from './testRecords'
-import { NO_PERIOD, PERIOD_TOO_LONG } from './period'
+import { NO_PERIOD } from './period'
 import { EXPORT_TTL_MS, exportsDir } from './exportFiles'
 
 const { server, db, post, account } = fileServer('quimbry-excel-')
@@ -144,8 +144,8 @@ describe('the exports', () => {
 
   it.each([
     ['1094 days and 23 hours', '2022-05-01 10:00:00', '2025-04-30 09:00:00', undefined],
-    ['exactly 1095 days', '2022-05-01 10:00:00', '2025-04-30 10:00:00', PERIOD_TOO_LONG],
-    ['1095 picked days', '2022-05-01', '2025-04-30', PERIOD_TOO_LONG],
+    ['exactly 1095 days', '2022-05-01 10:00:00', '2025-04-30 10:00:00', '一次最长导出周期，不可超过3年'],
+    ['1095 picked days', '2022-05-01', '2025-04-30', '一次最长导出周期，不可超过3年'],
     ['an empty start', '', '2025-04-30', NO_PERIOD],
     ['an empty end', '2025-04-30', '', NO_PERIOD],
   ])('the period: %s', async (_label, start, end, message) => {

@@ -11,14 +11,11 @@ import {
   BAD_TREATMENT_TIME,
   FUTURE_RECORD_TIME,
   FUTURE_TREATMENT_TIME,
-  MULTI_PACK,
   NOT_FOUND,
-  NO_DRUG,
   NO_RECORD_RIGHT,
   NO_RECORD_TIME,
   RECORD_AFTER_WINDOW,
   RECORD_BEFORE_TREATMENT,
-  TOO_MANY_REACTIONS,
   UNKNOWN_REACTION,
 } from './routes'
 
@@ -269,7 +266,11 @@ describe('saving and reading an infusion', () => {
   })
 
   it.each([
-    ['a multi-pack code', () => [demo('box of 5 vials')], MULTI_PACK],
+    [
+      'a multi-pack code',
+      () => [demo('box of 5 vials')],
+      '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码做登记',
+    ],
     [
       'a vial used by another patient',
       () => [demo('used by another patient')],
@@ -355,7 +356,7 @@ const fromNow = (ms: number) => timeTextOf(Date.now() + ms)
 
 describe('what a save refuses', () => {
   it.each([
-    ['a drug the stand-in does not know', { drugId: 999 }, NO_DRUG],
+    ['a drug the stand-in does not know', { drugId: 999 }, '药品不存在'],
     ['a day the month lacks', { treatmentTime: '2026-02-30 10:00:00' }, BAD_TREATMENT_TIME],
     ['an hour and minute past the clock', { treatmentTime: '2026-02-28 25:61:00' }, BAD_TREATMENT_TIME],
     ['a time an hour ahead', { treatmentTime: fromNow(HOUR) }, FUTURE_TREATMENT_TIME],
@@ -567,7 +568,7 @@ describe('adverse reactions', () => {
     expect((await add('2,5')).body.code).toBe(1)
     expect((await add('')).body.code).toBe(1)
     expect((await add('3')).body.code).toBe(1)
-    expect((await add('4')).body).toMatchObject({ code: 0, message: TOO_MANY_REACTIONS })
+    expect((await add('4')).body).toMatchObject({ code: 0, message: '只能添加3条感受' })
     const list = await post(
       '/treatment/getTreatmentAdverseReactionList',
       { patientId: me.patientId, treatmentId },

@@ -38,6 +38,11 @@ function step(over: Partial<AidProjectLinkValue> = {}): AidProjectLinkValue {
   return { id: 41, applyId: 9, projectId: 7, patientId: 5, linkTypeId: 3, status: 0, ...over }
 }
 
+/** a reply that is neither a success (1) nor a refusal (0), carrying what a success would */
+const otherCode = (message: string, object: unknown = null) => ({ code: 2, message, object })
+/** what the client hands on for a reply without a body */
+const EMPTY = ''
+
 interface SeenModal {
   title: string
   content: string
@@ -268,6 +273,30 @@ describe('getCurrentLink', () => {
       },
     ],
     [
+      'another code is a refusal',
+      {
+        reply: otherCode('该申请已取消', step({ status: 0, linkTypeId: 3 })),
+        answers: [false],
+        outcome: 'refused',
+        page: null,
+        modal: refusedModal,
+        toTab: false,
+        committed: false,
+      },
+    ],
+    [
+      'an empty reply is a refusal',
+      {
+        reply: EMPTY,
+        answers: [true],
+        outcome: 'refused',
+        page: null,
+        modal: { ...refusedModal, content: '请确认' },
+        toTab: true,
+        committed: false,
+      },
+    ],
+    [
       'a network failure does nothing more',
       { reply: 'reject', outcome: 'failed', page: null, modal: null, toTab: false, committed: false },
     ],
@@ -325,6 +354,14 @@ describe('summitLinkText', () => {
     linkText.mockRejectedValueOnce(err)
     await expect(summitLinkText(41)).rejects.toBe(err)
   })
+
+  it.each([
+    ['another code', otherCode('请求参数错误'), '请求参数错误'],
+    ['an empty reply', EMPTY, undefined],
+  ])('rejects %s', async (_what, reply, reason) => {
+    linkText.mockResolvedValueOnce(reply)
+    await expect(summitLinkText(41)).rejects.toBe(reason)
+  })
 })
 
 describe('goNext', () => {
@@ -380,6 +417,8 @@ describe('settleSubmit', () => {
       [],
     ],
     ['another refusal', { code: 0, message: '请上传发票' }, [], 'refused', 0, null, ['请上传发票']],
+    ['another code', otherCode('请上传发票'), [], 'refused', 0, null, ['请上传发票']],
+    ['an empty reply', EMPTY, [], 'refused', 0, null, []],
   ] as const)('%s', async (_what, reply, answers, outcome, moves, modal, shownToasts) => {
     const moveOn = vi.fn()
     const { result, modals } = await run(() => settleSubmit(reply as never, moveOn), [...answers])
@@ -494,6 +533,18 @@ describe('enterStep', () => {
     expect(toasts()).toEqual(['无权操作该申请'])
     expect(opened()).toEqual([])
     expect(store.getters.currentLink).toEqual({ marker: 'before' })
+  })
+
+  it.each([
+    ['another code', otherCode('无权操作该申请', step({ linkTypeId: 9 })), ['无权操作该申请']],
+    ['an empty reply', EMPTY, []],
+  ])('%s is a refusal and opens nothing', async (_what, reply, shown) => {
+    linkNow.mockResolvedValue(reply)
+    expect(await enterStep('created', { applyId: 9, patientId: 5 })).toBe('refused')
+    expect(toasts()).toEqual(shown)
+    expect(opened()).toEqual([])
+    expect(store.getters.currentLink).toEqual({ marker: 'before' })
+    expect(storage.get('createApply')).toBe('')
   })
 
   it('a failed request opens nothing', async () => {
