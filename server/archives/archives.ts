@@ -34,7 +34,7 @@ export const AUDIT_REJECTED = 1
 export const AUDIT_APPROVED = 2
 
 /** Every field of the archive record with the form a save may send it in; one never set comes back as null. */
-export const ARCHIVE_FIELD_SCHEMAS: Record<string, Schema> = {
+export const ARCHIVE_FIELD_SCHEMAS = {
   // identity and contacts
   idcardPic: picture,
   householdRegistrationBook: picture,
@@ -119,18 +119,18 @@ export const ARCHIVE_FIELD_SCHEMAS: Record<string, Schema> = {
   ivr: decimalText,
   halfLife: decimalText,
   isDesignated: code,
-}
+} satisfies Record<string, Schema>
 
 export const ARCHIVE_FIELDS = Object.keys(ARCHIVE_FIELD_SCHEMAS)
 
 /** Working fields of the archive forms, sent and kept with the record. */
-export const FORM_FIELD_SCHEMAS: Record<string, Schema> = {
+export const FORM_FIELD_SCHEMAS = {
   // a region picker's codes: a list, or joined with ","
   registerAddress: codesOrList(3),
   residenceAddress: codesOrList(3),
   medicalInsuranceAddress: codesOrList(3),
   oldCard: idcard,
-}
+} satisfies Record<string, Schema>
 
 /** The body of a save: the record's fields, the forms' working fields, the id and the row's fields. */
 export const ARCHIVE_BODY = bodyOf({
@@ -195,7 +195,9 @@ export function archiveWithIdCard(db: DB, idcard: unknown): number | undefined {
 }
 
 const MULTI_CHOICE = new Set(
-  Object.keys(ARCHIVE_FIELD_SCHEMAS).filter((f) => ARCHIVE_FIELD_SCHEMAS[f] === codeList),
+  Object.entries(ARCHIVE_FIELD_SCHEMAS)
+    .filter(([, schema]) => schema === codeList)
+    .map(([f]) => f),
 )
 
 const SAVED_FIELDS = new Set<string>(

@@ -154,9 +154,9 @@ const SELECT = `SELECT t.*, tt.treatment_type_name, d.drugs_name FROM treatments
   LEFT JOIN treatment_types tt ON tt.id = t.treatment_type_id LEFT JOIN drugs d ON d.id = t.drug_id`
 
 /** The infusion of one of the user's archives, or a refusal that tells nothing of other archives. */
-function ownTreatment(db: DB, userId: number, id: unknown, patientId?: unknown): TreatmentRow {
-  const row = stmt(db, `${SELECT} WHERE t.id = ?`).get(Number(id)) as TreatmentRow | undefined
-  if (!row || (patientId !== undefined && Number(patientId) !== row.patient_id)) throw new Refusal(NOT_FOUND)
+function ownTreatment(db: DB, userId: number, id: number, patientId?: number): TreatmentRow {
+  const row = stmt(db, `${SELECT} WHERE t.id = ?`).get(id) as TreatmentRow | undefined
+  if (!row || (patientId !== undefined && patientId !== row.patient_id)) throw new Refusal(NOT_FOUND)
   requireArchive(db, userId, row.patient_id, 'read', NOT_FOUND)
   return row
 }
@@ -285,21 +285,20 @@ const routes: RouteFile = (app, { db }) => {
     const b = body(req)
     const patientId = requireArchive(db, req.userId, b.patientId, 'records')
     const existing = b.id === undefined ? undefined : ownTreatment(db, req.userId, b.id, patientId)
-    const time = timeText(String(b.treatmentTime))
+    const time = timeText(b.treatmentTime)
     const moment = momentOf(time)
     if (moment === undefined) throw new Refusal(BAD_TREATMENT_TIME)
     if (isFuture(moment)) throw new Refusal(FUTURE_TREATMENT_TIME)
     const drugId = b.drugId ?? null
     if (drugId !== null && !drugExists(db, drugId)) throw new Refusal(NO_DRUG)
-    const vials = (Array.isArray(b.medicineStoreList) ? b.medicineStoreList : []) as Vial[]
+    const vials: Vial[] = b.medicineStoreList ?? []
     const kept = new Set(existing ? vialsOf(db, existing.id).map((v) => v.supervisionCode) : [])
     checkVials(db, patientId, vials, kept)
 
     const data: Record<string, unknown> = {}
     for (const f of RECORD_FIELDS) if (b[f] !== undefined) data[f] = b[f]
-    if (!data.remark && typeof b.treatmentRemark === 'string' && b.treatmentRemark !== '')
-      data.remark = b.treatmentRemark
-    data.medicineStoreLogList = Array.isArray(b.medicineStoreLogVoList) ? b.medicineStoreLogVoList : []
+    if (!data.remark && b.treatmentRemark) data.remark = b.treatmentRemark
+    data.medicineStoreLogList = b.medicineStoreLogVoList ?? []
     const now = nowText()
 
     const recordId = saveInfusion(db, {
@@ -342,12 +341,7 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
       return ok(
-        page(
-          db,
-          't.patient_id = ? AND t.treatment_time >= ?',
-          [patientId, timeText(String(b.hamorrhageTime))],
-          b,
-        ),
+        page(db, 't.patient_id = ? AND t.treatment_time >= ?', [patientId, timeText(b.hamorrhageTime)], b),
       )
     },
   )
@@ -393,10 +387,9 @@ const routes: RouteFile = (app, { db }) => {
     )
 
   /** Refuses a record time that is missing, names no moment, or lies outside the infusion's three days. */
-  function checkRecordTime(recordTime: unknown, treatmentTime: string): string {
-    if (recordTime === undefined || recordTime === null || recordTime === '')
-      throw new Refusal(NO_RECORD_TIME)
-    const time = timeText(String(recordTime))
+  function checkRecordTime(recordTime: string | null | undefined, treatmentTime: string): string {
+    if (!recordTime) throw new Refusal(NO_RECORD_TIME)
+    const time = timeText(recordTime)
     const moment = momentOf(time)
     if (moment === undefined) throw new Refusal(BAD_RECORD_TIME)
     const given = momentOf(treatmentTime)
@@ -427,7 +420,7 @@ const routes: RouteFile = (app, { db }) => {
       const patientId = requireArchive(db, req.userId, b.patientId, 'records')
       const row = ownTreatment(db, req.userId, b.treatmentId, patientId)
       const recordTime = checkRecordTime(b.recordTime, row.treatment_time)
-      const reactions = typeof b.adverseReaction === 'string' ? b.adverseReaction : ''
+      const reactions = b.adverseReaction ?? ''
       if (reactions !== '') {
         const known = reactionValues()
         if (!reactions.split(',').every((v) => known.has(String(Number(v)))))
