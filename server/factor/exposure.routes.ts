@@ -76,7 +76,7 @@ const routes: RouteFile = (app, { db }) => {
       const patientId = requireArchive(db, req.userId, b.patientId)
       const page = pageOf(b)
       // Infusion times are texts on the patient's clock, so a local day is the time's first ten characters.
-      const dir = Number(b.sortType) === 1 ? 'DESC' : 'ASC'
+      const dir = b.sortType === 1 ? 'DESC' : 'ASC'
       const exposeNum = stmt(
         db,
         'SELECT count(DISTINCT substr(treatment_time, 1, 10)) FROM treatments WHERE patient_id = ?',

@@ -107,7 +107,7 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
-      return ok(factorLevelAfter(db, patientId, Number(b.hour ?? 0)))
+      return ok(factorLevelAfter(db, patientId, b.hour ?? 0))
     },
   )
 
