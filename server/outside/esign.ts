@@ -311,7 +311,7 @@ const routes: RouteFile = (app, { db }) => {
       if (
         !t ||
         !ticketUsable({ expiresAt: t.expires_at, usedAt: t.used_at }, now) ||
-        String(t.step_id) !== String(b.id)
+        String(t.step_id) !== b.id
       )
         return { ok: false, message: BAD_LINK }
       if (!spendTicket(db, t.ticket_hash, now)) return { ok: false, message: BAD_LINK }

@@ -304,17 +304,16 @@ const routes: RouteFile = (app, { db }) => {
     const b = body(req)
     const now = Date.now()
     let row: IdentityRow | undefined
-    if (typeof b.subject === 'string' && b.subject) {
+    if (b.subject) {
       row = db
         .prepare('SELECT * FROM oauth_identities WHERE provider = ? AND subject = ?')
         .get(provider, b.subject) as IdentityRow | undefined
       if (!row) return { ok: false, message: '该身份不存在，请重新选择' }
     } else {
-      const account = typeof b.account === 'string' ? b.account.trim() : ''
+      const account = (b.account ?? '').trim()
       const rule = ACCOUNT_RULE[provider]
       if (!rule.test.test(account)) return { ok: false, message: rule.message }
-      const nick =
-        (typeof b.nickName === 'string' ? b.nickName.trim() : '').slice(0, 20) || account.split('@')[0]!
+      const nick = (b.nickName ?? '').trim().slice(0, 20) || account.split('@')[0]!
       const { subject, openId } = idsFor(provider, account)
       const avatar = `${originOf(req)}/outside/oauth/avatar/${provider}/${encodeURIComponent(subject)}.svg`
       db.prepare(
