@@ -76,11 +76,9 @@ const DENIED: Record<ArchiveNeed, string> = {
   owner: NO_ARCHIVE,
 }
 
-interface RightsRow {
-  owner: number
-  user_right: number | null
-  user_record_right: number | null
-}
+// What a caller holds of an archive, as bits: reach (any owner or linked user), the archive right,
+// the record right, ownership.
+const NEED_BITS: Record<ArchiveNeed, number> = { read: 1, edit: 2, records: 4, owner: 8 }
 
 /**
  * Whether the caller reaches the archive at all (undefined when not) and has what the route asks.
@@ -89,17 +87,17 @@ interface RightsRow {
 function archiveAccess(db: DB, userId: number, archiveId: unknown, need: ArchiveNeed): boolean | undefined {
   const id = Number(archiveId)
   if (!Number.isInteger(id) || id <= 0) return undefined
-  const row = stmt<[number, number, number], RightsRow>(
+  const held = stmt<[number, number, number], number | null>(
     db,
-    `SELECT p.owner_user_id = ? AS owner, l.user_right, l.user_record_right FROM patients p
-       LEFT JOIN patient_users l ON l.patient_id = p.id AND l.user_id = ? AND l.status = 1
-      WHERE p.id = ?`,
-  ).get(userId, userId, id)
-  if (!row || (!row.owner && row.user_right === null)) return undefined
-  if (row.owner) return true
-  if (need === 'edit') return row.user_right === 1
-  if (need === 'records') return row.user_record_right === 1
-  return need === 'read'
+    `SELECT CASE WHEN p.owner_user_id = ? THEN 15 ELSE (
+         SELECT 1 | ((l.user_right = 1) << 1) | ((l.user_record_right = 1) << 2) FROM patient_users l
+          WHERE l.patient_id = p.id AND l.user_id = ? AND l.status = 1) END
+       FROM patients p WHERE p.id = ?`,
+  )
+    .pluck()
+    .get(userId, userId, id)
+  if (held === undefined || held === null) return undefined
+  return (held & NEED_BITS[need]) !== 0
 }
 
 /** Whether the caller may do what the route asks with the archive; for checks that answer without a refusal. */
