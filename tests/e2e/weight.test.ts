@@ -41,6 +41,9 @@ test('a typed weight is checked, stored, drawn and carried by the store’s arch
     p.getByText('体重是血友病患者极其重要的一个数据指标，请根据您的实际体重认真填写！'),
   ).toBeVisible()
   await expect(field(page)).toHaveValue('')
+  // no weight recorded yet: the chart's place says so, no empty axes are drawn
+  await expect(p.getByText('暂无体重记录', { exact: true })).toBeVisible()
+  await expect(p.locator('canvas')).toHaveCount(0)
   await expect(points(page)).toHaveCount(0)
 
   const sent: any[] = []
@@ -82,6 +85,8 @@ test('a typed weight is checked, stored, drawn and carried by the store’s arch
   const history = (await (await chartReply).json()).object
   expect(history.weightNum).toEqual([62.5])
   await expect(points(page)).toHaveText([`${history.dayNum[0].slice(5, 10)}: 62.5`])
+  await expect(p.getByText('暂无体重记录', { exact: true })).toBeHidden()
+  await expect(p.locator('canvas')).toHaveCount(1)
 
   // a second weight adds a second point after the first
   await field(page).fill('63')
