@@ -5,7 +5,7 @@ import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
-import { id, optionalId, text, withObject, type Schema } from '../core/schemas'
+import { id, optionalId, withObject } from '../core/schemas'
 import { currentArchiveId } from '../archives/archives'
 import {
   demoHandoutsOnceApproved,
@@ -17,19 +17,19 @@ import {
   recordRow,
   recordsOf,
   recordsWithCode,
-  type Kind,
 } from './store'
 
-const kind: Schema = { type: 'integer', minimum: 1, maximum: 3 }
+const kind = { type: 'integer', enum: [1, 2, 3] } as const
+/** The kinds that have projects: bought and aid. */
+const projectKind = { type: 'integer', enum: [2, 3] } as const
 /** A day "YYYY-MM-DD" (a time after it is let be), or null or the empty text for an open end. */
-const day: Schema = {
+const day = {
   type: 'string',
   nullable: true,
   pattern: '^(?:\\d{4}-\\d{2}-\\d{2}(?: \\d{2}:\\d{2}(?::\\d{2})?)?)?$',
-}
+} as const
 
-const dayOf = (v: unknown) => (typeof v === 'string' && v ? v.slice(0, 10) : undefined)
-const idOf = (v: unknown) => (typeof v === 'number' ? v : undefined)
+const dayOf = (v: string | null | undefined) => (v ? v.slice(0, 10) : undefined)
 
 const routes: RouteFile = (app, { db }) => {
   /** The caller's current archive, given its demo aid hand-outs once approved; undefined without one. */
@@ -61,11 +61,11 @@ const routes: RouteFile = (app, { db }) => {
       const records =
         patientId === undefined
           ? []
-          : filtered(recordsOf(db, patientId, b.fromType as Kind), {
+          : filtered(recordsOf(db, patientId, b.fromType), {
               begin: dayOf(b.beginCreateTime),
               end: dayOf(b.endCreateTime),
-              projectId: idOf(b.projectId),
-              orgId: idOf(b.orgId),
+              projectId: b.projectId ?? undefined,
+              orgId: b.orgId ?? undefined,
             })
       const rows = records.slice(page.offset, page.offset + page.pageSize).map(recordRow)
       return ok(pageReply(rows, records.length, page))
@@ -78,7 +78,7 @@ const routes: RouteFile = (app, { db }) => {
     withObject(
       {
         ...PAGE_FIELDS,
-        fromType: { type: 'integer', minimum: 2, maximum: 3 },
+        fromType: projectKind,
         beginCreateTime: day,
         endCreateTime: day,
       },
@@ -89,7 +89,7 @@ const routes: RouteFile = (app, { db }) => {
       const page = pageOf(b)
       const patientId = current(req)
       if (patientId === undefined) return ok([])
-      const records = filtered(recordsOf(db, patientId, b.fromType as Kind), {
+      const records = filtered(recordsOf(db, patientId, b.fromType), {
         begin: dayOf(b.beginCreateTime),
         end: dayOf(b.endCreateTime),
       })
@@ -102,16 +102,16 @@ const routes: RouteFile = (app, { db }) => {
     withObject({ fromType: kind }, ['fromType']),
     async (req) => {
       const patientId = current(req)
-      return ok(patientId === undefined ? [] : orgsOf(recordsOf(db, patientId, body(req).fromType as Kind)))
+      return ok(patientId === undefined ? [] : orgsOf(recordsOf(db, patientId, body(req).fromType)))
     },
   )
 
   app.post(
     '/patientMedicineSearch/getMedicinePageBySupervisionCode',
-    withObject({ supervisionCode: { ...text(64), nullable: false } }, ['supervisionCode']),
+    withObject({ supervisionCode: { type: 'string', maxLength: 64 } }, ['supervisionCode']),
     async (req) => {
       const patientId = current(req)
-      const code = String(body(req).supervisionCode)
+      const code = body(req).supervisionCode
       const records = patientId === undefined ? [] : recordsWithCode(db, patientId, code)
       return ok({ records, total: records.length })
     },
@@ -123,10 +123,7 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const patientId = current(req)
-      const detail =
-        patientId === undefined
-          ? undefined
-          : recordDetail(db, patientId, b.fromType as Kind, b.recordId as number)
+      const detail = patientId === undefined ? undefined : recordDetail(db, patientId, b.fromType, b.recordId)
       return detail ? ok(detail) : fail(NO_RECORD)
     },
   )
