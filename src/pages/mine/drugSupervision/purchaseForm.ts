@@ -1,0 +1,106 @@
+// The purchase form's record: the unit price of a group (a positive amount of at most two decimals,
+// the total worked out in whole cents), the checks of "提交" in their order, and the record sent.
+import type { DrugCodeInfo, PurchaseGroup, PurchaseRecord } from '@/types'
+import { isMoneyAmount } from '@/utils/money'
+import { centsOf, yuan } from '@/pages/main/medicalRecords/add/prescriptionItems'
+
+export const NO_PRICE = '请填写药品单价'
+export const NO_CODES = '请上传药品监管码'
+/** The dialog of codes that are not all of one known drug. */
+export const BRAND_LINES = [
+  '监管码识别药品需要满足以下两点要求：',
+  '  1.不存在未识别的药品',
+  '  2. 药品为同一品牌',
+  '  如有问题请联系Quimbry工作人员',
+]
+export const TWO_BRANDS = '每次购药只能提交同一品牌药品，请重新上传'
+export const MULTI_PACK_TITLE = '监管码中包含多支装药品'
+export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码'
+
+/** The cents of a unit price as typed: a positive amount of at most two decimals, else none. */
+export function unitPriceCents(v: unknown): number | null {
+  if (!isMoneyAmount(v)) return null
+  const cents = centsOf(v)
+  return cents !== null && cents > 0 ? cents : null
+}
+
+/** The group with the price typed and its total (0 while the price is none). */
+export function withUnitPrice(group: PurchaseGroup, unitPrice: string): PurchaseGroup {
+  const cents = unitPriceCents(unitPrice)
+  return { ...group, unitPrice, drugAmount: cents === null ? 0 : yuan(cents * group.drugNum) }
+}
+
+/** The fields the patient fills in. */
+export interface PurchaseForm {
+  purchaseTime: string
+  doctorId?: number | string | null
+  prescriptionPic: string
+  invoicePic: string
+  medicineBoxPic: string
+  otherPic: string
+}
+
+export type Problem = { toast: string } | { brand: true } | { multiPack: true }
+
+const isEmpty = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** Vials in a code's package by its traceability data. */
+const packOf = (c: DrugCodeInfo) =>
+  Number(c.codeFullInfoDto?.codeProduceInfoDTO?.produceInfoList?.[0]?.pkgAmount)
+
+/** The first check of "提交" that fails, in the form's order, or none. */
+export function purchaseProblem(
+  form: PurchaseForm,
+  groups: readonly PurchaseGroup[],
+  codes: readonly DrugCodeInfo[],
+): Problem | null {
+  if (isEmpty(form.purchaseTime)) return { toast: '请选择购药时间' }
+  if (isEmpty(form.prescriptionPic)) return { toast: '请上传处方图片' }
+  if (isEmpty(form.invoicePic)) return { toast: '请上传购药发票' }
+  if (isEmpty(form.medicineBoxPic)) return { toast: '请上传药盒图片' }
+  if (groups.some((g) => unitPriceCents(g.unitPrice) === null)) return { toast: NO_PRICE }
+  if (!codes.length) return { toast: NO_CODES }
+  const drug = codes[0].drugId
+  if (codes.some((c) => isEmpty(c.drugId) || isEmpty(c.drugsName) || c.drugId !== drug))
+    return { brand: true }
+  if (codes.some((c) => packOf(c) > 1)) return { multiPack: true }
+  return null
+}
+
+export interface PurchaseContext {
+  /** the record the form opened with: empty for a new purchase, the stored one sent again */
+  record: PurchaseRecord
+  patientId: number | string
+  hospitalId: string
+  patientHospitalId: string
+}
+
+/** The record "提交" sends: the stored record's other fields, the form's and the groups' over them. */
+export function purchaseBody(
+  form: PurchaseForm,
+  groups: readonly PurchaseGroup[],
+  codes: readonly DrugCodeInfo[],
+  ctx: PurchaseContext,
+): PurchaseRecord {
+  const list = groups.map((g) => ({ ...g, codeList: g.codeList.map((c) => ({ ...c, pkgAmount: 1 })) }))
+  const cents = groups.reduce((s, g) => s + (unitPriceCents(g.unitPrice) ?? 0) * g.drugNum, 0)
+  const body: PurchaseRecord = {
+    ...ctx.record,
+    purchaseTime: form.purchaseTime,
+    doctorId: isEmpty(form.doctorId) ? null : form.doctorId,
+    prescriptionPic: form.prescriptionPic,
+    invoicePic: form.invoicePic,
+    medicineBoxPic: form.medicineBoxPic,
+    otherPic: form.otherPic,
+    buyPrescriptionItemVoList: list,
+    drugsId: codes[0]?.drugId ?? null,
+    drugNum: groups.reduce((s, g) => s + g.codeList.length, 0),
+    drugAmount: yuan(cents),
+    patientId: ctx.patientId,
+    hospitalId: ctx.hospitalId,
+    patientHospitalId: ctx.patientHospitalId,
+    auditRt: 0,
+  }
+  if (isEmpty(ctx.record.id)) delete body.id
+  return body
+}
