@@ -4,6 +4,32 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// The app's layers, lowest first: types.ts and settings.ts, platform, utils, api, store, components
+// and composables, pages. A file imports nothing of a layer above its own. The page table (pages.ts,
+// pageFiles.ts) sits below the platform: the page stack reads it; the pages/ folder sits on top.
+function layer(name, above) {
+  const folders = above.filter((f) => f !== 'pages')
+  const alt = []
+  if (folders.length) alt.push(`(${folders.join('|')})(/|$)`)
+  if (above.includes('pages')) alt.push('pages/')
+  return {
+    files: [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(@/|(\\.\\./)+)(${alt.join('|')})`,
+              message: `${name}/ sits below ${above.map((f) => `${f}/`).join(', ')}: pass what it needs in, or move the shared part down.`,
+            },
+          ],
+        },
+      ],
+    },
+  }
+}
+
 export default [
   {
     ignores: [
@@ -56,5 +82,10 @@ export default [
       ],
     },
   },
+  layer('platform', ['api', 'store', 'composables', 'pages']),
+  layer('utils', ['api', 'store', 'pages']),
+  layer('api', ['store', 'pages']),
+  layer('components', ['pages']),
+  layer('composables', ['pages']),
   prettier,
 ]

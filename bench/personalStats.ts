@@ -62,7 +62,7 @@ export default async function personalStatsBench({
   db.close()
   await promisify(execFile)(
     join(root, 'node_modules/.bin/tsx'),
-    ['server/operator.ts', 'demo-care', String(id)],
+    ['server/tools/operator.ts', 'demo-care', String(id)],
     {
       cwd: root,
       env: { ...process.env, QUIMBRY_DATA_DIR: dataDir },

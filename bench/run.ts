@@ -177,6 +177,7 @@ async function main() {
 
     const logins = await loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD })
     for (const [k, v] of Object.entries(logins)) figure(k, v)
+    for (const [k, v] of Object.entries(await (await import('./codeLoad.ts')).default({ base, token, archiveId: id }))) figure(k, v)
     for (const [k, v] of Object.entries(await (await import('./aid.ts')).default({ base, token }))) figure(k, v)
     const excel = await (await import('./excel.ts')).default({ base, token, archiveId: id })
     for (const [k, v] of Object.entries(excel)) figure(k, v)

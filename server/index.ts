@@ -1,6 +1,6 @@
 // Starts the stand-in back-end and serves the built app.
-import { buildServer } from './app'
-import { configFromEnv } from './config'
+import { buildServer } from './core/app'
+import { configFromEnv } from './core/config'
 
 const config = configFromEnv()
 const { app } = await buildServer(config)

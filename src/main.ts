@@ -8,6 +8,10 @@ import App from '@/App.vue'
 import '@/styles/theme.css'
 import { pageStack } from '@/platform'
 import { store } from '@/store'
+import { setAppStore, uniTool } from '@/api/uniTool'
+
+// The picture and location tools ask this store for permissions.
+setAppStore(store)
 
 const app = createApp(App)
 app.use(pinia)
@@ -20,6 +24,5 @@ app.mount('#app')
 void import('@/utils/aesUtil').then((m) => m.checkAesKey())
 
 // A handle for tests and debugging in the web view's inspector.
-const handle: Record<string, unknown> = { pages: pageStack, store }
+const handle: Record<string, unknown> = { pages: pageStack, store, uniTool }
 ;(window as unknown as { __quimbry: unknown }).__quimbry = handle
-void import('@/api/uniTool').then((m) => (handle.uniTool = m.uniTool))

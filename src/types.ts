@@ -635,6 +635,109 @@ export interface PatientBankInfo {
   [extra: string]: unknown
 }
 
+/** The looked-up address; it carries at least these six parts. */
+export interface GeoAddress {
+  country?: string
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+  poiName?: string
+  [part: string]: unknown
+}
+
+/** A bleeding record, as the bleeding forms send it and the back-end returns it. */
+export interface Hamorrhage {
+  id?: number
+  patientId?: number
+  /** "YYYY-MM-DD HH:mm:ss", local time */
+  hamorrhageTime: string
+  /** a leaf id of the part tree; 122 is "other" */
+  hamorrhagePart?: number | string | null
+  hamorrhagePartOther?: string
+  /** filled in by the back-end */
+  hamorrhagePartName?: string
+  hamorrhageReason?: number | string | null
+  /** 1 to 3 */
+  hamorrhageLevel?: number
+  painLevel?: number
+  /** values of `symptom` joined by "," */
+  symptom?: string
+  symptomOther?: string
+  /** values of `adjuvant_treatment` joined by "," */
+  adjuvantTreatment?: string
+  adjuvantTreatmentOther?: string
+  other?: string
+  hamorrhageContent?: string
+  /** address of one uploaded photo, or empty */
+  hamorrhagePic?: string
+  hamorrhagePicRemark?: string
+  latitudeGps?: number
+  longitudeGps?: number
+  gpsAddress?: string
+  address?: GeoAddress | null
+  isDeleted?: number
+  bodyWeight?: number | string | null
+  createTime?: string
+}
+
+/** A list row: the record with the labels of its reason and level. */
+export interface HamorrhageRow extends Hamorrhage {
+  id: number
+  hamorrhageReasonText?: string
+  hamorrhageLevelText?: string
+}
+
+/** A reminder, as the form sends it and the back-end lists it. */
+export interface TreatmentRemind {
+  /** set by the back-end; present when an existing reminder is saved again */
+  id?: number
+  patientId?: number | string
+  /** at most 25 characters */
+  remindMatter: string
+  /** 0 by interval in hours, 1 by factor level; the form sends "0" or "1" once one is chosen */
+  remindType: number | string
+  intervalHour?: number | string | null
+  factorLevelNumber?: number | string | null
+  /** 1 on, 0 off */
+  isOpen: number
+  /** set by the back-end */
+  createTime?: string
+}
+
+/** A list row: a reminder the back-end keeps. */
+export type TreatmentRemindRow = TreatmentRemind & { id: number; createTime: string }
+
+/** One user linked to an archive, or asking to be. */
+export interface PatientUser {
+  /** the link's id */
+  id: number
+  patientId?: number
+  userId: number
+  nickName?: string
+  realName?: string
+  headPic?: string
+  /** relation to the patient; 0 marks the archive's own user */
+  relationShip?: number | null
+  /** 1 may edit the archive, 0 may not */
+  userRight?: number
+  /** 1 may add and change the care records, 0 may not */
+  userRecordRight?: number
+  /** 0 asked, 1 linked, 2 turned down */
+  status: number
+  createDate?: string
+  remark?: string
+}
+
+/** A project type with its sub-types. */
+export interface AidProjectType {
+  id: number
+  projectTypeName: string
+  projectTypePic?: string
+  aidProjectTypeList?: { id: number; projectTypeName: string }[]
+}
+
 // ---- the special-drug service
 
 /** A special-drug project, through which an archive applies to a designated hospital. */

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import {
-  ALREADY_SUBMITTED,
   chainFor,
   checkChainKinds,
   currentStep,
@@ -61,7 +60,10 @@ describe('handing in a step', () => {
     ['not the current step', at(10, 0), { id: 6, status: 0 }],
     ['an application with every step passed', at(9, 0), undefined],
   ])('is refused when %s', (_label, step, cur) => {
-    expect(submitOutcome(step, cur, true)).toEqual({ ok: false, message: ALREADY_SUBMITTED })
+    expect(submitOutcome(step, cur, true)).toEqual({
+      ok: false,
+      message: '该内容您已经提交,处于待审核,不能再提交',
+    })
   })
 
   it.each([11, 12, 13, 15])('leaves the e-signature kind %i as it is', (kind) => {

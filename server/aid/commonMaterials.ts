@@ -1,8 +1,8 @@
 // The common materials an archive keeps from its last hand-in of a common-materials step: what the
 // blocks of a hand-in put into them, and the record the app reads back.
-import { nowText, stmt, type DB } from '../db'
-import { BAD_REQUEST } from '../schemas'
-import { Refusal } from '../envelope'
+import { nowText, stmt, type DB } from '../core/db'
+import { BAD_REQUEST } from '../core/schemas'
+import { Refusal } from '../core/envelope'
 import { parseJson } from './records'
 import { storedPicture } from '../seed/175-aid-materials'
 

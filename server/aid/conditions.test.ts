@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { conditionValues, NOT_THIS_STEP, type ItemDef } from './conditions'
 import { CONDITION_ITEMS, FEEDBACK_ITEMS } from '../seed/177-aid-steps'
-import { Refusal } from '../envelope'
+import { Refusal } from '../core/envelope'
 
 const defsOf = (items: Record<string, unknown>[], first: number): ItemDef[] =>
   items.map((def, i) => ({ id: first + i, def }))

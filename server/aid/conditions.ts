@@ -2,8 +2,8 @@
 // an item of the step (a single choice of the feedback names its item by the chosen option's feedback
 // id), its value is checked against the item's kind, and every required item before the first gate
 // answered "否" must hold a value. Items behind that gate are not kept.
-import { Refusal } from '../envelope'
-import { BAD_REQUEST, pictureList } from '../schemas'
+import { Refusal } from '../core/envelope'
+import { BAD_REQUEST, pictureList } from '../core/schemas'
 
 export const NOT_THIS_STEP = '提交的内容不属于该环节'
 export const EMPTY = ' 不能为空'

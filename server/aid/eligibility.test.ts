@@ -4,8 +4,6 @@ import {
   ageOn,
   birthdayOf,
   conditionsText,
-  ENDED,
-  NOT_STARTED,
   prerequisitesText,
   unmetConditions,
   windowProblem,
@@ -18,9 +16,9 @@ describe('the window of a project', () => {
   const open = { status: 1, startTime: '2024-01-01 00:00:00', signUpEndTime: '2026-12-31 23:59:59' }
   it.each([
     ['open', open, undefined],
-    ['not started', { ...open, status: 0 }, NOT_STARTED],
-    ['ended', { ...open, status: 2 }, ENDED],
-    ['status before the dates', { ...open, status: 2, signUpEndTime: '2025-01-01 00:00:00' }, ENDED],
+    ['not started', { ...open, status: 0 }, '项目还没有开始'],
+    ['ended', { ...open, status: 2 }, '项目已经结束'],
+    ['status before the dates', { ...open, status: 2, signUpEndTime: '2025-01-01 00:00:00' }, '项目已经结束'],
     ['starting now', { ...open, startTime: NOW }, '项目开始时间为2026-05-10,请稍后申请'],
     [
       'starting next month',

@@ -1,8 +1,8 @@
 // The income-proof step: the answers a hand-in must hold, checked again here whatever the app checked,
 // and the texts its statement showed in the gaps, kept for the reviewers apart from the answers.
-import { nowText, stmt, type DB } from '../db'
-import { Refusal } from '../envelope'
-import { BAD_REQUEST, pictureList } from '../schemas'
+import { nowText, stmt, type DB } from '../core/db'
+import { Refusal } from '../core/envelope'
+import { BAD_REQUEST, pictureList } from '../core/schemas'
 import { parseJson } from './records'
 
 /** The step kind of the income proof. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { Refusal } from '../envelope'
+import { Refusal } from '../core/envelope'
 import {
   checkMaterials,
   gateEnd,
@@ -8,13 +8,12 @@ import {
   isMoneyAmount,
   materialDef,
   readStored,
-  REPEATED_INVOICE,
   NO_CARD,
   T,
   type CheckContext,
   type MaterialDef,
 } from './materials'
-import { cardProblem } from '../routes/patientBankInfo'
+import { cardProblem } from '../archives/bankInfo.routes'
 
 describe('isMoneyAmount', () => {
   it.each([
@@ -284,11 +283,11 @@ describe('checkMaterials', () => {
   })
 
   it.each([
-    ['the same number in one item', [[invoice(), invoice()]], REPEATED_INVOICE],
+    ['the same number in one item', [[invoice(), invoice()]], '发票编号存在重复'],
     [
       'the same number, upper-cased, in two items',
       [[invoice({ invoicCode: 'ab1' })], [invoice({ invoicCode: 'AB1' })]],
-      REPEATED_INVOICE,
+      '发票编号存在重复',
     ],
     ['different numbers', [[invoice({ invoicCode: 'A1' })], [invoice({ invoicCode: 'A2' })]], undefined],
   ])('%s', (_label, lists, message) => {

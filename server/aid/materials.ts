@@ -1,9 +1,9 @@
 // The material steps (electronic and paper forms): the rules a hand-in must meet, checked again here
 // whatever the app checked, and the value records, purchases and vial usages they are kept as.
-import { nowText, stmt, type DB } from '../db'
-import { Refusal } from '../envelope'
-import { BAD_REQUEST } from '../schemas'
-import { codeDrug, packageAmount } from '../drugCodes'
+import { nowText, stmt, type DB } from '../core/db'
+import { Refusal } from '../core/envelope'
+import { BAD_REQUEST } from '../core/schemas'
+import { codeDrug, packageAmount } from '../drugs/drugCodes'
 import { itemsOf, NO_RIGHT, parseJson, type StepWithLink } from './records'
 import { PASSED, REJECTED, UNDER_REVIEW } from './chain'
 

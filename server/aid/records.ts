@@ -1,7 +1,7 @@
 // The aid tables: projects, their links and items, applications, their steps and the steps' logs.
 // Every change of a step's state goes through here and leaves a log line.
-import { nowText, stmt, type DB } from '../db'
-import { Refusal } from '../envelope'
+import { nowText, stmt, type DB } from '../core/db'
+import { Refusal } from '../core/envelope'
 import {
   chainFor,
   currentStep,
@@ -14,8 +14,8 @@ import {
 } from './chain'
 import type { Condition } from './eligibility'
 import { queueContractIfDue } from '../esign/queue'
-import { archiveRights } from '../archives'
-import { id as ID, optionalId, withObject, type Schema } from '../schemas'
+import { archiveRights } from '../archives/archives'
+import { id as ID, optionalId, withObject, type Schema } from '../core/schemas'
 
 export const NO_PROJECT = '项目不存在'
 export const NO_RIGHT = '无权操作该申请'

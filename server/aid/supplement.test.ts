@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { isPlaceholder, lacks, NO_DIAGNOSIS, NO_IDENTITY, supplementOf } from './supplement'
-import { Refusal } from '../envelope'
+import { isPlaceholder, lacks, supplementOf } from './supplement'
+import { Refusal } from '../core/envelope'
 
 const PLACEHOLDER = '/static/idcard-placeholder.png'
 const HOLDER = 'http://127.0.0.1:8080/static/idcard-placeholder.png'
@@ -101,14 +101,14 @@ describe('the supplement', () => {
   })
 
   it.each([
-    ['no picture at all', {}, {}, NO_IDENTITY],
+    ['no picture at all', {}, {}, '身份证户口本 二选一'],
     [
       'a placeholder archive and an empty ID card',
       { idcardPic: HOLDER },
       { idcardPic: '', hemophiliaTypeProve: PROVE },
-      NO_IDENTITY,
+      '身份证户口本 二选一',
     ],
-    ['an identity picture but no proof', {}, { householdRegistrationBook: BOOK }, NO_DIAGNOSIS],
+    ['an identity picture but no proof', {}, { householdRegistrationBook: BOOK }, '请上传血友病诊断证明'],
     ['someone else’s upload', {}, { idcardPic: OTHERS, hemophiliaTypeProve: PROVE }, '请上传本人拍摄的照片'],
     [
       'someone else’s upload the archive does not need',

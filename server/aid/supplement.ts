@@ -1,7 +1,7 @@
 // The archive-information step's supplement: the identity and diagnosis pictures the archive lacks,
 // added to it, and the identity read from the pictures, kept with the step only. The archive's own
 // pictures and its reviewed name, ID number, sex and birthday are never replaced from here.
-import { Refusal } from '../envelope'
+import { Refusal } from '../core/envelope'
 
 export const NO_IDENTITY = '身份证户口本 二选一'
 export const NO_DIAGNOSIS = '请上传血友病诊断证明'

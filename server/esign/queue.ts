@@ -1,6 +1,6 @@
 // The contract queue: when an application's contract-generation step becomes current, the vendor takes
 // a job for it, and the step stands under review until the contract is made.
-import { stmt, type DB } from '../db'
+import { stmt, type DB } from '../core/db'
 import { currentStep, UNDER_REVIEW, WAITING } from '../aid/chain'
 import { switches } from './store'
 

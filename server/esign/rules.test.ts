@@ -1,19 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { idCardCheckChar } from '../archives'
+import { idCardCheckChar } from '../archives/archives'
 import {
   BAD_IDCARD,
   BAD_PHONE,
   codeVerdict,
   isOwnReturnUrl,
   letThrough,
-  NO_IDCARD,
   parseAfter,
   queueAsk,
   registrationProblem,
   SMS_CODE_LIFE_MS,
   ticketUsable,
-  UNDER_AGE,
 } from './rules'
 
 const id = (birth: string) => {
@@ -25,7 +23,7 @@ const TODAY = new Date(2025, 5, 15, 10, 0, 0)
 describe('who may register', () => {
   it.each([
     ['born 2007-06-15 (18 today)', id('20070615'), undefined],
-    ['born 2007-06-16 (18 tomorrow)', id('20070616'), UNDER_AGE],
+    ['born 2007-06-16 (18 tomorrow)', id('20070616'), '身份证需满18岁'],
     ['born 1960-01-01', id('19600101'), undefined],
     ['born on no real day', id('20010229'), BAD_IDCARD],
     ['born after today', id('20250616'), BAD_IDCARD],
@@ -36,7 +34,7 @@ describe('who may register', () => {
     ],
     ['15 characters', '110105900101123', BAD_IDCARD],
     ['letters', '11010519900101ABCD', BAD_IDCARD],
-    ['nothing', '', NO_IDCARD],
+    ['nothing', '', '请输入身份证号'],
   ])('%s', (_label, idcard, message) => {
     expect(registrationProblem({ name: '王大明', phone: '13912345678', idcard }, TODAY)).toBe(message)
   })

@@ -1,7 +1,7 @@
 // The e-signature vendor's own rules, apart from its records: who may register, how long a text-message
 // code holds, how the contract queue moves, when the switches let a result through, and which return
 // address the face page may send the applicant to.
-import { idCardCheckChar } from '../archives'
+import { idCardCheckChar } from '../archives/archives'
 
 export const NO_NAME = '请输入姓名'
 export const NO_PHONE = '请输入手机号'

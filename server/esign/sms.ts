@@ -1,7 +1,7 @@
 // The vendor's text-message codes: a six-digit code goes to the stand-in's SMS outbox (never into a
 // reply or a log) and is kept as its hash, bound to the user, the step and the purpose it was sent for.
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import { stmt, type DB } from '../db'
+import { stmt, type DB } from '../core/db'
 import { codeVerdict, SMS_CODE_LIFE_MS, type CodeVerdict, type Identity } from './rules'
 import { hashOf, randomId, type Purpose } from './store'
 

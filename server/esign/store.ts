@@ -1,7 +1,7 @@
 // The vendor's records: switches, orders, text-message codes, certificates, contract jobs, PDFs and
 // contract-page tickets. Ids handed out are random; codes and tickets are kept only as their hash.
 import { createHash, randomBytes } from 'node:crypto'
-import { stmt, type DB } from '../db'
+import { stmt, type DB } from '../core/db'
 import { AUTH_AFTER, DEFAULT_QUEUE, parseAfter, type AfterSetting, type AuthAt, type Identity } from './rules'
 
 // ---- switches ----

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Most dictionary values are integers; a few dictionaries use digit texts. The column says which.
 export function up(db: DB) {

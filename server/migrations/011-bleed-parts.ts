@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The tree of body parts where a bleeding can occur; records keep a leaf id.
 export function up(db: DB) {

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Drugs with their reference recovery and half-life, and the vial specifications of each drug.
 export function up(db: DB) {

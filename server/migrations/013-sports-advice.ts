@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Sports advice by factor-level range in percent: start included, end excluded.
 export function up(db: DB) {

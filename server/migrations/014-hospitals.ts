@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Hospitals with their region codes, the designated ones marked, and the doctors of each hospital.
 export function up(db: DB) {

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Stored uploads, and the city centres the reverse position look-up answers from.
 export function up(db: DB) {

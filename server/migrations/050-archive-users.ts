@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The users linked to an archive, with their rights and the state of their request:
 // status 0 asked, 1 linked, 2 turned down. `patient_shares` becomes the view of the linked

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The home tab's banner slides, the usage records of the tab pages, and the welcome message that
 // greets each new archive.

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Drug traceability (the vial codes and their registrations of purchase and use), infusion records
 // with their vials and adverse reactions, and the patient's own recovery and half-life per drug.

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Bleeding episodes of an archive, and their follow-up: the feelings recorded over time and the
 // infusions linked to them, in one timeline.

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Medical records of an archive besides prescriptions: physiotherapy sessions and hospital stays.
 // Picture groups are the addresses of stored uploads joined with ",". Amounts are in yuan.

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Prescriptions of an archive: drugs bought on a doctor's prescription, one item per drug
 // specification and one vial row per supervision code (whose purchase is registered with the drug

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Infusion reminders of an archive: what to remember and its trigger, an interval in hours or a factor
 // level in per cent. The stand-in only keeps them; it sends no reminder itself.

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // Aid projects and their applications. A project holds an ordered chain of links (the steps an
 // application walks); an application holds one step row per link of its chain, with the step's review

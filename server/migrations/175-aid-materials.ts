@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The materials handed in at the material steps: one value record per item of a step, the drug
 // purchases of a drug-purchase item as invoice records, and the vials each purchase holds as usage

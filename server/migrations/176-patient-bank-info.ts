@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The bank cards of a patient archive, into which aid is paid.
 export function up(db: DB) {

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The archive fields an archive-information step may show: the label, the archive field it reads and
 // the dictionary that turns a stored code into a label (empty when the value is shown as it is).

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The weights recorded for a patient archive, one dated row each; the archive keeps the latest.
 export function up(db: DB) {

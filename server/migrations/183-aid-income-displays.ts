@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // What the income-proof statement showed in each gap when it was handed in, kept for the reviewers
 // beside the answers themselves (which the step keeps with its other values).

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The common materials of a patient archive, as its last hand-in of a common-materials step left them:
 // the identity record, the diagnosis record and the guardian pictures with the bank card, each as the

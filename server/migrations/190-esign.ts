@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The e-signature vendor as the stand-in plays it: its orders (agreement readings, face checks, SMS
 // checks, signing authorisations), the certificates it issues, its text-message codes, the contract

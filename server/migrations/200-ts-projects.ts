@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 // The special-drug service: its projects, an archive's applications to a designated hospital of a
 // project's province, the purchases registered there for review with one group per vial size and

@@ -1,6 +1,6 @@
 // Stand-in of the App Store page of the app.
-import type { RouteFile } from '../context'
-import { outsidePagePolicy } from '../headers'
+import type { RouteFile } from '../core/context'
+import { outsidePagePolicy } from '../core/headers'
 
 const APP_PAGE = {
   schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 32 } } } },

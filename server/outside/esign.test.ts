@@ -2,7 +2,7 @@
 // The vendor's pages: each headed as the stand-in, framed by the app alone, with its own nonce'd script
 // that posts one message to the app's origin.
 import { afterEach, describe, expect, it } from 'vitest'
-import { fileServer, newUser } from '../testServer'
+import { fileServer, newUser } from '../core/testServer'
 import { addOrder } from '../esign/store'
 import { HEADING } from './esign'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Server } from '../app'
-import { startTestServer } from '../testServer'
+import type { Server } from '../core/app'
+import { startTestServer } from '../core/testServer'
 import { CITY_CENTRES, resolveCentres } from '../seed/020-city-centres'
 import { distanceKm } from './geo'
 

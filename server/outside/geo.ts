@@ -1,8 +1,8 @@
 // The reverse position look-up: the address of the nearest city centre for a WGS84 position.
-import type { RouteFile } from '../context'
-import { body } from '../context'
-import { fail, ok } from '../envelope'
-import { text, withBody } from '../schemas'
+import type { RouteFile } from '../core/context'
+import { body } from '../core/context'
+import { fail, ok } from '../core/envelope'
+import { text, withBody } from '../core/schemas'
 import type { CentreRow } from '../seed/020-city-centres'
 
 /** Farther than this from every centre, a position gets no address. */

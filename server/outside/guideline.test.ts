@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Server } from '../app'
-import { startTestServer } from '../testServer'
+import type { Server } from '../core/app'
+import { startTestServer } from '../core/testServer'
 import { GUIDELINE_TITLE, STAND_IN_NOTE } from './guideline'
 
 let srv: Server

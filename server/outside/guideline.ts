@@ -1,8 +1,8 @@
 // The stand-in's page in place of the published treatment guideline that the factor calculators link
 // to. It says what it is: an installation points QB_GUIDELINE_URL (or a record's own setting) at the
 // real guideline.
-import type { RouteFile } from '../context'
-import { outsidePagePolicy } from '../headers'
+import type { RouteFile } from '../core/context'
+import { outsidePagePolicy } from '../core/headers'
 
 export const GUIDELINE_TITLE = '血友病治疗中国指南（2020年版）'
 export const STAND_IN_NOTE = '这是 Quimbry 演示服务器的替代页面，不是指南原文。'

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Server } from '../app'
-import { startTestServer } from '../testServer'
+import type { Server } from '../core/app'
+import { startTestServer } from '../core/testServer'
 import { compact, TextReader, type TextLine } from './ocrEngines'
 import {
   CODES,

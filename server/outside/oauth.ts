@@ -2,11 +2,11 @@
 // identity, and one-time codes that the back-end redeems to learn who signed in.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteFile } from '../context'
-import { body } from '../context'
-import type { DB } from '../db'
-import { outsidePagePolicy } from '../headers'
-import { bodyOf, text } from '../schemas'
+import type { RouteFile } from '../core/context'
+import { body } from '../core/context'
+import type { DB } from '../core/db'
+import { outsidePagePolicy } from '../core/headers'
+import { bodyOf, text } from '../core/schemas'
 import { escapeHtml as esc } from './site'
 
 export type OAuthProvider = 'weixin' | 'apple'

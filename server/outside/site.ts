@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { RouteFile } from '../context'
+import type { RouteFile } from '../core/context'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const siteDir = join(here, '..', 'site')

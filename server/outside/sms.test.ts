@@ -1,16 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Server } from '../app'
-import { poster, startTestServer } from '../testServer'
-import {
-  SMS_CODE_DEAD,
-  SMS_CODE_TTL_MS,
-  SMS_CODE_WRONG,
-  SMS_MAX_WRONG,
-  SMS_RESEND_MS,
-  SMS_TOO_SOON,
-  smsService,
-} from './sms'
+import type { Server } from '../core/app'
+import { poster, startTestServer } from '../core/testServer'
+import { SMS_CODE_DEAD, SMS_CODE_TTL_MS, SMS_MAX_WRONG, SMS_RESEND_MS, SMS_TOO_SOON, smsService } from './sms'
 
 let srv: Server
 let stop: () => Promise<void>
@@ -70,7 +62,10 @@ describe('the SMS service', () => {
     sms.sendSmsCode(phone, 'phone')
     const code = lastCode(phone)!
     for (let i = 0; i < SMS_MAX_WRONG - 1; i++)
-      expect(sms.checkSmsCode(phone, 'phone', wrong(code))).toEqual({ ok: false, message: SMS_CODE_WRONG })
+      expect(sms.checkSmsCode(phone, 'phone', wrong(code))).toEqual({
+        ok: false,
+        message: '您的验证码输入有误',
+      })
     // Four wrong tries leave the code good.
     const other = freshPhone()
     sms.sendSmsCode(other, 'phone')
@@ -78,7 +73,10 @@ describe('the SMS service', () => {
     for (let i = 0; i < SMS_MAX_WRONG - 1; i++) sms.checkSmsCode(other, 'phone', wrong(otherCode))
     expect(sms.checkSmsCode(other, 'phone', otherCode)).toEqual({ ok: true })
 
-    expect(sms.checkSmsCode(phone, 'phone', wrong(code))).toEqual({ ok: false, message: SMS_CODE_WRONG })
+    expect(sms.checkSmsCode(phone, 'phone', wrong(code))).toEqual({
+      ok: false,
+      message: '您的验证码输入有误',
+    })
     expect(sms.checkSmsCode(phone, 'phone', code)).toEqual({ ok: false, message: SMS_CODE_DEAD })
   })
 
@@ -118,7 +116,7 @@ describe('the SMS service', () => {
       const { sms } = onClock()
       const phone = freshPhone()
       sms.sendSmsCode(phone, 'phone')
-      expect(sms.checkSmsCode(phone, 'phone', typed)).toEqual({ ok: false, message: SMS_CODE_WRONG })
+      expect(sms.checkSmsCode(phone, 'phone', typed)).toEqual({ ok: false, message: '您的验证码输入有误' })
     },
   )
 

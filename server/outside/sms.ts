@@ -2,9 +2,9 @@
 // that a tester reads at /outside/sms/outbox, and checks the codes typed back. A code lives 10 minutes,
 // is good once, dies after 5 wrong tries, and a phone gets at most one message a minute.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import type { RouteFile } from '../context'
-import type { DB } from '../db'
-import { outsidePagePolicy } from '../headers'
+import type { RouteFile } from '../core/context'
+import type { DB } from '../core/db'
+import { outsidePagePolicy } from '../core/headers'
 import { escapeHtml as esc } from './site'
 
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000

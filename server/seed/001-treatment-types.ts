@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 const TYPES: [number, string, string][] = [
   [1, '规律性替代治疗', '按医嘱日常规律性替代治疗'],

@@ -1,6 +1,6 @@
 // The region tree of China's administrative divisions, from a maintained data package.
 import { areaList } from '@vant/area-data'
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 export function seed(db: DB) {
   const ins = db.prepare(

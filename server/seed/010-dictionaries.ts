@@ -1,6 +1,6 @@
 // The dictionaries the app shows coded values with, in display order.
 import { readFileSync } from 'node:fs'
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 interface Entry {
   label: string

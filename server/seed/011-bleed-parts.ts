@@ -1,6 +1,6 @@
 // The bleeding-part tree: joints, muscles, organs, skin and the senses; leaf 122 is "other".
 import { readFileSync } from 'node:fs'
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 export interface PartNode {
   id: number

@@ -1,7 +1,7 @@
 // Haemophilia drugs (factor VIII and IX products, bypassing agents, a non-factor prophylaxis) with their
 // reference recovery and half-life, and the vial sizes of each.
 import { readFileSync } from 'node:fs'
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 export interface SeedDrug {
   id: number

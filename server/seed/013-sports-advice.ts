@@ -1,7 +1,7 @@
 // Sports advice by factor-level range (percent, start included, end excluded); the ranges follow each
 // other without gaps. Each has a picture drawn for it, served by the sports-advice route.
 import { readFileSync } from 'node:fs'
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 export interface SeedAdvice {
   id: number

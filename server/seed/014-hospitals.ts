@@ -2,7 +2,7 @@
 // three designated hospitals in the capital and one more hospital in a second city (or district),
 // and a few doctors in each designated hospital. The names are generic institution names. Taiwan,
 // Hong Kong and Macau get their designated hospital in step 016.
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 interface Region {
   adcode: string

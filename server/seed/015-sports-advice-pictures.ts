@@ -1,6 +1,6 @@
 // The sports-advice pictures, for a data folder seeded before they were drawn: an entry still without
 // a picture gets its own.
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 import { SPORTS_ADVICE } from './013-sports-advice'
 
 export function seed(db: DB) {

@@ -1,7 +1,7 @@
 // Every province of the region tree has a designated hospital: one that has none yet (Taiwan, Hong Kong
 // and Macau) gets one in its first city and county, with its doctors. Runs on data folders seeded
 // before as well. The names are generic institution names.
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 import { DOCTOR_ROLES, GIVEN, SURNAMES } from './014-hospitals'
 
 interface Region {

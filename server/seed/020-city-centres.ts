@@ -1,7 +1,7 @@
 // City centres for the reverse position look-up: the central district of every provincial capital and of
 // the larger prefecture cities, WGS84. Names and codes come from the region data package.
 import { areaList } from '@vant/area-data'
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 /** [city, central district, latitude, longitude] */
 export const CITY_CENTRES: [string, string, number, number][] = [

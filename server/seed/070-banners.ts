@@ -1,5 +1,5 @@
 // The home banner: four slides drawn for the app, three of them linking to the stand-in's own pages.
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 const SLIDES = [
   {

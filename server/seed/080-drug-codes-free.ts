@@ -1,7 +1,7 @@
 // More demo codes with nothing registered: 重组人凝血因子Ⅷ of 250 IU and 1000 IU, beside the 500 IU
 // ones, so that one purchase can hold vials of three sizes. A step of its own, so that a data folder
 // seeded before it gets them too.
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 import { insertSpecialCodes, vialCode, type SeedCode } from './080-drug-codes'
 
 const free = (specificationsId: number, n: number, note: string): SeedCode => ({

@@ -3,7 +3,7 @@
 // code without traceability data, the codes on the OCR sample pictures). A code is 20 digits: "81",
 // the specification id in 4 digits, "0", a 9-digit serial and a 4-digit check part.
 import { readFileSync } from 'node:fs'
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 import { DRUGS } from './012-drugs'
 
 interface Maker {

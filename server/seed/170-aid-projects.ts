@@ -1,7 +1,7 @@
 // The aid projects: the project-type tree with its tile pictures, five projects (three open to
 // applications, one starting next month, one whose sign-up has ended), their chains of steps and the
 // items of the form steps. Every chain is checked against the app's table of step pages.
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 import { checkChainKinds, BOTH_CHANNELS } from '../aid/chain'
 import { timeText } from '../aid/records'
 import type { Condition } from '../aid/eligibility'

@@ -1,5 +1,5 @@
 // Project A's teaching video, for data folders seeded before the project had one.
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 import { TEACHING_VIDEO } from './170-aid-projects'
 
 export function seed(db: DB) {

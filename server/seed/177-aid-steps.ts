@@ -2,7 +2,7 @@
 // show; the condition and feedback forms with an item of every kind (a gate, required and optional
 // items, limits, feedback options with their own ids); the labels of project A's consent text; the
 // hints of the mail and archive-information steps, one of each left without a hint (null).
-import { stmt, type DB } from '../db'
+import { stmt, type DB } from '../core/db'
 import { linksOf, parseJson } from '../aid/records'
 
 /** id, label, archive field, dictionary. Ids 12, 16, 17 and 18 are the archive's pictures. */

@@ -1,7 +1,7 @@
 // The pharmacies the seeded pharmacy items offer: twelve in Beijing, Sichuan and Shanghai with real
 // region codes, one of them under a city code the region tree does not hold (it shows no address
 // line but can still be chosen). The three that project A offered first keep their ids and fields.
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 import { T } from '../aid/materials'
 import { PHARMACIES as FIRST } from './175-aid-materials'
 

@@ -1,7 +1,7 @@
 // The paper material steps of projects A and B get a bank card and a required money amount beside
 // their pictures and optional amount; project A's income proof gets an item of every kind, with a
 // gate before a required amount, and a statement with a gap for each item.
-import { stmt, type DB } from '../db'
+import { stmt, type DB } from '../core/db'
 import { linksOf, parseJson } from '../aid/records'
 import { T } from '../aid/materials'
 import { K } from '../aid/income'

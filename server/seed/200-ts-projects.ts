@@ -1,6 +1,6 @@
 // The special-drug projects: three provinces' projects, one of them without a closing date yet, each
 // with a description and admission criteria in rich text.
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 
 export interface TsProjectSeed {
   projectName: string

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The report and the board over two years of demo care records, against what the records are.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { fileServer } from '../testServer'
-import { demoCare, type DemoCareCounts } from '../demoCare'
+import { fileServer } from '../core/testServer'
+import { demoCare, type DemoCareCounts } from '../tools/demoCare'
 
 const { server, post, account } = fileServer('quimbry-demo-report-')
 

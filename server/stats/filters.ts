@@ -1,6 +1,6 @@
 // The filters of the statistics lists, charts and exports, as body schemas and as SQL conditions.
 // Every condition is parameterised; an empty field does not narrow.
-import { code, intIn, optionalId, type Schema } from '../schemas'
+import { code, intIn, optionalId, type Schema } from '../core/schemas'
 import { boundsOf, exportBounds, filterDate, type Bounds } from './period'
 
 export const BLEED_FILTER: Record<string, Schema> = {

@@ -1,8 +1,8 @@
 // The monthly illness board of an archive: which days had an infusion, a bleeding or both, the
 // month's bleeds per body part, its bleedings, and the simulated factor level every three hours.
-import { stmt, type DB } from '../db'
-import { hamorrhageRecord } from '../routes/hamorrhage'
-import { factorDoses, hoursOf, levelsAt } from '../simulation'
+import { stmt, type DB } from '../core/db'
+import { hamorrhageRecord } from '../bleeding/routes'
+import { factorDoses, hoursOf, levelsAt } from '../tools/simulation'
 import { slicesOf, type ChartSlice } from './charts'
 import { CHARTED_SITES, daysInMonth, sitesOfParts } from './report'
 

@@ -1,15 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { Refusal } from '../envelope'
-import {
-  BAD_DATE,
-  boundsOf,
-  exportBounds,
-  momentOfDate,
-  NO_PERIOD,
-  PERIOD_TOO_LONG,
-  wholeDays,
-} from './period'
+import { Refusal } from '../core/envelope'
+import { BAD_DATE, boundsOf, exportBounds, momentOfDate, NO_PERIOD, wholeDays } from './period'
 
 const refusal = (f: () => unknown) => {
   try {
@@ -46,9 +38,9 @@ describe('the period of an export', () => {
     ['one year back to now', '2024-05-01 10:23:11', '2025-05-01 10:23:11', undefined],
     ['a leap year back', '2023-05-01 10:23:11', '2024-05-01 10:23:11', undefined],
     ['1094 days and 23 hours', '2022-05-01 10:00:00', '2025-04-30 09:00:00', undefined],
-    ['exactly 1095 days', '2022-05-01 10:00:00', '2025-04-30 10:00:00', PERIOD_TOO_LONG],
-    ['1095 picked days', '2022-05-01', '2025-04-30', PERIOD_TOO_LONG],
-    ['far more', '2000-01-01', '2025-01-01', PERIOD_TOO_LONG],
+    ['exactly 1095 days', '2022-05-01 10:00:00', '2025-04-30 10:00:00', '一次最长导出周期，不可超过3年'],
+    ['1095 picked days', '2022-05-01', '2025-04-30', '一次最长导出周期，不可超过3年'],
+    ['far more', '2000-01-01', '2025-01-01', '一次最长导出周期，不可超过3年'],
     ['an empty start', '', '2025-01-01', NO_PERIOD],
     ['an empty end', '2025-01-01', '', NO_PERIOD],
     ['no start at all', undefined, '2025-01-01', NO_PERIOD],

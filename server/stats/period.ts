@@ -1,8 +1,8 @@
 // The period of a statistics filter: its two date texts as the phone sends them ("", "YYYY-MM-DD" as
 // picked, or "YYYY-MM-DD HH:mm:ss" as a page's default), the whole days between them as the phone
 // counts them, and the bounds a query takes from them.
-import { Refusal } from '../envelope'
-import { BAD_REQUEST, type Schema } from '../schemas'
+import { Refusal } from '../core/envelope'
+import { BAD_REQUEST, type Schema } from '../core/schemas'
 
 export const NO_PERIOD = '请选择起止日期'
 export const PERIOD_TOO_LONG = '一次最长导出周期，不可超过3年'

@@ -1,10 +1,10 @@
 // What the statistics read from an archive's care records: pages of bleedings, infusions and costs,
 // their chart slices, and every row an export writes. The filters come from ./filters.
-import { stmt, type DB } from '../db'
-import type { Page } from '../paging'
-import { pageReply } from '../paging'
-import { hamorrhageRecord } from '../routes/hamorrhage'
-import { treatmentRecord } from '../routes/treatment'
+import { stmt, type DB } from '../core/db'
+import type { Page } from '../core/paging'
+import { pageReply } from '../core/paging'
+import { hamorrhageRecord } from '../bleeding/routes'
+import { treatmentRecord } from '../treatment/routes'
 import { labelOf, slicesOf, type ChartSlice } from './charts'
 import { bleedWhere, costWhere, treatWhere, type BoundsRule, type Where } from './filters'
 

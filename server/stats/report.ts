@@ -1,7 +1,7 @@
 // The period report of an archive: the figures of a month, half-year or year of care records, and of
 // the period before it, for the report page to set side by side.
-import { stmt, type DB } from '../db'
-import { infusionVials } from '../simulation'
+import { stmt, type DB } from '../core/db'
+import { infusionVials } from '../tools/simulation'
 import type { ChartSlice, PeriodReportFigures } from '../../src/types'
 import { slicesOf } from './charts'
 import { AMOUNT_TYPES, costSum } from './queries'

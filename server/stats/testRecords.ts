@@ -1,9 +1,9 @@
 // Care records for the statistics tests, written through the record paths as the app sends them.
 import { randomBytes } from 'node:crypto'
 import { expect } from 'vitest'
-import type { DB } from '../db'
+import type { DB } from '../core/db'
 import { vialCode } from '../seed/080-drug-codes'
-import type { Post } from '../testServer'
+import type { Post } from '../core/testServer'
 
 export interface Owner {
   id: number

@@ -1,7 +1,7 @@
 // The operator's side of the special-drug service: reviewing applications and purchases, allowing or
 // stopping purchases under an application, and listing an archive's records with their ids.
-import type { DB } from '../db'
-import { timeTextOf } from '../recordTime'
+import type { DB } from '../core/db'
+import { timeTextOf } from '../core/recordTime'
 import * as store from './store'
 
 const APPLY_STATES = ['0 审核中', '1 未通过', '2 已通过']

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
-import { fileServer, newUser, startTestServer } from '../testServer'
+import { fileServer, newUser, startTestServer } from '../core/testServer'
 import { SPECIAL_CODES, vialCode } from '../seed/080-drug-codes'
 import { tsBuy, tsList, tsReview } from './operator'
 

@@ -2,16 +2,16 @@
 // project's province, the purchases registered there for review (their codes checked again, counts and
 // totals worked out here) and the vials handed back to the hospital.
 import type { FastifyRequest } from 'fastify'
-import type { RouteFile } from '../context'
-import { body } from '../context'
-import { ok, Refusal } from '../envelope'
-import { stmt, type DB } from '../db'
-import { archiveRights } from '../archives'
-import { drugCodeInfo, packageAmount, usedByOther, vialEntry } from '../drugCodes'
-import { PAGE_FIELDS, pageOf, pageReply } from '../paging'
-import { isFuture, momentOf, timeTextOf } from '../recordTime'
-import { AMOUNT_PATTERN, centsOf, yuanOf } from '../routes/prescriptions'
-import { CODE, MAX_CODES } from '../routes/treatmentCodes'
+import type { RouteFile } from '../core/context'
+import { body } from '../core/context'
+import { ok, Refusal } from '../core/envelope'
+import { stmt, type DB } from '../core/db'
+import { archiveRights } from '../archives/archives'
+import { drugCodeInfo, packageAmount, usedByOther, vialEntry } from '../drugs/drugCodes'
+import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
+import { isFuture, momentOf, timeTextOf } from '../core/recordTime'
+import { AMOUNT_PATTERN, centsOf, yuanOf } from '../records/prescriptions.routes'
+import { CODE, MAX_CODES } from '../drugs/routes'
 import {
   id as ID,
   objectOf,
@@ -21,7 +21,7 @@ import {
   text,
   withObject,
   type Schema,
-} from '../schemas'
+} from '../core/schemas'
 import * as store from './store'
 
 export const NO_ARCHIVE = '档案不存在或无权访问'

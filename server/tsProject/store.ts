@@ -1,8 +1,8 @@
 // The special-drug service's records in SQLite: projects, applications, purchases with their groups and
 // vials. The purchase of each vial is registered with the drug traceability, so that its codes read as
 // bought; saving a purchase again or dropping it takes its registrations along.
-import { parseObject, stmt, type DB } from '../db'
-import { dropRegistrations, registerPurchase } from '../drugCodes'
+import { parseObject, stmt, type DB } from '../core/db'
+import { dropRegistrations, registerPurchase } from '../drugs/drugCodes'
 
 export const PURCHASE_SOURCE = 'tsPurchase'
 

@@ -3,19 +3,13 @@
 // certificate and contract calls the back-end relays to the e-signature vendor. Each wrapper sends its
 // argument unchanged; the back-end's spellings (createAplly, summit…, projectTypeTow) stay as they are.
 import { post, type ApiReply, type PageQuery, type PageReply } from '@/utils/httpClient'
-import type { AidProjectLinkValue, LinkValueItem, LinkValueSubmit } from '@/types'
+import type { AidProjectLinkValue, AidProjectType, LinkValueItem, LinkValueSubmit } from '@/types'
+
+export type { AidProjectType }
 
 type Body = Record<string, unknown>
 type Id = number | string
 type Reply<T = any> = Promise<ApiReply<T>>
-
-/** A project type with its sub-types. */
-export interface AidProjectType {
-  id: number
-  projectTypeName: string
-  projectTypePic?: string
-  aidProjectTypeList?: { id: number; projectTypeName: string }[]
-}
 
 /** A project of the catalogue list. */
 export interface AidProjectRow {

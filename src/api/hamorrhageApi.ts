@@ -1,48 +1,8 @@
 // Bleeding episodes, their follow-up feelings and the infusions linked to them.
 import { post, type PageQuery, type PageReply } from '@/utils/httpClient'
-import type { GeoAddress } from '@/platform'
+import type { Hamorrhage, HamorrhageRow } from '@/types'
 
-/** A bleeding record, as the bleeding forms send it and the back-end returns it. */
-export interface Hamorrhage {
-  id?: number
-  patientId?: number
-  /** "YYYY-MM-DD HH:mm:ss", local time */
-  hamorrhageTime: string
-  /** a leaf id of the part tree; 122 is "other" */
-  hamorrhagePart?: number | string | null
-  hamorrhagePartOther?: string
-  /** filled in by the back-end */
-  hamorrhagePartName?: string
-  hamorrhageReason?: number | string | null
-  /** 1 to 3 */
-  hamorrhageLevel?: number
-  painLevel?: number
-  /** values of `symptom` joined by "," */
-  symptom?: string
-  symptomOther?: string
-  /** values of `adjuvant_treatment` joined by "," */
-  adjuvantTreatment?: string
-  adjuvantTreatmentOther?: string
-  other?: string
-  hamorrhageContent?: string
-  /** address of one uploaded photo, or empty */
-  hamorrhagePic?: string
-  hamorrhagePicRemark?: string
-  latitudeGps?: number
-  longitudeGps?: number
-  gpsAddress?: string
-  address?: GeoAddress | null
-  isDeleted?: number
-  bodyWeight?: number | string | null
-  createTime?: string
-}
-
-/** A list row: the record with the labels of its reason and level. */
-export interface HamorrhageRow extends Hamorrhage {
-  id: number
-  hamorrhageReasonText?: string
-  hamorrhageLevelText?: string
-}
+export type { Hamorrhage, HamorrhageRow }
 
 /** One entry of a bleeding's follow-up: a feeling (`logType` 1) or a linked infusion. */
 export interface TreatmentFeeling {

@@ -157,13 +157,13 @@ describe("the session token goes to the app's own origin only", () => {
 
 describe('OCR client against the stand-in', () => {
   let dir: string
-  let srv: Awaited<ReturnType<typeof import('../../server/app').buildServer>>
+  let srv: Awaited<ReturnType<typeof import('../../server/core/app').buildServer>>
   let standIn = ''
   let session = ''
 
   beforeAll(async () => {
-    const { buildServer } = await import('../../server/app')
-    const { configFromEnv } = await import('../../server/config')
+    const { buildServer } = await import('../../server/core/app')
+    const { configFromEnv } = await import('../../server/core/config')
     dir = mkdtempSync(join(tmpdir(), 'quimbry-ocr-client-'))
     srv = await buildServer(
       { ...configFromEnv({}), dataDir: dir, demoAccount: '13900000001', demoPassword: 'secret-2' },

@@ -1,27 +1,8 @@
 // The patient archive on the back-end, and the users an archive is shared with.
 import { post, type PageQuery } from '@/utils/httpClient'
-import type { PatientArchive } from '@/types'
+import type { PatientArchive, PatientUser } from '@/types'
 
-/** One user linked to an archive, or asking to be. */
-export interface PatientUser {
-  /** the link's id */
-  id: number
-  patientId?: number
-  userId: number
-  nickName?: string
-  realName?: string
-  headPic?: string
-  /** relation to the patient; 0 marks the archive's own user */
-  relationShip?: number | null
-  /** 1 may edit the archive, 0 may not */
-  userRight?: number
-  /** 1 may add and change the care records, 0 may not */
-  userRecordRight?: number
-  /** 0 asked, 1 linked, 2 turned down */
-  status: number
-  createDate?: string
-  remark?: string
-}
+export type { PatientUser }
 
 /** Saves an archive: without `id` a new one, with its `id` that archive. */
 export const create = (data: PatientArchive) => post('/patient/savePatientInfo', data)

@@ -33,11 +33,11 @@ vi.mock('@/platform', () => ({
   transport: { upload: (o: unknown) => upload(o) },
   geolocation: { getLocation: (o: unknown) => getLocation(o) },
 }))
-vi.mock('@/store', () => ({ store: { dispatch: (...a: unknown[]) => dispatch(...a) } }))
 vi.mock('@/utils/httpClient', () => ({ sessionToken: () => 'tok-123' }))
 vi.mock('@/env', () => ({ uniEnv: { baseUrl: 'https://app.test/api' } }))
 
 const tool = await import('./uniTool')
+tool.setAppStore({ dispatch: async (...a: unknown[]) => dispatch(...a) })
 const {
   compress,
   compressedPath,
@@ -200,6 +200,13 @@ describe('permissions before the camera and the position', () => {
       sourceType: ['camera', 'album'],
       sizeType: ['original', 'compressed'],
     })
+  })
+
+  it('without a store given at start or by the caller, rejects and opens no picker', async () => {
+    vi.resetModules()
+    const fresh = await import('./uniTool')
+    await expect(fresh.chooseImg()).rejects.toThrow('the app store is not set')
+    expect(chooseImage).not.toHaveBeenCalled()
   })
 
   it('chooseImg uses the store the caller passes', async () => {

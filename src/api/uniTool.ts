@@ -4,7 +4,6 @@ import { geolocation, media, transport, ui } from '@/platform'
 import type { ChooseImageResult, GeoAddress, ImageSource } from '@/platform'
 import { uniEnv } from '@/env'
 import { sessionToken } from '@/utils/httpClient'
-import { store as appStore } from '@/store'
 
 export type { ChooseImageResult } from '@/platform'
 
@@ -32,12 +31,24 @@ export const PREVIEW_MENU = ['发送给朋友', '保存图片', '收藏']
 
 const ADDRESS_PARTS = ['province', 'city', 'district', 'street', 'streetNum', 'poiName'] as const
 
-type StoreLike = Pick<typeof appStore, 'dispatch'>
+/** What the tools need of the app store: its permission requests. */
+export interface PermissionStore {
+  dispatch(name: 'requestPermissions', permission: 'CAMERA' | 'ACCESS_FINE_LOCATION'): Promise<unknown>
+}
 
-/** The store the caller reaches; every page shares the one app store. */
-function storeOf(caller: unknown): StoreLike {
-  const own = (caller as { $store?: StoreLike } | null | undefined)?.$store
-  return own && typeof own.dispatch === 'function' ? own : appStore
+let appStore: PermissionStore | null = null
+
+/** Gives the tools the app store, once at start. */
+export function setAppStore(store: PermissionStore): void {
+  appStore = store
+}
+
+/** The store the caller reaches, else the app store given at start; every page shares the one app store. */
+function storeOf(caller: unknown): PermissionStore {
+  const own = (caller as { $store?: PermissionStore } | null | undefined)?.$store
+  if (own && typeof own.dispatch === 'function') return own
+  if (!appStore) throw new Error('the app store is not set')
+  return appStore
 }
 
 function messageOf(e: unknown): string {

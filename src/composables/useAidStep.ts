@@ -16,7 +16,7 @@ import {
   showOpeningNotice,
   summitLinkText,
   type StepOutcome,
-} from '@/pages/assistanceProjects/stepEngine'
+} from '@/composables/stepEngine'
 
 export interface AidStepMethods {
   /** yes at once, or the patient's answer to the step's confirmation */

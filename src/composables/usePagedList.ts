@@ -5,7 +5,7 @@ import { computed, ref, type Ref } from 'vue'
 import { onShow } from '@/platform'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
 import type { ApiReply, PageReply } from '@/utils/httpClient'
-import { currentPatientId } from '@/utils/currentPatient'
+import { currentPatientId } from '@/store/currentPatient'
 
 export type ListQuery = {
   patientId: number | string

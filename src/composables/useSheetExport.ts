@@ -5,7 +5,7 @@ import { files, share } from '@/platform'
 import { store } from '@/store'
 import type { ApiReply } from '@/utils/httpClient'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
-import { presentId } from '@/utils/currentPatient'
+import { presentId } from '@/store/currentPatient'
 import {
   defaultExportPeriod,
   exportBody,

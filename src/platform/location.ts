@@ -1,17 +1,8 @@
 // The phone's position in WGS84 degrees, with the address looked up for it.
 import { geocoderSettings } from '@/settings'
+import type { GeoAddress } from '@/types'
 
-/** The looked-up address; it carries at least these six parts. */
-export interface GeoAddress {
-  country?: string
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  streetNum?: string
-  poiName?: string
-  [part: string]: unknown
-}
+export type { GeoAddress }
 
 export interface GeoPosition {
   latitude: number

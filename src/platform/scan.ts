@@ -2,13 +2,15 @@
 // typed entry for when there is no camera or it may not be used. Frames are decoded in a worker, a few
 // a second, so that the page stays responsive. Each read goes to the caller: once in single mode, once
 // per read in continuous mode.
-import { createApp, reactive, type App } from 'vue'
+import { createApp, type App } from 'vue'
 import type { DecodedCode, ScanCodeType } from './scanDecoder'
 import type { WorkerReply, WorkerRequest } from './scan.worker'
 import { ui } from './ui'
 import ScanView from './ScanView.vue'
+import { scanViewState } from './scanViewState'
 
 export type { DecodedCode, ScanCodeType } from './scanDecoder'
+export { scanViewState }
 
 export interface ScanOptions {
   /** barcode types read; CODE128 when none are given */
@@ -66,24 +68,6 @@ export const NO_CAMERA_TEXT = '未找到可用的摄像头，无法扫码，请�
 export const CAMERA_REFUSED_TEXT = '相机权限未开启，无法扫码。可在系统设置中允许使用相机，或在下方手动输入'
 export const CAMERA_BUSY_TEXT = '摄像头被占用或无法打开，请在下方手动输入'
 export const DECODER_FAILED_TEXT = '扫码组件加载失败，请在下方手动输入'
-
-/** What the view draws; scan() fills it in. */
-export const scanViewState = reactive({
-  open: false,
-  title: '扫一扫',
-  hint: '',
-  frameSize: 200,
-  corner: { color: '', length: 16, width: 3 },
-  scanLineDuration: 3000,
-  /** a camera picture is showing */
-  live: false,
-  /** why there is no picture */
-  message: '',
-  /** the typed entry is open */
-  typing: false,
-  placeholder: '请输入条码内容',
-  toast: '',
-})
 
 // ---------------------------------------------------------------- test hook
 

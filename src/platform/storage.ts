@@ -1,19 +1,19 @@
 // Synchronous key/value storage with JSON values: the one seam over the browser's storage.
-import type { HamorrhageRow } from '@/api/hamorrhageApi'
-import type { TreatmentRemindRow } from '@/api/treatmentRemindApi'
-import type { PatientUser } from '@/api/patientApi'
-import type { AidProjectType } from '@/api/aidProjectApi'
 import type {
+  AidProjectType,
   AllDict,
   BleedPartNode,
   DeviceRecord,
   DictEntry,
   DrugEntry,
   DrugSpecification,
+  HamorrhageRow,
   LoginType,
   PatientArchive,
+  PatientUser,
   SportsAdvice,
   TreatmentRecord,
+  TreatmentRemindRow,
   TreatmentType,
   UserInfo,
   WechatInfo,

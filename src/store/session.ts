@@ -1,7 +1,7 @@
 // The session: the record a login stores (`baseData`, `userInfo`, the store's `userInfo`), the token
 // every request carries, what follows each kind of successful login, the refresh of the record and
 // the sign-out. Pages call these; none of them keeps session logic of its own.
-import { credentials, device, getStorageSync, pageStack, removeStorageSync, setStorageSync } from '@/platform'
+import { credentials, device, pageStack, removeStorageSync, setStorageSync } from '@/platform'
 import type { StorageKey } from '@/platform'
 import { store } from '@/store'
 import { updateReadStatus } from '@/api/appRecordApi'
@@ -9,6 +9,8 @@ import { logout } from '@/api/userApi'
 import type { WechatLoginReply } from '@/api/loginApi'
 import type { UserInfo, WechatInfo } from '@/types'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
+
+export { sessionToken, storedSession } from '@/utils/auth'
 
 /** The name and password of the last account login, kept only in the protected credential store. */
 export interface AccountForm {
@@ -29,16 +31,6 @@ const SESSION_KEYS: StorageKey[] = [
   'archiveDetail',
   'wechatInfo',
 ]
-
-/** The stored session record, or {} before the first login. */
-export function storedSession(): UserInfo {
-  return getStorageSync('baseData', {})
-}
-
-/** The token of the stored session, or the empty text. */
-export function sessionToken(): string {
-  return storedSession().token || ''
-}
 
 /** The stored form of a login reply: only whether a password is set, never the password. */
 export function loginRecord(rec: UserInfo): UserInfo {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DrugCodeInfo } from '@/types'
-import { groupBySpecification, groupTitle } from './drugGroups'
+import { groupBySpecification, groupTitle, unitPriceCents, withUnitPrice } from './drugGroups'
 
 let n = 0
 const code = (
@@ -73,4 +73,32 @@ describe('groupTitle', () => {
     [6, '购药信息【】组'],
     [9, '购药信息【】组'],
   ])('place %i reads %s', (i, title) => expect(groupTitle(i)).toBe(title))
+})
+
+describe('the unit price', () => {
+  it.each([
+    ['12.5', 1250],
+    ['12.50', 1250],
+    ['0.1', 10],
+    ['100', 10000],
+    ['abc', null],
+    ['-5', null],
+    ['0', null],
+    ['0.00', null],
+    ['1.234', null],
+    ['', null],
+    [' 12', null],
+    ['012', null],
+  ])('%j is %j cents', (price, cents) => expect(unitPriceCents(price)).toBe(cents))
+
+  it.each([
+    ['12.5', 4, 50],
+    ['0.1', 3, 0.3],
+    ['19.99', 3, 59.97],
+    ['abc', 4, 0],
+    ['-5', 2, 0],
+  ])('%s for %i vials totals %s', (price, vials, total) => {
+    const [g] = groupBySpecification(Array.from({ length: vials }, () => code(250)))
+    expect(withUnitPrice(g, price)).toMatchObject({ unitPrice: price, drugAmount: total })
+  })
 })

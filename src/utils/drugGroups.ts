@@ -1,6 +1,8 @@
 // The codes of a purchase grouped by vial size: one group per strength, whole strengths in ascending
-// order and any other after them in the order first met, each with its count, dose and price fields.
+// order and any other after them in the order first met, each with its count, dose and price fields;
+// a group's unit price (a positive amount of at most two decimals) and its total in whole cents.
 import type { DrugCodeInfo, PurchaseGroup } from '@/types'
+import { centsOf, isMoneyAmount, yuan } from './money'
 
 const NUMERALS = ['一', '二', '三', '四', '五', '六']
 
@@ -56,4 +58,17 @@ export function groupBySpecification(codes: readonly DrugCodeInfo[]): PurchaseGr
       drugsId,
     }
   })
+}
+
+/** The cents of a unit price as typed: a positive amount of at most two decimals, else none. */
+export function unitPriceCents(v: unknown): number | null {
+  if (!isMoneyAmount(v)) return null
+  const cents = centsOf(v)
+  return cents !== null && cents > 0 ? cents : null
+}
+
+/** The group with the price typed and its total (0 while the price is none). */
+export function withUnitPrice(group: PurchaseGroup, unitPrice: string): PurchaseGroup {
+  const cents = unitPriceCents(unitPrice)
+  return { ...group, unitPrice, drugAmount: cents === null ? 0 : yuan(cents * group.drugNum) }
 }

@@ -1,7 +1,7 @@
 // The one client every back-end call goes through.
 import { transport, ui } from '@/platform'
 import { uniEnv } from '@/env'
-import { sessionToken } from '@/store/session'
+import { sessionToken } from '@/utils/auth'
 
 export { sessionToken }
 

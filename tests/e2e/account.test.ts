@@ -1,7 +1,17 @@
 // The account pages: the password reset through a text-message code read from the stand-in's SMS
 // outbox, the change of password that signs out, the first password, WeChat and phone binding.
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, apiLogin, baseUrl, openPage, signInByForm } from './fixtures'
+import {
+  test,
+  expect,
+  activePage,
+  apiLogin,
+  baseUrl,
+  openPage,
+  signInByForm,
+  setUser,
+  patchUser,
+} from './fixtures'
 import { createTestAccount, openDb, sharedStandIn } from './archives'
 
 const PASSWORD = 'account-pass-1'
@@ -59,8 +69,8 @@ async function signedIn(page: Page, phone: string, password = PASSWORD) {
   await page.evaluate((s) => {
     localStorage.setItem('qb:baseData', JSON.stringify(s))
     localStorage.setItem('qb:userInfo', JSON.stringify(s))
-    ;(window as any).__quimbry.store.commit('userInfo', s)
   }, session)
+  await setUser(page, session)
   await openPage(page, '/pages/settings/settings')
   await onPage(page, 'pages/settings/settings')
   return session
@@ -232,10 +242,7 @@ test('the change-password page without a bound phone says so', async ({ page }) 
   const { phone, id } = newAccount()
   await signedIn(page, phone)
   sql('UPDATE users SET phone = NULL WHERE id = ?', id)
-  await page.evaluate(() => {
-    const s = (window as any).__quimbry.store
-    s.commit('userInfo', { ...s.state.user.userInfo, phone: '' })
-  })
+  await patchUser(page, { phone: '' })
   await openPage(page, '/pages/login/forget')
   await expect(activePage(page).getByText('您还没有绑定手机，请先绑定手机')).toBeVisible()
   await expect(codeButton(page)).toHaveCount(0)
@@ -245,11 +252,8 @@ test('the first password: checks in order, then the login page without automatic
   const { phone, id } = newAccount()
   const session = await signedIn(page, phone)
   sql('UPDATE users SET password_hash = NULL WHERE id = ?', id)
-  await page.evaluate(() => {
-    localStorage.setItem('qb:lastLoginType', JSON.stringify('account'))
-    const s = (window as any).__quimbry.store
-    s.commit('userInfo', { ...s.state.user.userInfo, userPassword: '' })
-  })
+  await page.evaluate(() => localStorage.setItem('qb:lastLoginType', JSON.stringify('account')))
+  await patchUser(page, { userPassword: '' })
   await openPage(page, '/pages/user/passWord/SetPassword')
   await expect(activePage(page).getByText('请设置一个密码，以便于您以后的登录')).toBeVisible()
   const sent: string[] = []
@@ -382,10 +386,7 @@ test('an unbinding the stand-in refuses keeps the warning open with its message'
     `o-only-${id}`,
     id,
   )
-  await page.evaluate(() => {
-    const s = (window as any).__quimbry.store
-    s.commit('userInfo', { ...s.state.user.userInfo, wxUnionid: 'x', nickName: '唯一' })
-  })
+  await patchUser(page, { wxUnionid: 'x', nickName: '唯一' })
   await openPage(page, '/pages/user/bindWX/Index')
   await activePage(page).getByRole('button', { name: '解绑微信' }).click()
   const warning = page.getByRole('dialog', { name: '解绑微信' })

@@ -2,7 +2,7 @@
 // items, what is sent, a rejection reopened with its reasons and answers, a step handed in already,
 // and the read-only view of what was handed in.
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, openStep } from './fixtures'
 import { addPictures, currentStep, helpers, itemOf, picture, review, stepsOf } from './materialSteps'
 import { sharedStandIn, type Account } from './archives'
 
@@ -80,13 +80,6 @@ async function atStep(
   expect(step.linkTypeId).toBe(kind)
   await openStep(page, step, url)
   return { a, id, applyId, step, stepId: target.id, linkId: target.link_id }
-}
-
-/** Opens a step page as the step engine does: the step committed first. */
-async function openStep(page: Page, step: Record<string, unknown>, url: string, query = '') {
-  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), step)
-  await openPage(page, `/${url}${query}`)
-  await expect(activePage(page)).toHaveAttribute('data-page', url)
 }
 
 const submissions = (page: Page, path: string) => {

@@ -2,7 +2,7 @@
 // the decimals checked again at "提交" after the popup was closed, a required item behind an unanswered
 // gate, and a double tap that hands in once.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, openPage, openStep, setCurrentStep } from './fixtures'
 import { applyA, currentStep, helpers, review, stepsOf } from './materialSteps'
 
 const { sql, api, accountWithArchive, openHome } = helpers
@@ -26,9 +26,7 @@ async function atIncome(page: Page) {
   await openHome(page, a)
   const step = await currentStep(page, a, applyId, id)
   expect(step.linkTypeId).toBe(INCOME_KIND)
-  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), step)
-  await openPage(page, `/${INCOME}`)
-  await expect(activePage(page)).toHaveAttribute('data-page', INCOME)
+  await openStep(page, step, INCOME)
   await expect(statementOf(page)).toContainText('兹证明本人家庭共有')
   return { a, id, applyId, step }
 }
@@ -208,7 +206,7 @@ test('a rejected step reopens with its answers in the gaps and the form; ticks k
   )
   const rejected = await currentStep(page, a, applyId, id)
   expect(rejected.status).toBe(3)
-  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), rejected)
+  await setCurrentStep(page, rejected)
   await openPage(page, `/${INCOME}`)
   await expect(activePage(page).getByText('此项未通过，原因：收入证明不清晰')).toBeVisible()
   const gaps = statementOf(page).locator('.income__gap')

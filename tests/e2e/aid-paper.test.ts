@@ -1,7 +1,7 @@
 // The paper material form of project B in the browser: money items with their placeholders and limits,
 // a required amount left empty, and an amount with three decimals kept as typed.
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, openStep } from './fixtures'
 import { addPictures, currentStep, helpers, itemOf, nextSubmission, picture, stepsOf } from './materialSteps'
 
 const { sql, api, accountWithArchive, openHome } = helpers
@@ -31,9 +31,7 @@ async function atPaper(page: Page) {
   await openHome(page, a)
   const step = await currentStep(page, a, applyId, id)
   expect(step.linkTypeId).toBe(PAPER_KIND)
-  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), step)
-  await openPage(page, `/${PAPER}`)
-  await expect(activePage(page)).toHaveAttribute('data-page', PAPER)
+  await openStep(page, step, PAPER)
   return { a, id, applyId, step }
 }
 

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { archiveHelpers, openDb, sharedStandIn } from './archives'
 import { buildHarness, type Harness } from './harnessPage'
-import { registerPurchase } from '../../server/drugCodes'
+import { registerPurchase } from '../../server/drugs/drugCodes'
 import { reviewStep } from '../../server/aid/records'
 import { vialCode } from '../../server/seed/080-drug-codes'
 

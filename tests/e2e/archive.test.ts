@@ -2,7 +2,7 @@
 // review, the form's checks and the values that follow other values, and the archive editor with its
 // locked core items.
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, apiLogin, baseUrl, openPage } from './fixtures'
+import { test, expect, activePage, apiLogin, baseUrl, openPage, setUser, setHospitals } from './fixtures'
 import {
   addIdentityPhoto,
   addPicture,
@@ -57,17 +57,18 @@ async function signedIn(page: Page, phone: string, extra: Record<string, unknown
   await page.goto('/')
   await page.waitForFunction(() => !!(window as any).__quimbry)
   await page.evaluate(
-    async ([s, more]) => {
+    ([s, more]) => {
       localStorage.setItem('qb:baseData', JSON.stringify(s))
       localStorage.setItem('qb:userInfo', JSON.stringify(s))
       localStorage.setItem('qb:isAgree', 'true')
       for (const [k, v] of Object.entries(more)) localStorage.setItem('qb:' + k, JSON.stringify(v))
-      const q = (window as any).__quimbry
-      q.store.commit('userInfo', s)
-      await q.store.dispatch('getAllDict')
     },
     [session, extra] as const,
   )
+  await setUser(page, session)
+  await page.evaluate(async () => {
+    await (window as any).__quimbry.store.dispatch('getAllDict')
+  })
   await expect.poll(() => page.evaluate(() => !!localStorage.getItem('qb:dictObject'))).toBe(true)
   return session
 }
@@ -223,7 +224,7 @@ test.describe('archive creation', () => {
     await activePage(page).getByRole('button', { name: '关联更多' }).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/hospitalMultiple/index')
     expect(await page.evaluate(() => (window as any).__quimbry.store.state.hospitals)).toEqual([])
-    await page.evaluate((list) => (window as any).__quimbry.store.commit('hospitals', list), [h1, h2, h3])
+    await setHospitals(page, [h1, h2, h3])
     await page.goBack()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/create')
     const hospitalItem = item(page, '患者日常诊疗医院')

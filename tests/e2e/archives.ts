@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { Page, Request } from '@playwright/test'
-import { expect, activePage, baseUrl } from './fixtures'
-import { createAccount } from '../../server/auth'
+import { expect, activePage, baseUrl, setUser, setCurrentArchive } from './fixtures'
+import { createAccount } from '../../server/core/auth'
 
 const run = promisify(execFile)
 
@@ -64,7 +64,11 @@ let idSeq = 0
 /** A made-up ID number with its check digit, different each time, of someone born in `year`. */
 export function idNumber(year = 2015): string {
   const n = (WORKER * 10_000 + idSeq++) % (12 * 28 * 900)
-  const [month, day, order] = [1 + Math.floor(n / (28 * 900)), 1 + (Math.floor(n / 900) % 28), 100 + (n % 900)]
+  const [month, day, order] = [
+    1 + Math.floor(n / (28 * 900)),
+    1 + (Math.floor(n / 900) % 28),
+    100 + (n % 900),
+  ]
   const body = `110105${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}${order}`
   const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = [...body].reduce((s, c, i) => s + Number(c) * w[i], 0)
@@ -230,14 +234,14 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
 
   /** The operator's review of an archive. */
   async function review(id: number, verdict: 'approve' | 'reject', reason = '') {
-    await run('npx', ['tsx', 'server/operator.ts', 'review', String(id), verdict, reason], {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'review', String(id), verdict, reason], {
       env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
     })
   }
 
   /** The operator's passed earlier application of project A, with a bank card and vials, for an archive. */
   async function earlierApplication(id: number) {
-    await run('npx', ['tsx', 'server/operator.ts', 'aid-earlier', String(id)], {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'aid-earlier', String(id)], {
       env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
     })
   }
@@ -283,13 +287,12 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
         localStorage.setItem('qb:isAgree', 'true')
         localStorage.setItem('qb:archivesData', JSON.stringify(first))
         localStorage.setItem('qb:deviceinformation', JSON.stringify({ deviceBrand: 'huawei' }))
-        const q = (window as any).__quimbry
-        q.store.commit('userInfo', s)
-        q.store.commit('currentArchives', first)
-        void q.pages.reLaunch('/pages/main/main')
       },
       [session, list.object?.[0] ?? {}] as const,
     )
+    await setUser(page, session)
+    await setCurrentArchive(page, list.object?.[0] ?? {})
+    await page.evaluate(() => void (window as any).__quimbry.pages.reLaunch('/pages/main/main'))
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
     const [d, dict] = await Promise.all([detail, dicts])
     await page.waitForFunction(

@@ -3,7 +3,15 @@
 // retried), a recent infusion linked, the ending feeling that closes the episode, a timeline longer
 // than one page, and the several-infusion link that keeps the infusions linked already.
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import {
+  test,
+  expect,
+  activePage,
+  openPage,
+  handBackCodes,
+  setLastTime,
+  patchArchiveDetail,
+} from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
 import { archiveHelpers, type Account } from './archives'
 import { vialCode } from '../../server/seed/080-drug-codes'
@@ -126,11 +134,7 @@ async function infusion(page: Page, p: Patient, treatmentTime: string, upFactorL
 async function handOver(page: Page, form: Locator, codes: string[]) {
   await form.getByRole('button', { name: '开始扫码' }).click()
   await onPage(page, 'pages/main/treatment/upload')
-  await page.evaluate((c) => {
-    const q = (window as any).__quimbry
-    q.store.commit('codeList', c)
-    return q.pages.navigateBack(1)
-  }, codes)
+  await handBackCodes(page, codes)
   await onPage(page, INFUSION)
   for (const c of codes) await expect(form.getByText(c)).toBeVisible()
 }
@@ -239,14 +243,11 @@ test('an infusion recorded for the bleeding runs the infusion form’s checks, a
   const code = nextVial()
   await handOver(page, form, [code])
   await expect(form.locator('.infusion__rise')).toHaveText(/预计提升因子：\s*38\.46%/)
-  await page.evaluate((c) => {
-    const q = (window as any).__quimbry
-    q.store.commit('lastTime', { addTime: { supervisionCode: c, addTime: '2099-01-01 00:00:00' } })
-  }, code)
+  await setLastTime(page, { addTime: { supervisionCode: code, addTime: '2099-01-01 00:00:00' } })
   await button(page, '提交').click()
   await expect(toast(page, `监管码${code},在 2099-01-01 00:00:00 登记购买`)).toBeVisible()
   expect(net.count('/treatment/addTreatmentNew')).toBe(0)
-  await page.evaluate(() => (window as any).__quimbry.store.commit('lastTime', {}))
+  await setLastTime(page, {})
 
   // The link is refused once: the infusion is kept, and the retry sends the link alone.
   let links = 0
@@ -301,10 +302,7 @@ test('an infusion recorded for the bleeding runs the infusion form’s checks, a
 
 test('an archive without a weight is asked for one before the linked infusion is built', async ({ page }) => {
   await newPatient(page)
-  await page.evaluate(() => {
-    const q = (window as any).__quimbry
-    q.store.commit('archiveDetail', { ...q.store.getters.archiveDetail, bodyWeight: '' })
-  })
+  await patchArchiveDetail(page, { bodyWeight: '' })
   const net = watch(page)
   await openFollowUp(page)
   await button(page, '新增治疗记录').click()

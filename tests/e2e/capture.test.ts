@@ -6,9 +6,19 @@ import Database from 'better-sqlite3'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
-import { test, expect, activePage, apiLogin, baseUrl, openPage } from './fixtures'
+import {
+  test,
+  expect,
+  activePage,
+  apiLogin,
+  baseUrl,
+  openPage,
+  setUser,
+  setArchiveDetail,
+  setCapturedCodes,
+} from './fixtures'
 import { completeArchive } from './archives'
-import { createAccount } from '../../server/auth'
+import { createAccount } from '../../server/core/auth'
 import { vialCode } from '../../server/seed/080-drug-codes'
 
 const PASSWORD = 'capture-pass-1'
@@ -122,18 +132,16 @@ async function openCapture(
   await page.goto('/')
   await page.waitForFunction(() => !!(window as any).__quimbry)
   await page.evaluate(
-    ([s, id, list]) => {
+    ([s]) => {
       localStorage.setItem('qb:baseData', JSON.stringify(s))
       localStorage.setItem('qb:userInfo', JSON.stringify(s))
       localStorage.setItem('qb:isAgree', 'true')
-      const store = (window as any).__quimbry.store
-      store.commit('userInfo', s)
-      store.commit('archiveDetail', { id })
-      store.commit('codeList', list)
-      store.commit('historyList', [...list])
     },
-    [session, patientId, codes] as const,
+    [session] as const,
   )
+  await setUser(page, session)
+  await setArchiveDetail(page, { id: patientId })
+  await setCapturedCodes(page, codes)
   await openPage(page, '/components/cu-tab/index', 'reLaunch')
   await openPage(page, url)
   await expect(activePage(page)).toHaveAttribute('data-page', url.slice(1).split('?')[0])

@@ -1,7 +1,7 @@
 // The way to project A's common-materials step for the browser tests: a fresh account whose earlier
 // steps have passed, the page opened as the step engine opens it, and the taps the form asks for.
 import type { Locator, Page } from '@playwright/test'
-import { expect, activePage, openPage } from './fixtures'
+import { expect, activePage, openStep } from './fixtures'
 import { applyA, CARD, chooseCard, currentStep, giveCard, helpers, picture, stepsOf } from './materialSteps'
 
 const { sql, accountWithArchive, openHome } = helpers
@@ -11,11 +11,8 @@ export const COMMON_KIND = 16
 export const commonStep = (applyId: number) => stepsOf(applyId).find((s) => s.link_type_id === COMMON_KIND)!
 
 /** Opens the common-materials page for a step record, as the step engine does: committed first. */
-export async function openCommon(page: Page, step: Record<string, unknown>, query = '') {
-  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), step)
-  await openPage(page, `/${COMMON}${query}`)
-  await expect(activePage(page)).toHaveAttribute('data-page', COMMON)
-}
+export const openCommon = (page: Page, step: Record<string, unknown>, query = '') =>
+  openStep(page, step, COMMON, query)
 
 /** A fresh account at project A's common-materials step, with the page open. */
 export async function atCommonStep(

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, activePage } from './fixtures'
 import { demoPatient, helpers, open, openSignedIn, toast } from './statsPages'
-import { timeTextOf } from '../../server/recordTime'
+import { timeTextOf } from '../../server/core/recordTime'
 
 const EXPOSURE = 'pages/mine/statistics/ExposureDay'
 const HOUR = 3_600_000

@@ -3,7 +3,7 @@
 // make a new archive, the half-life page; and the per-drug settings, whose saved recovery the next
 // infusion form uses.
 import type { Locator, Page, Response } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, openPage, setArchiveDetail, setCurrentArchive } from './fixtures'
 import { demoPatient, helpers, open, openSignedIn, toast, type Patient } from './statsPages'
 
 const PAGE = 'pages/mine/statistics/factors/Index'
@@ -156,11 +156,8 @@ test('opened before the archive detail has loaded, 保存 makes no new archive',
     helpers.sql<{ n: number }>('SELECT count(*) AS n FROM patients WHERE owner_user_id = ?', a.userId)[0].n
 
   // neither the full record nor the list entry is there yet: nothing is sent
-  await page.evaluate(() => {
-    const q = (window as any).__quimbry
-    q.store.commit('archiveDetail', {})
-    q.store.commit('currentArchives', {})
-  })
+  await setArchiveDetail(page, {})
+  await setCurrentArchive(page, {})
   await openWith(page, PAGE, id)
   await baseField(page).fill('2')
   await activePage(page).getByRole('button', { name: '保存' }).click()
@@ -169,10 +166,7 @@ test('opened before the archive detail has loaded, 保存 makes no new archive',
   expect(archives()).toBe(1)
 
   // with the list entry back, the full record is read first and that archive is saved
-  await page.evaluate(
-    (archiveId) => (window as any).__quimbry.store.commit('currentArchives', { id: archiveId }),
-    id,
-  )
+  await setCurrentArchive(page, { id })
   await activePage(page).getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '保存成功')).toBeVisible()
   expect(saves).toEqual([expect.objectContaining({ id, realName: '林小雨', factorLevelNumber: '2' })])

@@ -81,3 +81,78 @@ export async function signInByForm(page: Page, account: string, password: string
 export function browserToday(offsetDays = 0): string {
   return new Date(Date.now() + 8 * 3600 * 1000 + offsetDays * 86_400_000).toISOString().slice(0, 10)
 }
+
+// ---- the app's store, arranged as the app itself would leave it ----
+
+/** Commits to the app's store in the page, in order. */
+function commit(page: Page, ...entries: [mutation: string, value: unknown][]) {
+  return page.evaluate((list) => {
+    const store = (window as any).__quimbry.store
+    for (const [mutation, value] of list) store.commit(mutation, value)
+  }, entries)
+}
+
+/** Changes fields of a record the store holds, keeping the others. */
+function patch(page: Page, mutation: 'userInfo' | 'archiveDetail', fields: Record<string, unknown>) {
+  return page.evaluate(
+    ([m, f]) => {
+      const store = (window as any).__quimbry.store
+      const now = m === 'userInfo' ? store.state.user.userInfo : store.getters.archiveDetail
+      store.commit(m, { ...now, ...f })
+    },
+    [mutation, fields] as const,
+  )
+}
+
+/** The signed-in user's record, as a login leaves it. */
+export const setUser = (page: Page, user: unknown) => commit(page, ['userInfo', user])
+
+/** Some fields of the signed-in user's record changed, as its own pages change them. */
+export const patchUser = (page: Page, fields: Record<string, unknown>) => patch(page, 'userInfo', fields)
+
+/** The current archive as the archive list leaves it: its list entry. */
+export const setCurrentArchive = (page: Page, entry: unknown) => commit(page, ['currentArchives', entry])
+
+/** The full record of the current archive. */
+export const setArchiveDetail = (page: Page, detail: unknown) => commit(page, ['archiveDetail', detail])
+
+/** Some fields of the current archive's full record changed. */
+export const patchArchiveDetail = (page: Page, fields: Record<string, unknown>) =>
+  patch(page, 'archiveDetail', fields)
+
+/** The aid step the step engine hands to the step's page. */
+export const setCurrentStep = (page: Page, step: unknown) => commit(page, ['currentLink', step])
+
+/** Opens an aid step's page as the step engine does: the step committed first. */
+export async function openStep(page: Page, step: unknown, url: string, query = '') {
+  await setCurrentStep(page, step)
+  await openPage(page, `/${url}${query}`)
+  await expect(activePage(page)).toHaveAttribute('data-page', url)
+}
+
+/** The codes a capture hands to the form, through the store's codeList. */
+export const setCodeList = (page: Page, codes: string[]) => commit(page, ['codeList', codes])
+
+/** The codes the capture page holds on opening: its list and the same list as its history. */
+export const setCapturedCodes = (page: Page, codes: string[]) =>
+  commit(page, ['codeList', codes], ['historyList', [...codes]])
+
+/** Hands codes back from the capture page as it does: the store's codeList, then back to the form. */
+export const handBackCodes = (page: Page, codes: string[]) =>
+  page.evaluate((c) => {
+    const q = (window as any).__quimbry
+    q.store.commit('codeList', c)
+    return q.pages.navigateBack(1)
+  }, codes)
+
+/** What the last capture saw of a vial's purchase or use. */
+export const setLastTime = (page: Page, lastTime: unknown) => commit(page, ['lastTime', lastTime])
+
+/** The hospitals the multiple hospital picker starts from and hands back. */
+export const setHospitals = (page: Page, list: unknown[]) => commit(page, ['hospitals', list])
+
+/** The hospital the single hospital picker hands back. */
+export const setChosenHospital = (page: Page, hospital: unknown) => commit(page, ['chooseHospital', hospital])
+
+/** The sports-advice list the store holds. */
+export const setSportsAdvice = (page: Page, list: unknown[]) => commit(page, ['getSportsAdviceList', list])

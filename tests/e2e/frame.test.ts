@@ -1,5 +1,5 @@
 // The app frame: entry page, tabs, the page stack and the back action, every page of the table.
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, openPage, setCurrentArchive } from './fixtures'
 import { pages } from '../../src/pages'
 
 test('the app opens on the entry page', async ({ page }) => {
@@ -71,11 +71,8 @@ test('a request that gets no answer shows the network toast and the page stays u
   await page.goto('/')
   await openPage(page, '/pages/main/main', 'reLaunch')
   await page.route('**/api/**', (route) => route.abort('connectionrefused'))
-  await page.evaluate(() => {
-    const q = (window as any).__quimbry
-    q.store.commit('currentArchives', { id: 1 })
-    q.store.dispatch('archiveDetail')
-  })
+  await setCurrentArchive(page, { id: 1 })
+  await page.evaluate(() => void (window as any).__quimbry.store.dispatch('archiveDetail'))
   await expect(page.getByText('网络异常，请检测您的网络')).toBeVisible()
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')

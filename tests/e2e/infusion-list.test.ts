@@ -3,7 +3,7 @@
 // choice with and without inhibitor, and an infusion's adverse reactions (recorded, at most three,
 // deleted, and a refused save that keeps the choices).
 import type { Page } from '@playwright/test'
-import { test, expect, activePage } from './fixtures'
+import { test, expect, activePage, setArchiveDetail } from './fixtures'
 import { archiveHelpers, sharedStandIn, type Account } from './archives'
 
 const { sql, api, accountWithArchive, openHome } = archiveHelpers(sharedStandIn)
@@ -381,7 +381,7 @@ test('without an archive the list tells so and stays empty', async ({ page }) =>
   await openList(page)
   await activePage(page).getByRole('button', { name: '返回' }).click()
   await onPage(page, HOME)
-  await page.evaluate(() => (window as any).__quimbry.store.commit('archiveDetail', {}))
+  await setArchiveDetail(page, {})
   await page.evaluate(() => (window as any).__quimbry.pages.navigateTo('/pages/main/treatment/index'))
   await onPage(page, LIST)
   await expect(toast(page, '请选择患者档案')).toBeVisible()

@@ -3,7 +3,7 @@
 // "提交" is tapped; the rules' messages; a failed save that keeps the form; an on-demand infusion whose
 // bleeding fails once and is stored with its link on the retry without a second infusion.
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, openPage, handBackCodes } from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
 import { archiveHelpers, idNumber, type Account as BaseAccount } from './archives'
 import { vialCode } from '../../server/seed/080-drug-codes'
@@ -105,11 +105,7 @@ async function handOver(page: Page, form: Locator, codes: string[]) {
     return { codeList: [...g.codeList], historyList: [...g.historyList] }
   })
   expect(held.codeList).toEqual(held.historyList)
-  await page.evaluate((c) => {
-    const q = (window as any).__quimbry
-    q.store.commit('codeList', c)
-    return q.pages.navigateBack(1)
-  }, codes)
+  await handBackCodes(page, codes)
   await expect(activePage(page)).toHaveAttribute('data-page', FORM)
   for (const c of codes) await expect(form.getByText(c)).toBeVisible()
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, DEMO_ACCOUNT, DEMO_PASSWORD } from './fixtures'
 import { startStandIn } from './standIn'
-import { privacyTitle } from '../../src/pages/letter/privacyData'
+import { privacyTitle } from '../../src/components/Pupup/privacyData'
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { promisify } from 'node:util'
 import type { Locator, Page } from '@playwright/test'
-import { expect, activePage, openPage } from './fixtures'
+import { expect, activePage, openStep } from './fixtures'
 import { archiveHelpers, openDb, sharedStandIn, type Account, type StandInAddress } from './archives'
 import { reviewStep } from '../../server/aid/records'
 
@@ -70,11 +70,8 @@ export async function currentStep(page: Page, a: Account, applyId: number, patie
 }
 
 /** Opens the material form for a step record, as the step engine does: committed first, then opened. */
-export async function openMaterial(page: Page, step: Record<string, unknown>, query = '') {
-  await page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), step)
-  await openPage(page, `/${ELECTRONIC}${query}`)
-  await expect(activePage(page)).toHaveAttribute('data-page', ELECTRONIC)
-}
+export const openMaterial = (page: Page, step: Record<string, unknown>, query = '') =>
+  openStep(page, step, ELECTRONIC, query)
 
 /** A fresh account at project A's material step, with the form open. */
 export async function atMaterialStep(
@@ -98,7 +95,7 @@ export const itemOf = (page: Page, name: string) => activePage(page).getByRole('
 
 /** The stand-in's operator, as `npm run operator -- …` runs it. */
 export async function operator(...args: string[]) {
-  const { stdout } = await run('npx', ['tsx', 'server/operator.ts', ...args], {
+  const { stdout } = await run('npx', ['tsx', 'server/tools/operator.ts', ...args], {
     env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
   })
   return stdout

@@ -1,6 +1,6 @@
 // The mine tab's archive check each time it is shown, and the settings page: refresh, entries, logout.
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, apiLogin, baseUrl, openPage } from './fixtures'
+import { test, expect, activePage, apiLogin, baseUrl, openPage, setUser } from './fixtures'
 import { createTestAccount, openDb, sharedStandIn } from './archives'
 
 const PASSWORD = 'mine-pass-1'
@@ -43,10 +43,10 @@ async function signedIn(page: Page, phone: string, url: string, extra: Record<st
       localStorage.setItem('qb:userInfo', JSON.stringify(s))
       localStorage.setItem('qb:isAgree', 'true')
       for (const [k, v] of Object.entries(more)) localStorage.setItem('qb:' + k, JSON.stringify(v))
-      ;(window as any).__quimbry.store.commit('userInfo', s)
     },
     [session, extra] as const,
   )
+  await setUser(page, session)
   await openPage(page, url, url === '/pages/mine/Index' ? 'reLaunch' : 'navigateTo')
   return session
 }

@@ -1,6 +1,15 @@
 // The hospital pickers: search, paging, one choice or up to five, handed back through the store.
 import type { Page, Request, Route } from '@playwright/test'
-import { test, expect, activePage, apiLogin, openPage } from './fixtures'
+import {
+  test,
+  expect,
+  activePage,
+  apiLogin,
+  openPage,
+  setUser,
+  setChosenHospital,
+  setHospitals,
+} from './fixtures'
 
 const LIST_PATH = '**/api/dict/getHospitalListPage'
 const SINGLE = '/pages/hospital/index?isRadio=true'
@@ -18,8 +27,8 @@ async function openPicker(page: Page, url: string, before?: (page: Page) => Prom
   await page.evaluate((s) => {
     localStorage.setItem('qb:baseData', JSON.stringify(s))
     localStorage.setItem('qb:isAgree', 'true')
-    ;(window as any).__quimbry.store.commit('userInfo', s)
   }, session)
+  await setUser(page, session)
   await openPage(page, CALLER, 'reLaunch')
   await before?.(page)
   await openPage(page, url)
@@ -45,7 +54,10 @@ const storeState = (page: Page) =>
   page.evaluate(() => {
     const state = (window as any).__quimbry.store.state
     return JSON.parse(
-      JSON.stringify({ hospitals: state.hospitals ?? null, chooseHospital: state.medicalRecords.chooseHospital }),
+      JSON.stringify({
+        hospitals: state.hospitals ?? null,
+        chooseHospital: state.medicalRecords.chooseHospital,
+      }),
     )
   })
 const toast = (page: Page, text: string) =>
@@ -57,7 +69,9 @@ async function scrollToBottom(page: Page) {
 
 /** Lets the page handle what has reached it: two frames and a task. */
 const settle = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))
+  page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+  )
 
 const ended = (page: Page) => activePage(page).getByText('没有更多了')
 
@@ -88,7 +102,9 @@ test.describe('single hospital choice', () => {
     })
     await scrollToBottom(page)
     await expect(rows(page)).toHaveCount(70)
-    expect((await rowNames(page)).slice(35)).toEqual((await standInList(page, '', 2)).map((h) => h.hospitalName))
+    expect((await rowNames(page)).slice(35)).toEqual(
+      (await standInList(page, '', 2)).map((h) => h.hospitalName),
+    )
     // Page after page, until a short one ends the list.
     while (!(await ended(page).isVisible())) {
       const before = await rows(page).count()
@@ -107,7 +123,9 @@ test.describe('single hospital choice', () => {
     expect(sent).toHaveLength(pages.length)
   })
 
-  test('searches by name after a pause in typing, picks one and hands the whole record back', async ({ page }) => {
+  test('searches by name after a pause in typing, picks one and hands the whole record back', async ({
+    page,
+  }) => {
     const sent = listRequests(page)
     await openPicker(page, SINGLE)
     await expect(rows(page)).toHaveCount(35)
@@ -130,7 +148,10 @@ test.describe('single hospital choice', () => {
 
     const pick = found[2]
     await activePage(page).getByRole('radio', { name: pick.hospitalName }).click()
-    await expect(activePage(page).getByRole('radio', { name: pick.hospitalName })).toHaveAttribute('aria-checked', 'true')
+    await expect(activePage(page).getByRole('radio', { name: pick.hospitalName })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
     // The choice stays while the search changes.
     await search(page).fill('不存在的医院')
     await expect(activePage(page).getByText('查无数据哦')).toBeVisible()
@@ -141,7 +162,7 @@ test.describe('single hospital choice', () => {
 
   test('确定 without a tap hands back an empty record', async ({ page }) => {
     await openPicker(page, SINGLE, async (p) => {
-      await p.evaluate(() => (window as any).__quimbry.store.commit('chooseHospital', { id: 1, hospitalName: '旧医院' }))
+      await setChosenHospital(p, { id: 1, hospitalName: '旧医院' })
     })
     await expect(rows(page)).toHaveCount(35)
     await confirm(page).click()
@@ -179,7 +200,8 @@ test.describe('single hospital choice', () => {
     await openPicker(page, SINGLE)
     await expect(rows(page)).toHaveCount(35)
     const before = await rowNames(page)
-    const refuse = (route: Route) => route.fulfill({ json: { code: 0, message: '医院列表暂不可用', object: null } })
+    const refuse = (route: Route) =>
+      route.fulfill({ json: { code: 0, message: '医院列表暂不可用', object: null } })
     await page.route(LIST_PATH, refuse)
     await scrollToBottom(page)
     await expect(toast(page, '医院列表暂不可用')).toBeVisible()
@@ -209,11 +231,12 @@ test.describe('multiple hospital choice', () => {
     let all: Hospital[] = []
     await openPicker(page, MULTIPLE, async (p) => {
       all = await standInList(p)
-      await p.evaluate((h) => (window as any).__quimbry.store.commit('hospitals', [h]), all[3])
+      await setHospitals(p, [all[3]])
     })
     await expect(chips(page)).toHaveText([all[3].hospitalName])
     await expect(rows(page)).toHaveCount(35)
-    const addButton = (h: Hospital) => rows(page).filter({ hasText: h.hospitalName }).getByRole('button', { name: '添加' })
+    const addButton = (h: Hospital) =>
+      rows(page).filter({ hasText: h.hospitalName }).getByRole('button', { name: '添加' })
 
     await addButton(all[3]).click()
     await expect(toast(page, '您已经添加过了')).toBeVisible()
@@ -245,7 +268,7 @@ test.describe('multiple hospital choice', () => {
     let all: Hospital[] = []
     await openPicker(page, MULTIPLE, async (p) => {
       all = await standInList(p)
-      await p.evaluate((h) => (window as any).__quimbry.store.commit('hospitals', h), all.slice(0, 2))
+      await setHospitals(p, all.slice(0, 2))
     })
     await rows(page).filter({ hasText: all[5].hospitalName }).getByRole('button', { name: '添加' }).click()
     await expect(chips(page)).toHaveCount(3)

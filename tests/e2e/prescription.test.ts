@@ -6,7 +6,17 @@ import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, activePage, openPage, browserToday } from './fixtures'
+import {
+  test,
+  expect,
+  activePage,
+  openPage,
+  browserToday,
+  setCapturedCodes,
+  setChosenHospital,
+  setCodeList,
+  setLastTime,
+} from './fixtures'
 import { startStandIn, type StandIn } from './standIn'
 import { archiveHelpers, idNumber, type Account as BaseAccount } from './archives'
 
@@ -94,11 +104,7 @@ async function addPhoto(page: Page, box: Locator) {
 
 /** The capture page in buy mode, opened as the purchase pages do, with no codes held before. */
 async function openBuyCapture(page: Page) {
-  await page.evaluate(() => {
-    const store = (window as any).__quimbry.store
-    store.commit('codeList', [])
-    store.commit('historyList', [])
-  })
+  await setCapturedCodes(page, [])
   await openPage(page, `/${CAPTURE}?buy=1`)
   await expect(activePage(page)).toHaveAttribute('data-page', CAPTURE)
   return activePage(page)
@@ -264,14 +270,11 @@ test('codes of two drugs and a box of vials are stopped at 提交, and nothing i
   await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
   await form.getByPlaceholder('发票总金额').fill('10')
   await form.getByPlaceholder('请输入主诊医生').fill('王医生')
-  await page.evaluate(() =>
-    (window as any).__quimbry.store.commit('chooseHospital', { id: 3, hospitalName: '四川大学华西医院' }),
-  )
+  await setChosenHospital(page, { id: 3, hospitalName: '四川大学华西医院' })
   await expect(field(form, '开药医院：')).toContainText('四川大学华西医院')
 
   /** The codes as the capture page hands them back, through the store's codeList. */
-  const handBack = (codes: string[]) =>
-    page.evaluate((c) => (window as any).__quimbry.store.commit('codeList', c), codes)
+  const handBack = (codes: string[]) => setCodeList(page, codes)
   const fillItems = async () => {
     const items = form.locator('.rx-item')
     for (let i = 0; i < (await items.count()); i++) {
@@ -339,11 +342,9 @@ test('a prescription opened again shows what was stored and is saved again under
   expect(saved.code, saved.message).toBe(1)
   await openApp(page, a)
   // an earlier capture saw a vial used before this purchase: it must not apply to this record
-  await page.evaluate(() =>
-    (window as any).__quimbry.store.commit('lastTime', {
-      useTime: { supervisionCode: '81020209000000011856', useTime: '2025-12-01 08:00:00' },
-    }),
-  )
+  await setLastTime(page, {
+    useTime: { supervisionCode: '81020209000000011856', useTime: '2025-12-01 08:00:00' },
+  })
   await openPage(page, `/${FORM}?isEdit=true&id=${saved.object}`)
   const form = activePage(page)
   expect(await page.evaluate(() => (window as any).__quimbry.store.getters.lastTime)).toEqual({})

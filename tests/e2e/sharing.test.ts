@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
 import { agreeToNotice } from './archive-steps'
 import { archiveHelpers, openDb, sharedStandIn, type Account } from './archives'
-import { requestArchiveLink } from '../../server/archives'
+import { requestArchiveLink } from '../../server/archives/archives'
 
 const h = archiveHelpers(sharedStandIn)
 

@@ -19,7 +19,7 @@ export type Patient = Account & { patientId: number }
 
 /** Two years of care records written into the archive, as the operator's demo-care command does. */
 export async function demoCare(patientId: number) {
-  await run('npx', ['tsx', 'server/operator.ts', 'demo-care', String(patientId)], {
+  await run('npx', ['tsx', 'server/tools/operator.ts', 'demo-care', String(patientId)], {
     env: { ...process.env, QUIMBRY_DATA_DIR: sharedStandIn().dataDir },
   })
 }

@@ -2,7 +2,7 @@
 // typed weight, a stored weight with its new chart point and the store's archive, the advice that
 // suits the factor level highlighted.
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, openPage, setSportsAdvice } from './fixtures'
 import { helpers, open, openSignedIn, toast } from './statsPages'
 
 const WEIGHT = 'pages/mine/setWeight/SetWeight'
@@ -161,7 +161,7 @@ test('the advice page: an id that matches none, no id, no archive, and an empty 
   await page.route('**/api/sports-advice/getSportsAdviceList', (route) =>
     route.fulfill({ json: { code: 1, message: '操作成功', object: [] } }),
   )
-  await page.evaluate(() => (window as any).__quimbry.store.commit('getSportsAdviceList', []))
+  await setSportsAdvice(page, [])
   await openAdvice(page, '?id=1')
   await expect(activePage(page).getByText('暂无数据')).toBeVisible()
 

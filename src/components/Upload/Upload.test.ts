@@ -15,6 +15,8 @@ vi.mock('@/api/uniTool', async (importOriginal) => ({
 
 const { media, ui } = await import('@/platform')
 const { store } = await import('@/store')
+// as the app does at start
+;(await import('@/api/uniTool')).setAppStore(store)
 const { default: Upload } = await import('./Upload.vue')
 const { default: TreatmentUpload } = await import('@/components/upLoadTreatmentPic/Index.vue')
 const { parseUrls } = await import('@/composables/usePictureList')

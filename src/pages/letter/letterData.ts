@@ -1,5 +1,5 @@
 // The app's user agreement (licence and service agreement), shown by the user-agreement page.
-import { linesToHtml } from './richText'
+import { linesToHtml } from '@/utils/richText'
 
 const text = `
 # Quimbry血友病患者关爱平台软件许可及服务协议

@@ -4,7 +4,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { onLoad, pageStack, type PageQuery } from '@/platform'
 import { applyCert, getApplyCertStatus } from '@/api/aidProjectApi'
-import { AID_TAB } from '@/pages/assistanceProjects/stepEngine'
+import { AID_TAB } from '@/composables/stepEngine'
 import type { ApiReply } from '@/utils/httpClient'
 import { $Modal, $Toast } from '@/utils/uiHelpers'
 import { certQuery, readAuthParams } from './esign'

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { cutAtGate } from '@/pages/assistanceProjects/stepEngine'
+import { cutAtGate } from '@/composables/stepEngine'
 import {
   checkItems,
   chooseOption,
-  counterOf,
   freshItems,
   gateEndOf,
   inGroupOrder,
@@ -13,6 +12,7 @@ import {
   valueText,
   type ConditionItem,
 } from './conditionItems'
+import { counterOf } from './itemKinds'
 
 const def = (id: number, conditionType: number, more: Record<string, unknown> = {}) => ({
   id,

@@ -1,17 +1,7 @@
 // The items of the patient-condition and rescue-feedback steps: their starting values (fresh or
 // reloaded), the yes/no gate that closes the form, the check before sending, and the values as text.
 import type { LinkValueItem } from '@/types'
-
-/** Item kinds, by `conditionType`. */
-export const CT = {
-  text: 0,
-  single: 1,
-  pictures: 2,
-  videos: 3,
-  multiple: 4,
-  yesNo: 5,
-  gate: 6,
-} as const
+import { KIND } from './itemKinds'
 
 export interface ConditionOption {
   id: number
@@ -40,14 +30,14 @@ export function freshItems(defs: unknown, feedback: boolean): ConditionItem[] {
   return defs.map((def) => {
     const item = copy(def) as ConditionItem
     switch (kindOf(item)) {
-      case CT.pictures:
-      case CT.videos:
+      case KIND.pictures:
+      case KIND.videos:
         item.value = []
         break
-      case CT.gate:
+      case KIND.gate:
         item.value = '1'
         break
-      case CT.yesNo:
+      case KIND.yesNo:
         // the patient condition leaves a yes/no item as it comes, with no answer chosen
         if (feedback) item.value = '0'
         break
@@ -74,15 +64,15 @@ export function storedItems(records: unknown, feedback: boolean): ConditionItem[
     const item = copy(rec) as ConditionItem
     const stored = feedback ? item.feedbackValue : item.conditionValue
     switch (kindOf(item)) {
-      case CT.pictures:
-      case CT.videos:
+      case KIND.pictures:
+      case KIND.videos:
         item.value = parts(stored)
         break
-      case CT.multiple:
+      case KIND.multiple:
         item.value = parts(stored).map(Number)
         break
-      case CT.yesNo:
-      case CT.gate:
+      case KIND.yesNo:
+      case KIND.gate:
         item.value = stored === undefined || stored === null || stored === '' ? '0' : stored
         break
       default:
@@ -94,7 +84,7 @@ export function storedItems(records: unknown, feedback: boolean): ConditionItem[
 
 /** Where the form is closed: the first gate answered "否", or nowhere. */
 export function gateEndOf(items: readonly ConditionItem[]): number | undefined {
-  const at = items.findIndex((i) => kindOf(i) === CT.gate && String(i.value) === '0')
+  const at = items.findIndex((i) => kindOf(i) === KIND.gate && String(i.value) === '0')
   return at < 0 ? undefined : at
 }
 
@@ -105,7 +95,7 @@ export const isEmpty = (v: unknown): boolean =>
 /** The first required item of the shown ones left empty, up to a gate answered "否". */
 export function checkItems(shown: readonly ConditionItem[]): { ok: true } | { ok: false; message: string } {
   for (const item of shown) {
-    if (kindOf(item) === CT.gate && (String(item.value) === '0' || isEmpty(item.value))) break
+    if (kindOf(item) === KIND.gate && (String(item.value) === '0' || isEmpty(item.value))) break
     if (Number(item.conditionRequired) === 1 && isEmpty(item.value))
       return { ok: false, message: `${item.conditionName ?? ''} 不能为空` }
   }
@@ -145,12 +135,4 @@ export function chooseOption(item: ConditionItem, optionId: unknown, feedback: b
     item.value = option.id
     item.feedbackValue = option.id
   }
-}
-
-/** The counter at the item's top right, when it has one: "entries/fileNum". */
-export function counterOf(item: ConditionItem): string | undefined {
-  const type = Number(item.type)
-  if ((type !== 2 && type !== 3) || item.fileNum === null || item.fileNum === undefined) return undefined
-  const n = Array.isArray(item.value) ? item.value.length : 0
-  return `${n}/${item.fileNum}`
 }

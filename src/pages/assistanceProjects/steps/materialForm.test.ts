@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutAtGate } from '@/pages/assistanceProjects/stepEngine'
+import { cutAtGate } from '@/composables/stepEngine'
 import {
   checkItems,
   cutText,

@@ -3,23 +3,7 @@
 // and turned into text before they are sent, and which items changed since the last application.
 import type { AidProjectLinkValue, LinkValueItem } from '@/types'
 import { invoiceNumberText, isInvoiceNumber, isMoneyAmount } from '@/utils/money'
-
-/** The kinds of material items. */
-export const MT = {
-  text: 0,
-  single: 1,
-  pictures: 2,
-  videos: 3,
-  multiple: 4,
-  yesNo: 5,
-  gate: 6,
-  bankCard: 7,
-  invoices: 8,
-  pharmacies: 9,
-  purchases: 10,
-  proof: 11,
-  money: 12,
-} as const
+import { KIND } from './itemKinds'
 
 /** A previous record whose `keyId` is this keeps its earlier value in `value`. */
 export const KEPT_IN_VALUE = 99999
@@ -131,15 +115,15 @@ export const isEmptyValue = (v: unknown): boolean =>
 /** The value an item starts with on a first fill. */
 export function firstValue(type: number): unknown {
   switch (type) {
-    case MT.text:
-    case MT.bankCard:
-    case MT.money:
+    case KIND.text:
+    case KIND.bankCard:
+    case KIND.money:
       return ''
-    case MT.single:
+    case KIND.single:
       return undefined
-    case MT.yesNo:
+    case KIND.yesNo:
       return '0'
-    case MT.gate:
+    case KIND.gate:
       return '1'
     default:
       return []
@@ -151,7 +135,8 @@ function asWorkingItem(def: Rec, value: unknown): MaterialItem {
   const { id, ...rest } = def
   const item: MaterialItem = { ...rest, tempID: newTempId(), keyId: id as number, value }
   const type = typeOf(item)
-  if (type === MT.pharmacies || type === MT.purchases) item.materialContent = jsonList(def.materialContent)
+  if (type === KIND.pharmacies || type === KIND.purchases)
+    item.materialContent = jsonList(def.materialContent)
   return item
 }
 
@@ -178,28 +163,28 @@ export function cutText(text: string, itemLimit: unknown, recordLimit: unknown):
 export function previousValue(def: Rec, rec: PreviousRecord | undefined): unknown {
   const type = typeOf(def)
   // Earlier purchases belong to the earlier application: a purchase item starts empty.
-  if (!rec || type === MT.purchases) return firstValue(type)
+  if (!rec || type === KIND.purchases) return firstValue(type)
   const s = earlierValue(rec)
   const text = s === undefined || s === null ? '' : String(s)
   switch (type) {
-    case MT.text:
+    case KIND.text:
       return cutText(text, def.fileNum, rec.fileNum)
-    case MT.pictures:
-    case MT.videos:
-    case MT.proof:
+    case KIND.pictures:
+    case KIND.videos:
+    case KIND.proof:
       return cutToLimit(splitList(text), def.fileNum, rec.fileNum)
-    case MT.invoices:
-    case MT.pharmacies:
+    case KIND.invoices:
+    case KIND.pharmacies:
       return cutToLimit(jsonList(text), def.fileNum, rec.fileNum)
-    case MT.yesNo:
+    case KIND.yesNo:
       return '0'
-    case MT.gate:
+    case KIND.gate:
       return text === '0' || text === '1' ? text : '1'
-    case MT.bankCard:
+    case KIND.bankCard:
       return cardOf(text)
-    case MT.single:
+    case KIND.single:
       return idOf(text)
-    case MT.multiple:
+    case KIND.multiple:
       return idList(text)
     default:
       return text
@@ -252,21 +237,21 @@ export function storedPurchases(rec: Rec): Rec[] {
 export function storedValue(rec: Rec): unknown {
   const s = rec.materialValue === undefined || rec.materialValue === null ? '' : String(rec.materialValue)
   switch (typeOf(rec)) {
-    case MT.single:
+    case KIND.single:
       return idOf(s)
-    case MT.pictures:
-    case MT.videos:
-    case MT.proof:
+    case KIND.pictures:
+    case KIND.videos:
+    case KIND.proof:
       return splitList(s)
-    case MT.multiple:
+    case KIND.multiple:
       return idList(s)
-    case MT.yesNo:
-    case MT.gate:
+    case KIND.yesNo:
+    case KIND.gate:
       return s === '' ? '0' : s
-    case MT.invoices:
-    case MT.pharmacies:
+    case KIND.invoices:
+    case KIND.pharmacies:
       return jsonList(s)
-    case MT.purchases:
+    case KIND.purchases:
       return storedPurchases(rec)
     default:
       return s
@@ -284,8 +269,8 @@ export function rejectedRoad(records: unknown): MaterialItem[] {
     }
     const type = typeOf(rec)
     // The pharmacies offered come later, from the material itself.
-    if (type === MT.pharmacies) item.materialContent = []
-    if (type === MT.purchases) item.materialContent = jsonList(rec.materialContent)
+    if (type === KIND.pharmacies) item.materialContent = []
+    if (type === KIND.purchases) item.materialContent = jsonList(rec.materialContent)
     return item
   })
 }
@@ -297,7 +282,7 @@ export const copyOf = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.st
 
 /** The position of the first gate answered "否", or none when no gate closes the form. */
 export function gateEndOf(items: readonly MaterialItem[]): number | undefined {
-  const i = items.findIndex((it) => typeOf(it) === MT.gate && String(it.value) === '0')
+  const i = items.findIndex((it) => typeOf(it) === KIND.gate && String(it.value) === '0')
   return i < 0 ? undefined : i
 }
 
@@ -311,7 +296,7 @@ export function purchaseRegions(
   const seen = new Set<string>()
   const out: Rec[] = []
   for (const item of items) {
-    if (typeOf(item) !== MT.purchases) continue
+    if (typeOf(item) !== KIND.purchases) continue
     for (const region of jsonList(item.materialContent)) {
       const key = String(region.id)
       if (seen.has(key)) continue
@@ -392,36 +377,36 @@ export function checkItems(
     const item = copyOf(original)
     const type = typeOf(item)
     const name = String(item.materialName ?? '')
-    if (type === MT.purchases) item.value = copyOf(jsonList(purchasesOf(original)))
+    if (type === KIND.purchases) item.value = copyOf(jsonList(purchasesOf(original)))
     list.push(item)
-    if (type === MT.gate && String(item.value) === '0') break
-    if (type === MT.pictures && isNumber(item.fileNum)) {
+    if (type === KIND.gate && String(item.value) === '0') break
+    if (type === KIND.pictures && isNumber(item.fileNum)) {
       const n = splitList(item.value).length
       if (n > Number(item.fileNum))
         return { ok: false, message: `${name} 文件上传上限为${item.fileNum}张,现已上传${n}张,超出上限` }
     }
     if (Number(item.materialRequired) === 1 && isEmptyValue(item.value))
       return { ok: false, message: `${name} 不能为空` }
-    if (type === MT.invoices) {
+    if (type === KIND.invoices) {
       for (const e of jsonList(item.value)) {
         const fault = invoiceFault(e)
         if (fault) return { ok: false, message: fault }
         numbers.push(invoiceNumberText(e.invoicCode))
       }
     }
-    if (type === MT.bankCard && item.value && typeof item.value === 'object')
+    if (type === KIND.bankCard && item.value && typeof item.value === 'object')
       item.value = JSON.stringify(item.value)
-    if (type === MT.invoices) {
+    if (type === KIND.invoices) {
       const entries = jsonList(item.value)
       item.value = entries.length ? JSON.stringify(entries) : ''
     } else delete item.invoiceInfoProjectList
-    if (type === MT.pharmacies) {
+    if (type === KIND.pharmacies) {
       const entries = jsonList(item.value)
       if (isNumber(item.fileNum) && entries.length > Number(item.fileNum))
         return { ok: false, message: `选择“${name}”的数量多于${item.fileNum}` }
       item.value = entries.length ? JSON.stringify(entries) : ''
     }
-    if (type === MT.purchases) {
+    if (type === KIND.purchases) {
       const entries = jsonList(item.value)
       for (const e of entries) {
         const fault = purchaseFault(e)
@@ -445,15 +430,15 @@ export function checkItems(
 
 /** The kinds whose change since the last application is flagged. */
 const FLAGGED = new Set<number>([
-  MT.text,
-  MT.pictures,
-  MT.videos,
-  MT.gate,
-  MT.bankCard,
-  MT.invoices,
-  MT.pharmacies,
-  MT.proof,
-  MT.money,
+  KIND.text,
+  KIND.pictures,
+  KIND.videos,
+  KIND.gate,
+  KIND.bankCard,
+  KIND.invoices,
+  KIND.pharmacies,
+  KIND.proof,
+  KIND.money,
 ])
 
 /** Each checked item with `isToLastUpdate`: 1 when its sent text differs from its earlier value. */
@@ -481,13 +466,13 @@ export function entryLines(item: MaterialItem): string[] {
       .filter((x) => !blank(x))
       .map(String)
       .join(' ')
-  if (type === MT.bankCard) {
+  if (type === KIND.bankCard) {
     const card = cardOf(item.value)
     return card ? [parts(card.bankName, card.bankCardNumber, card.cardHolderName)] : []
   }
   const entries = jsonList(item.value)
-  if (type === MT.invoices || type === MT.purchases)
+  if (type === KIND.invoices || type === KIND.purchases)
     return entries.map((e) => parts(e.remark, e.invoicCode, e.invoicDate, e.invoicMoney))
-  if (type === MT.pharmacies) return entries.map((e) => parts(e.name))
+  if (type === KIND.pharmacies) return entries.map((e) => parts(e.name))
   return []
 }

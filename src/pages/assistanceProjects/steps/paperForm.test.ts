@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest'
 import {
   checkItems,
   firstFill,
-  MT,
   prefill,
   rejectedRoad,
   withChangeFlags,
   type MaterialItem,
 } from './materialForm'
+import { KIND } from './itemKinds'
 
 const money = (value: unknown, more: Partial<MaterialItem> = {}): MaterialItem => ({
   tempID: 't',
   keyId: 5,
   materialName: '申请援助金额（元）',
-  materialType: MT.money,
+  materialType: KIND.money,
   materialRequired: 0,
   value,
   ...more,
@@ -21,7 +21,7 @@ const money = (value: unknown, more: Partial<MaterialItem> = {}): MaterialItem =
 
 describe('money items of the paper form', () => {
   it('start as empty text, take the earlier text and the stored text unchanged', () => {
-    const def = { id: 5, materialName: '金额', materialType: MT.money, fileNum: 8 }
+    const def = { id: 5, materialName: '金额', materialType: KIND.money, fileNum: 8 }
     expect(firstFill([def])[0].value).toBe('')
     expect(prefill([def], [{ materialId: 5, materialValue: '12.345', fileNum: 8 }])[0].value).toBe('12.345')
     expect(rejectedRoad([{ ...def, materialId: 5, materialValue: '012.5' }])[0].value).toBe('012.5')

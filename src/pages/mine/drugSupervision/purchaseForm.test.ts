@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DrugCodeInfo, PurchaseGroup } from '@/types'
-import { groupBySpecification } from '@/utils/drugGroups'
-import {
-  purchaseBody,
-  purchaseProblem,
-  unitPriceCents,
-  withUnitPrice,
-  type PurchaseForm,
-} from './purchaseForm'
+import { groupBySpecification, withUnitPrice } from '@/utils/drugGroups'
+import { purchaseBody, purchaseProblem, type PurchaseForm } from './purchaseForm'
 
 let n = 0
 const code = (num: number, more: Partial<DrugCodeInfo> = {}): DrugCodeInfo => ({
@@ -36,34 +30,6 @@ const filled: PurchaseForm = {
   medicineBoxPic: '/files/c.jpg',
   otherPic: '',
 }
-
-describe('the unit price', () => {
-  it.each([
-    ['12.5', 1250],
-    ['12.50', 1250],
-    ['0.1', 10],
-    ['100', 10000],
-    ['abc', null],
-    ['-5', null],
-    ['0', null],
-    ['0.00', null],
-    ['1.234', null],
-    ['', null],
-    [' 12', null],
-    ['012', null],
-  ])('%j is %j cents', (price, cents) => expect(unitPriceCents(price)).toBe(cents))
-
-  it.each([
-    ['12.5', 4, 50],
-    ['0.1', 3, 0.3],
-    ['19.99', 3, 59.97],
-    ['abc', 4, 0],
-    ['-5', 2, 0],
-  ])('%s for %i vials totals %s', (price, vials, total) => {
-    const [g] = groupBySpecification(Array.from({ length: vials }, () => code(250)))
-    expect(withUnitPrice(g, price)).toMatchObject({ unitPrice: price, drugAmount: total })
-  })
-})
 
 describe('the checks of 提交', () => {
   const codes = [code(250), code(500)]

@@ -1,8 +1,8 @@
-// The purchase form's record: the unit price of a group (a positive amount of at most two decimals,
-// the total worked out in whole cents), the checks of "提交" in their order, and the record sent.
+// The purchase form's record: the checks of "提交" in their order, and the record sent (its total
+// worked out in whole cents).
 import type { DrugCodeInfo, PurchaseGroup, PurchaseRecord } from '@/types'
-import { isMoneyAmount } from '@/utils/money'
-import { centsOf, yuan } from '@/pages/main/medicalRecords/add/prescriptionItems'
+import { unitPriceCents } from '@/utils/drugGroups'
+import { yuan } from '@/utils/money'
 
 export const NO_PRICE = '请填写药品单价'
 export const NO_CODES = '请上传药品监管码'
@@ -16,19 +16,6 @@ export const BRAND_LINES = [
 export const TWO_BRANDS = '每次购药只能提交同一品牌药品，请重新上传'
 export const MULTI_PACK_TITLE = '监管码中包含多支装药品'
 export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码'
-
-/** The cents of a unit price as typed: a positive amount of at most two decimals, else none. */
-export function unitPriceCents(v: unknown): number | null {
-  if (!isMoneyAmount(v)) return null
-  const cents = centsOf(v)
-  return cents !== null && cents > 0 ? cents : null
-}
-
-/** The group with the price typed and its total (0 while the price is none). */
-export function withUnitPrice(group: PurchaseGroup, unitPrice: string): PurchaseGroup {
-  const cents = unitPriceCents(unitPrice)
-  return { ...group, unitPrice, drugAmount: cents === null ? 0 : yuan(cents * group.drugNum) }
-}
 
 /** The fields the patient fills in. */
 export interface PurchaseForm {

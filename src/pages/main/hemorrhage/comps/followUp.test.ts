@@ -101,6 +101,20 @@ describe('the whole timeline', () => {
     expect(fetchPage).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    // a reply that is neither a success nor a refusal, carrying a page as a success would
+    ['another code', { code: 2, message: '稍后再试', object: { records: entries(31, 3) } }, '稍后再试'],
+    // what the client hands on for a reply without a body
+    ['an empty reply', '', ''],
+  ])('takes %s for a refused page, and asks no further', async (_name, second, message) => {
+    const fetchPage = vi
+      .fn()
+      .mockResolvedValueOnce(reply(entries(1, 30)))
+      .mockResolvedValueOnce(second)
+    expect(await wholeTimeline(fetchPage, 30)).toEqual({ message })
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+  })
+
   it('rejects when a request fails', async () => {
     const fetchPage = vi.fn().mockRejectedValue(new Error('offline'))
     await expect(wholeTimeline(fetchPage, 30)).rejects.toThrow('offline')

@@ -11,12 +11,10 @@ import {
   keepTyped,
   loadedRecord,
   prescriptionBody,
-  prescriptionTotal,
-  priceText,
   useTimeStop,
-  withTotal,
   type SubmitInput,
 } from './prescriptionItems'
+import { prescriptionTotal, priceText, withTotal } from '@/utils/money'
 
 /** A looked-up code of drug 2 and a specification, with traceability data unless `status` is "E". */
 function code(

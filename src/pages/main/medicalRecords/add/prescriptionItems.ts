@@ -14,6 +14,7 @@ import {
   medicineStoreEntry,
   vialLogRows,
 } from '@/pages/main/treatment/addTreatment/infusionRecord'
+import { centsOf, prescriptionTotal, vialsOf, withTotal } from '@/utils/money'
 
 export const NO_CODES = '请上传药品监管码'
 export const TWO_DRUGS = '您每次只能上传一种药品的监管码'
@@ -33,56 +34,6 @@ export const ITEM_MISSING: [keyof PrescriptionItem, string][] = [
 ]
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
-
-// ---- money, in whole cents
-
-/**
- * Whole cents of an amount as typed ("12.5" → 1250; a third decimal rounds half up), or null when the
- * text is no amount.
- */
-export function centsOf(v: unknown): number | null {
-  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : v
-  if (typeof s !== 'string') return null
-  const m = /^\s*(\d*)(?:\.(\d*))?\s*$/.exec(s)
-  if (!m || (m[1] === '' && !m[2])) return null
-  const frac = m[2] ?? ''
-  const cents =
-    Number(m[1] || '0') * 100 + Number(frac.slice(0, 2).padEnd(2, '0')) + (Number(frac[2] ?? 0) >= 5 ? 1 : 0)
-  return Number.isSafeInteger(cents) ? cents : null
-}
-
-/** Cents as yuan: a number with at most two decimals (30 → 0.3). */
-export const yuan = (cents: number) => cents / 100
-
-/** A price text with exactly two decimals, or the text as it was when it is no amount. */
-export function priceText(v: string): string {
-  const cents = centsOf(v)
-  if (cents === null) return v
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
-/** Whole vials of an item, or null when it has none. */
-function vialsOf(item: Pick<PrescriptionItem, 'drugNum'>): number | null {
-  const n = Number(item.drugNum)
-  return isEmpty(item.drugNum) || !Number.isSafeInteger(n) || n <= 0 ? null : n
-}
-
-/** An item's total in cents: vials × unit price; null while either is missing. */
-export function itemCents(item: Pick<PrescriptionItem, 'drugNum' | 'unitPrice'>): number | null {
-  const n = vialsOf(item)
-  const price = centsOf(item.unitPrice)
-  return n === null || price === null ? null : n * price
-}
-
-/** The item with its total worked out again (0 while the price or the vials are missing). */
-export const withTotal = <T extends PrescriptionItem>(item: T): T => ({
-  ...item,
-  drugAmount: yuan(itemCents(item) ?? 0),
-})
-
-/** The prescription total in yuan: the sum over the items that have both a price and vials. */
-export const prescriptionTotal = (items: readonly PrescriptionItem[]) =>
-  yuan(items.reduce((s, i) => s + (itemCents(i) ?? 0), 0))
 
 // ---- items from codes
 

@@ -14,6 +14,10 @@ import {
 
 const ok = <T>(object: T) => ({ code: 1, message: '', object })
 const refused = (message: string) => ({ code: 0, message, object: null })
+/** a reply that is neither a success (1) nor a refusal (0), carrying what a success would */
+const otherCode = <T>(message: string, object: T) => ({ code: 2, message, object })
+/** what the client hands on for a reply without a body */
+const EMPTY = ''
 
 describe('one save attempt at a time', () => {
   it('ignores taps while an attempt runs, and takes the next one once it failed', async () => {
@@ -67,6 +71,13 @@ describe('the checks before sending', () => {
       { used: '编号：A的药品已经被他人使用' },
     ],
     ['the status request refused', refused('服务器繁忙'), false, { toast: '服务器繁忙' }],
+    [
+      'the status request answered with another code',
+      otherCode('稍后再试', [{ supervisionCode: 'A', status: 2 }]),
+      false,
+      { toast: '稍后再试' },
+    ],
+    ['the status request answered with nothing', EMPTY, false, { toast: '' }],
   ])('%s', async (_name, reply, passed, shown) => {
     const ui = checkUi()
     const api = { getDrugInfoIsUsedBycode: vi.fn().mockResolvedValue(reply) }
@@ -146,8 +157,10 @@ describe('the plain save', () => {
 
   it.each([
     ['refused', vi.fn().mockResolvedValue(refused('保存失败')), ['保存失败']],
+    ['answered with another code', vi.fn().mockResolvedValue(otherCode('稍后再试', 5)), ['稍后再试']],
+    ['answered with nothing', vi.fn().mockResolvedValue(EMPTY), ['']],
     ['failed', vi.fn().mockRejectedValue(undefined), []],
-  ])('tells a %s save and reports it unsaved', async (_name, addTreatment, toasts) => {
+  ])('a save %s is told and reported unsaved', async (_name, addTreatment, toasts) => {
     const toast = vi.fn()
     expect(await plainSend({ record: record([]), api: { addTreatment }, wait: async () => {}, toast })).toBe(
       false,
@@ -199,6 +212,12 @@ describe('the save with a bleeding', () => {
     ['the bleeding refused', { bleeding: [refused('x')] }, [1, 2, 1]],
     ['the bleeding failed', { bleeding: [new Error()] }, [1, 2, 1]],
     ['the link refused', { link: [refused('x')] }, [1, 1, 2]],
+    ['the infusion answered with another code', { infusion: [otherCode('x', 40)] }, [2, 1, 1]],
+    ['the infusion answered with nothing', { infusion: [EMPTY] }, [2, 1, 1]],
+    ['the bleeding answered with another code', { bleeding: [otherCode('x', 70)] }, [1, 2, 1]],
+    ['the bleeding answered with nothing', { bleeding: [EMPTY] }, [1, 2, 1]],
+    ['the link answered with another code', { link: [otherCode('x', null)] }, [1, 1, 2]],
+    ['the link answered with nothing', { link: [EMPTY] }, [1, 1, 2]],
   ])('%s: the retry sends only what is missing', async (_name, replies, calls) => {
     const a = api(replies)
     const steps = newSteps()
@@ -288,12 +307,16 @@ describe('the save of an infusion for a bleeding under follow-up', () => {
       [1, 2],
     ],
     ['the link failed', [], [new Error('offline')], undefined, [1, 2]],
+    ['the infusion answered with another code', [otherCode('稍后再试', 41)], [], '稍后再试', [2, 1]],
+    ['the infusion answered with nothing', [EMPTY], [], '', [2, 1]],
+    ['the link answered with another code', [], [otherCode('稍后再试', null)], '稍后再试', [1, 2]],
+    ['the link answered with nothing', [], [EMPTY], '', [1, 2]],
   ])('%s: the retry sends only what is missing', async (_name, infusion, link, message, calls) => {
     const a = api(infusion, link)
     const steps = newLinkedSteps()
     const first = send(steps, a)
     expect(await first.done).toBe(false)
-    expect(first.toast.mock.calls.map((c) => c[0])).toEqual(message ? [message] : [])
+    expect(first.toast.mock.calls.map((c) => c[0])).toEqual(message === undefined ? [] : [message])
     expect(await send(steps, a).done).toBe(true)
     expect([a.addTreatment.mock.calls.length, a.relationTreatmentOne.mock.calls.length]).toEqual(calls)
     for (const [body] of a.addTreatment.mock.calls) expect(body).not.toHaveProperty('id')

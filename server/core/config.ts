@@ -1,0 +1,61 @@
+// Settings of the stand-in, from the environment.
+import { resolve } from 'node:path'
+import { frameOrigins, settingOrigins } from './headers'
+import type { UploadQuota } from './uploadKeeping'
+
+/** The app's default placeholder ID-card picture, served from its own files. */
+export const IDCARD_PLACEHOLDER = '/static/idcard-placeholder.png'
+
+export interface ServerConfig {
+  host: string
+  port: number
+  dataDir: string
+  distDir: string
+  demoAccount?: string
+  demoPassword?: string
+  autoApprove: boolean
+  /** pass the reviewed steps of aid applications as soon as they are handed in */
+  aidAutoPass: boolean
+  /** approve special-drug applications and purchases as soon as they are sent */
+  tsAutoApprove: boolean
+  /** the placeholder ID-card picture (a path on the stand-in, or a full address) */
+  idcardPlaceholder?: string
+  /** the newest app version the version paths announce */
+  latestVersion: string
+  logger: boolean
+  /** origins besides its own that the app may call (those of the QB_*_URL settings) */
+  connectOrigins: string[]
+  /** origins besides its own that the app may show in its web view (contract page, vendor pages) */
+  frameOrigins?: string[]
+  /** what one account may upload in a day */
+  uploadQuota: UploadQuota
+}
+
+/** A whole number above 0 from the environment, else the default. */
+const count = (text: string | undefined, fallback: number) => {
+  const n = Number(text?.trim() || NaN)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 8080),
+    dataDir: resolve(env.QUIMBRY_DATA_DIR || './data'),
+    distDir: resolve(env.QUIMBRY_DIST_DIR || './dist'),
+    demoAccount: env.QUIMBRY_DEMO_ACCOUNT || undefined,
+    demoPassword: env.QUIMBRY_DEMO_PASSWORD || undefined,
+    autoApprove: (env.QUIMBRY_AUTO_APPROVE ?? '1') !== '0',
+    aidAutoPass: (env.QUIMBRY_AID_AUTO_PASS ?? '0') === '1',
+    tsAutoApprove: (env.QUIMBRY_TS_AUTO_APPROVE ?? '0') === '1',
+    idcardPlaceholder: env.QUIMBRY_IDCARD_PIC?.trim() || IDCARD_PLACEHOLDER,
+    latestVersion: env.QUIMBRY_LATEST_VERSION?.trim() || '1.5.41',
+    logger: env.QUIMBRY_LOG === '1',
+    connectOrigins: settingOrigins(env),
+    frameOrigins: frameOrigins(env),
+    uploadQuota: {
+      files: count(env.QUIMBRY_UPLOAD_DAILY_FILES, 300),
+      bytes: count(env.QUIMBRY_UPLOAD_DAILY_MB, 500) * 1024 * 1024,
+    },
+  }
+}

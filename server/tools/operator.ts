@@ -1,0 +1,219 @@
+// Operator commands on the data folder, also while the server runs:
+//   review <archiveId> approve|reject "<reason>"
+//   add-account <phone> <password>
+//   aid-steps <applyId>
+//   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]
+//   demo-care <archiveId>
+//   esign agreement-after <0|n|never> | cert-after <0|1|never> | queue <N> | auth-at <first|reask|never>
+//         | face <pass|fail> | face-enabled <on|off> [<projectId>]
+//   aid-earlier <archiveId>
+//   aid-common <archiveId>
+//   ts-review apply|purchase <id> approve|reject "<reason>"
+//   ts-buy <applicationId> on|off
+//   ts-list <archiveId>
+import { openDb, migrate } from '../core/db'
+import { configFromEnv } from '../core/config'
+import { createAccount } from '../core/auth'
+import { applyById, reviewStep, stepsOf } from '../aid/records'
+import { currentStep } from '../aid/chain'
+import { Refusal } from '../core/envelope'
+import { setFaceEnabled, setSwitch } from '../esign/store'
+import { join } from 'node:path'
+import { giveEarlierApplication } from '../seed/175-aid-materials'
+import { giveCommonMaterials } from '../aid/commonMaterials'
+import { tsBuy, tsList, tsReview } from '../tsProject/operator'
+
+const [cmd, ...args] = process.argv.slice(2)
+const dataDir = configFromEnv().dataDir
+const db = openDb(dataDir)
+await migrate(db)
+
+const STATES = ['0 待提交', '1 待审核', '2 已通过', '3 未通过']
+
+function usage(): never {
+  console.error('usage: npm run operator -- review <archiveId> approve|reject "<reason>"')
+  console.error('       npm run operator -- add-account <phone> <password>')
+  console.error('       npm run operator -- aid-steps <applyId>')
+  console.error(
+    '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]',
+  )
+  console.error('       npm run operator -- demo-care <archiveId>')
+  console.error(
+    '       npm run operator -- esign agreement-after <0|n|never> | cert-after <0|1|never> | queue <N>',
+  )
+  console.error(
+    '                                 | auth-at <first|reask|never> | face <pass|fail> | face-enabled <on|off> [<projectId>]',
+  )
+  console.error('       npm run operator -- aid-earlier <archiveId>')
+  console.error('       npm run operator -- aid-common <archiveId>')
+  console.error('       npm run operator -- ts-review apply|purchase <id> approve|reject "<reason>"')
+  console.error('       npm run operator -- ts-buy <applicationId> on|off')
+  console.error('       npm run operator -- ts-list <archiveId>')
+  process.exit(2)
+}
+
+if (cmd === 'review') {
+  const [idText, verdict, reason = ''] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || !['approve', 'reject'].includes(verdict)) usage()
+  if (verdict === 'reject' && !reason.trim()) {
+    console.error('a rejection needs a reason')
+    process.exit(2)
+  }
+  const state = verdict === 'approve' ? 2 : 1
+  const info = db
+    .prepare(
+      "UPDATE patients SET audit_state = ?, audit_reason = ?, updated_at = datetime('now') WHERE id = ?",
+    )
+    .run(state, verdict === 'approve' ? null : reason, id)
+  if (info.changes === 0) {
+    console.error(`no archive ${id}`)
+    process.exit(1)
+  }
+  console.log(`archive ${id} ${verdict === 'approve' ? 'approved' : 'rejected'}`)
+} else if (cmd === 'add-account') {
+  const [phone, password] = args
+  if (!phone || !password) usage()
+  if (!/^1\d{10}$/.test(phone)) {
+    console.error('the phone number must have 11 digits and start with 1')
+    process.exit(2)
+  }
+  try {
+    const id = createAccount(db, phone, password)
+    console.log(`account ${phone} added (user ${id})`)
+  } catch {
+    console.error(`account ${phone} exists already`)
+    process.exit(1)
+  }
+} else if (cmd === 'aid-steps') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  const apply = applyById(db, id)
+  if (!apply) {
+    console.error(`no application ${id}`)
+    process.exit(1)
+  }
+  const steps = stepsOf(db, id)
+  const current = currentStep(steps)
+  const state = apply.cancelled ? 'cancelled' : apply.is_finish ? 'finished' : 'going on'
+  console.log(`application ${id} (project ${apply.project_id}, archive ${apply.patient_id}): ${state}`)
+  console.log('step\tkind\tstatus\tname')
+  for (const s of steps)
+    console.log(
+      `${s.id}\t${s.link_type_id}\t${STATES[s.status]}\t${s.audit_name}${s === current ? '\t<- current' : ''}`,
+    )
+} else if (cmd === 'aid-review') {
+  const [idText, verdict, reason = '', ...itemArgs] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || (verdict !== 'pass' && verdict !== 'reject')) usage()
+  const items: Record<string, string> = {}
+  for (const a of itemArgs) {
+    const m = /^(\d+)=(.+)$/s.exec(a)
+    if (!m) usage()
+    items[m[1]] = m[2].trim()
+  }
+  try {
+    const step = reviewStep(db, id, verdict, reason, items)
+    console.log(`step ${id} (${step.audit_name}) ${verdict === 'pass' ? 'passed' : 'rejected'}`)
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e
+    console.error(e.message)
+    process.exit(1)
+  }
+} else if (cmd === 'demo-care') {
+  // Two years of care records for the archive, written through the record paths as its owner.
+  const id = Number(args[0])
+  if (!Number.isInteger(id) || id <= 0) usage()
+  const { buildServer } = await import('../core/app')
+  const { demoCare } = await import('./demoCare')
+  const srv = await buildServer(configFromEnv(), () => undefined, { housekeeping: false })
+  try {
+    const c = await demoCare(srv, id)
+    console.log(
+      `archive ${id}: ${c.infusions} infusions, ${c.bleedings} bleedings (${c.feelings} follow-ups), ` +
+        `${c.prescriptions} prescriptions, ${c.physiotherapy} physiotherapy sessions, ${c.hospitalStays} hospital stay`,
+    )
+  } catch (e) {
+    console.error((e as Error).message)
+    process.exitCode = 1
+  } finally {
+    await srv.app.close()
+  }
+} else if (cmd === 'esign') {
+  const [name, value, projectText] = args
+  const count = /^(?:0|[1-9]\d{0,5})$/
+  const ok: Record<string, (v: string) => boolean> = {
+    'agreement-after': (v) => v === 'never' || count.test(v),
+    'cert-after': (v) => ['0', '1', 'never'].includes(v),
+    queue: (v) => count.test(v),
+    'auth-at': (v) => ['first', 'reask', 'never'].includes(v),
+    face: (v) => v === 'pass' || v === 'fail',
+  }
+  if (name === 'face-enabled' && (value === 'on' || value === 'off')) {
+    const projectId = projectText === undefined ? undefined : Number(projectText)
+    if (projectId !== undefined && !Number.isInteger(projectId)) usage()
+    const n = setFaceEnabled(db, value === 'on', projectId)
+    if (n === 0) {
+      console.error(`no project ${projectText}`)
+      process.exit(1)
+    }
+    console.log(
+      `face verification ${value} for ${projectId === undefined ? 'every project' : `project ${projectId}`}`,
+    )
+  } else if (name && value !== undefined && Object.hasOwn(ok, name) && ok[name](value)) {
+    setSwitch(db, name as Parameters<typeof setSwitch>[1], value)
+    console.log(`esign ${name} = ${value}`)
+  } else usage()
+} else if (cmd === 'aid-earlier') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(id)) {
+    console.error(`no archive ${id}`)
+    process.exit(1)
+  }
+  const applyId = giveEarlierApplication(db, join(dataDir, 'uploads'), id)
+  console.log(`archive ${id}: earlier application ${applyId} of project A, passed`)
+} else if (cmd === 'aid-common') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(id)) {
+    console.error(`no archive ${id}`)
+    process.exit(1)
+  }
+  giveCommonMaterials(db, join(dataDir, 'uploads'), id)
+  console.log(`archive ${id}: common materials with ID-card and household-register pictures`)
+} else if (cmd === 'ts-review') {
+  const [kind, idText, verdict, reason = ''] = args
+  const id = Number(idText)
+  if (
+    (kind !== 'apply' && kind !== 'purchase') ||
+    !Number.isInteger(id) ||
+    !['approve', 'reject'].includes(verdict)
+  )
+    usage()
+  if (verdict === 'reject' && !reason.trim()) {
+    console.error('a rejection needs a reason')
+    process.exit(2)
+  }
+  if (!tsReview(db, kind, id, verdict === 'approve', reason.trim())) {
+    console.error(`no ${kind === 'apply' ? 'application' : 'purchase'} ${id}`)
+    process.exit(1)
+  }
+  console.log(
+    `${kind === 'apply' ? 'application' : 'purchase'} ${id} ${verdict === 'approve' ? 'approved' : 'rejected'}`,
+  )
+} else if (cmd === 'ts-buy') {
+  const [idText, value] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || (value !== 'on' && value !== 'off')) usage()
+  if (!tsBuy(db, id, value === 'on')) {
+    console.error(`no application ${id}`)
+    process.exit(1)
+  }
+  console.log(`application ${id}: purchases ${value === 'on' ? 'allowed' : 'not allowed'}`)
+} else if (cmd === 'ts-list') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  for (const line of tsList(db, id)) console.log(line)
+} else usage()
+db.close()

@@ -1,0 +1,13 @@
+// The stored session and the token every request carries; read from storage only.
+import { getStorageSync } from '@/platform/storage'
+import type { UserInfo } from '@/types'
+
+/** The stored session record, or {} before the first login. */
+export function storedSession(): UserInfo {
+  return getStorageSync('baseData', {})
+}
+
+/** The token of the stored session, or the empty text. */
+export function sessionToken(): string {
+  return storedSession().token || ''
+}
