@@ -171,6 +171,7 @@ async function main() {
       for (const [k, v] of Object.entries(await (await import('./reportPage.ts')).default({ browser }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./conditionStep.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./incomeStatement.ts')).default({ browser }))) figure(k, v)
+      for (const [k, v] of Object.entries(await (await import('./purchaseGroups.ts')).default({ base, token, browser }))) figure(k, v)
     } finally {
       await browser.close()
     }

@@ -3,7 +3,7 @@
 // unit and drug) or not at all: only the answer to the codes the list holds now, and one that names
 // two drugs only while this page is on top (then with the brand dialog); a reply dropped for that is
 // asked again when the page shows next.
-import { computed, ref, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { onShow, pageStack, usePage } from '@/platform'
 import { store } from '@/store'
 import { getDrugInfoByCodeNew } from '@/api/treatmentApi'
@@ -18,8 +18,9 @@ const same = (a: readonly string[], b: readonly string[]) =>
 
 export function usePurchaseCodes() {
   const page = usePage()
-  const codes = ref<DrugCodeInfo[]>([])
-  const groups = ref<PurchaseGroup[]>([])
+  // both are replaced whole, never changed inside: no deep watching of 200 code records
+  const codes = shallowRef<DrugCodeInfo[]>([])
+  const groups = shallowRef<PurchaseGroup[]>([])
   const drugName = ref('')
   const unit = ref('')
   const drugsId = ref<number | null>(null)
