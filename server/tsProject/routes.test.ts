@@ -493,6 +493,64 @@ describe('returns', () => {
   })
 })
 
+describe('bodies off their schema', () => {
+  const deep = { a: { b: { c: { d: [{ e: { f: 1 } }] } } } }
+  it.each([
+    ['/ts-project/getTsProjectPage', () => ({ patientId: 'abc', pageNo: 1, pageSize: 10 })],
+    ['/ts-project/getTsProjectPage', (p: number) => ({ patientId: p, pageSize: 301 })],
+    ['/ts-project/getTsProjectDetail', () => ({ id: 1.5 })],
+    [
+      '/ts-project/summitHospitalPatientApply',
+      (p: number) => applyBody(p, { socialCard: 'javascript:alert(1)' }),
+    ],
+    ['/ts-project/summitHospitalPatientApply', (p: number) => applyBody(p, { tsProjectId: '1e400' })],
+    ['/ts-project/summitHospitalPatientApply', (p: number) => applyBody(p, { visitCardPic: [PIC, PIC] })],
+    ['/ts-project/getHospitalPatientApplyList', () => ({ patientId: [1, 2] })],
+    [
+      '/ts-project/buyDrug',
+      (p: number) => ({
+        ...buyBody({ patientId: p, applicationId: 1, hospitalId: 1, token: '' }, []),
+        buyPrescriptionItemVoList: Array.from({ length: 51 }, () => group(['x'], '1')),
+      }),
+    ],
+    [
+      '/ts-project/buyDrug',
+      (p: number) =>
+        buyBody({ patientId: p, applicationId: 1, hospitalId: 1, token: '' }, [
+          group(
+            Array.from({ length: 201 }, (_, i) => String(i)),
+            '1',
+          ),
+        ]),
+    ],
+    [
+      '/ts-project/buyDrug',
+      (p: number) =>
+        buyBody({ patientId: p, applicationId: 1, hospitalId: 1, token: '' }, [
+          { ...group(['x'], '1'), codeList: [{ supervisionCode: 'x', codeFullInfoDto: deep }] },
+        ]),
+    ],
+    ['/ts-project/buyDrug', (p: number) => ({ patientId: p, hospitalId: 1 })],
+    ['/ts-project/getTsBuyDrugPage', (p: number) => ({ patientId: p, prescriptionRecordId: 'x' })],
+    ['/ts-project/returnDrug', (p: number) => ({ codeList: [], patientId: p, hospitalId: 1 })],
+    [
+      '/ts-project/returnDrug',
+      (p: number) => ({ codeList: Array.from({ length: 21 }, () => '1'), patientId: p, hospitalId: 1 }),
+    ],
+    ['/ts-project/returnDrug', (p: number) => ({ codeList: ['8'.repeat(65)], patientId: p, hospitalId: 1 })],
+    ['/ts-project/returnDrug', (p: number) => ({ codeList: [{ code: 1 }], patientId: p, hospitalId: 1 })],
+  ] as [string, (patientId: number) => unknown][])(
+    '%s refuses a body off its schema',
+    async (url, payload) => {
+      const a = account()
+      const before = db().prepare('SELECT count(*) FROM ts_applications').pluck().get()
+      const r = await post(url, payload(a.patientId), a.token)
+      expect(r.body).toMatchObject({ code: 0, message: '请求参数错误' })
+      expect(db().prepare('SELECT count(*) FROM ts_applications').pluck().get()).toBe(before)
+    },
+  )
+})
+
 describe('the operator', () => {
   it('lists an archive’s applications, purchases and vials with their ids', async () => {
     const b = await buyer()

@@ -32,7 +32,7 @@ test.describe.configure({ mode: 'default' })
 const h = archiveHelpers(() => standIn, PASSWORD)
 
 async function operator(...args: string[]) {
-  const { stdout } = await run('npx', ['tsx', 'server/operator.ts', ...args], {
+  const { stdout } = await run('npx', ['tsx', 'server/tools/operator.ts', ...args], {
     env: { ...process.env, QUIMBRY_DATA_DIR: standIn.dataDir },
   })
   return stdout
@@ -99,6 +99,29 @@ async function showAgain(page: Page) {
   await onPage(page, `${HERE}/ApplyList`)
   await activePage(page).getByRole('button', { name: '返回' }).click()
   await onPage(page, `${HERE}/Index`)
+}
+
+/** An application of the archive to a Beijing hospital, sent over the API and approved by the operator. */
+async function approvedApplication(page: Page, a: Account & { patientId: number }): Promise<number> {
+  const hospitalId = h.sql<{ id: number }>(
+    'SELECT id FROM hospitals WHERE hospital_province_id = 110000 AND is_designated = 1 ORDER BY id',
+  )[0].id
+  const r = await h.api(
+    page,
+    '/ts-project/summitHospitalPatientApply',
+    {
+      hospitalId,
+      socialCard: 'http://127.0.0.1/files/a.jpg',
+      visitCardPic: 'http://127.0.0.1/files/b.jpg',
+      tsProjectId: 1,
+      status: 0,
+      patientId: a.patientId,
+    },
+    a.token,
+  )
+  expect(r.code, r.message).toBe(1)
+  await operator('ts-review', 'apply', String(r.object), 'approve')
+  return r.object
 }
 
 const applicationId = (patientId: number) =>
@@ -330,33 +353,49 @@ test('from the mine tab: apply, mend, buy three sizes, mend the purchase, return
   await screenshot(page, 'purchase-view.png')
 })
 
+test('codes of two drugs: the brand dialog after the capture, the two rules at 提交, nothing sent', async ({
+  page,
+}) => {
+  const a = await newPatient(page)
+  const id = await approvedApplication(page, a)
+  await openPage(page, `/${HERE}/Index`)
+  await activePage(page).locator('.ts-app').getByRole('button', { name: '新增购药' }).click()
+  await onPage(page, `${HERE}/DrugPurchaseInfo`)
+  const buy = activePage(page)
+  let sends = 0
+  page.on('request', (r) => void (r.url().endsWith('/ts-project/buyDrug') && sends++))
+  for (const label of ['处方图片', '购药发票', '药盒图片']) await addPhoto(page, field(buy, label))
+  await buy.getByRole('button', { name: '开始扫码' }).click()
+  // 重组人凝血因子Ⅷ 500 IU and 重组人凝血因子Ⅸ 500 IU, both free
+  await capture(page, ['81020209000000021878', '81070209000000019906'])
+  await onPage(page, `${HERE}/DrugPurchaseInfo`)
+  await expect(dialog(page)).toContainText('每次购药只能提交同一品牌药品，请重新上传')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(buy.getByText('共扫2盒')).toBeVisible()
+  const groups = buy.locator('.buy-group')
+  await expect(groups).toHaveCount(1)
+  await groups.first().getByPlaceholder('单价').fill('10')
+  await buy.getByRole('button', { name: '提交' }).click()
+  await expect(dialog(page)).toContainText('监管码识别药品需要满足以下两点要求：')
+  await expect(dialog(page)).toContainText('2. 药品为同一品牌')
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(groups.first().getByPlaceholder('单价')).toHaveValue('10')
+  await expect(buy.getByRole('button', { name: '提交' })).toBeEnabled()
+  expect(sends).toBe(0)
+  expect(h.sql('SELECT id FROM ts_purchases WHERE application_id = ?', id)).toEqual([])
+})
+
 test('an approved application whose purchases are off shows only that text', async ({ page }) => {
   const a = await newPatient(page)
-  const r = await h.api(
-    page,
-    '/ts-project/summitHospitalPatientApply',
-    {
-      hospitalId: h.sql<{ id: number }>(
-        'SELECT id FROM hospitals WHERE hospital_province_id = 110000 AND is_designated = 1 ORDER BY id',
-      )[0].id,
-      socialCard: 'http://127.0.0.1/files/a.jpg',
-      visitCardPic: 'http://127.0.0.1/files/b.jpg',
-      tsProjectId: 1,
-      status: 0,
-      patientId: a.patientId,
-    },
-    a.token,
-  )
-  expect(r.code, r.message).toBe(1)
-  await operator('ts-review', 'apply', String(r.object), 'approve')
-  await operator('ts-buy', String(r.object), 'off')
+  const id = await approvedApplication(page, a)
+  await operator('ts-buy', String(id), 'off')
   await openPage(page, `/${HERE}/Index`)
   const card = activePage(page).locator('.ts-app')
   await expect(card).toContainText('不允许购药 请联系工作人员')
   await expect(card.getByRole('button', { name: '新增购药' })).toHaveCount(0)
   await expect(card.locator('.ts-app__counter')).toHaveText(['0累计购药', '0%用药率', '0%还药率'])
   const list = await operator('ts-list', String(a.patientId))
-  expect(list).toContain(`application ${r.object}\t2 已通过\tbuy off`)
+  expect(list).toContain(`application ${id}\t2 已通过\tbuy off`)
 })
 
 test.describe('a hostile rich text', () => {
