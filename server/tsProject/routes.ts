@@ -3,7 +3,7 @@
 // totals worked out here) and the vials handed back to the hospital.
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
 import { stmt, type DB } from '../core/db'
 import { archiveRights } from '../archives/archives'
@@ -54,12 +54,6 @@ const isBlank = (v: unknown) => v === undefined || v === null || String(v).trim(
 const pictureText = (v: unknown) => (isBlank(v) ? '' : String(v).trim())
 
 // ---- access
-
-/** Refuses unless the caller may read the archive. */
-function requireReader(db: DB, userId: number, patientId: unknown): number {
-  if (!archiveRights(db, userId, patientId)) throw new Refusal(NO_ARCHIVE)
-  return Number(patientId)
-}
 
 /** Refuses unless the caller may add and change the archive's records. */
 function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
@@ -333,7 +327,7 @@ const routes: RouteFile = (app, { db, config }) => {
     withObject({ patientId: ID, ...PAGE_FIELDS }, ['patientId']),
     async (req) => {
       const b = body(req)
-      requireReader(db, req.userId, b.patientId)
+      requireArchive(db, req.userId, b.patientId)
       const p = pageOf(b)
       return ok(
         pageReply(store.projectPage(db, p.pageSize, p.offset).map(projectRecord), store.projectCount(db), p),
@@ -382,7 +376,7 @@ const routes: RouteFile = (app, { db, config }) => {
     '/ts-project/getHospitalPatientApplyList',
     withObject({ patientId: ID }, ['patientId']),
     async (req) => {
-      const patientId = requireReader(db, req.userId, body(req).patientId)
+      const patientId = requireArchive(db, req.userId, body(req).patientId)
       return ok(store.applicationsOf(db, patientId).map((a) => applicationRecord(db, a)))
     },
   )
@@ -445,7 +439,7 @@ const routes: RouteFile = (app, { db, config }) => {
     ]),
     async (req) => {
       const b = body(req)
-      const patientId = requireReader(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId)
       const application = applicationOf(db, patientId, b.prescriptionRecordId)
       const p = pageOf(b)
       const rows = store.purchasePage(db, application.id, p.pageSize, p.offset)

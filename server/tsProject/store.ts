@@ -122,6 +122,17 @@ export interface ApplicationFields {
   isCanBuyDrug: number
 }
 
+/** The fields in the order both statements below take them. */
+const applicationValues = (f: ApplicationFields) => [
+  f.tsProjectId,
+  f.hospitalId,
+  f.status,
+  f.socialCard,
+  f.visitCardPic,
+  f.otherPic,
+  f.isCanBuyDrug,
+]
+
 export function insertApplication(
   db: DB,
   patientId: number,
@@ -132,41 +143,19 @@ export function insertApplication(
   return Number(
     stmt(
       db,
-      `INSERT INTO ts_applications (patient_id, ts_project_id, hospital_id, status, social_card, visit_card_pic,
-         other_pic, is_can_buy_drug, created_by, create_time, update_time)
+      `INSERT INTO ts_applications (ts_project_id, hospital_id, status, social_card, visit_card_pic, other_pic,
+         is_can_buy_drug, patient_id, created_by, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      patientId,
-      f.tsProjectId,
-      f.hospitalId,
-      f.status,
-      f.socialCard,
-      f.visitCardPic,
-      f.otherPic,
-      f.isCanBuyDrug,
-      userId,
-      now,
-      now,
-    ).lastInsertRowid,
+    ).run(...applicationValues(f), patientId, userId, now, now).lastInsertRowid,
   )
 }
 
 export function updateApplication(db: DB, id: number, f: ApplicationFields, now: string): void {
   stmt(
     db,
-    `UPDATE ts_applications SET ts_project_id = ?, hospital_id = ?, status = ?, remark = '', social_card = ?,
-       visit_card_pic = ?, other_pic = ?, is_can_buy_drug = ?, update_time = ? WHERE id = ?`,
-  ).run(
-    f.tsProjectId,
-    f.hospitalId,
-    f.status,
-    f.socialCard,
-    f.visitCardPic,
-    f.otherPic,
-    f.isCanBuyDrug,
-    now,
-    id,
-  )
+    `UPDATE ts_applications SET ts_project_id = ?, hospital_id = ?, status = ?, social_card = ?,
+       visit_card_pic = ?, other_pic = ?, is_can_buy_drug = ?, remark = '', update_time = ? WHERE id = ?`,
+  ).run(...applicationValues(f), now, id)
 }
 
 /** The reviewer's verdict on an application: approved ones may register purchases. */

@@ -17,6 +17,14 @@ export const TWO_BRANDS = '每次购药只能提交同一品牌药品，请重�
 export const MULTI_PACK_TITLE = '监管码中包含多支装药品'
 export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码'
 
+/** The purchase's pictures: field, label and, for a required one, the text of a missing one. */
+export const PURCHASE_PICTURES = [
+  ['prescriptionPic', '处方图片', '请上传处方图片'],
+  ['invoicePic', '购药发票', '请上传购药发票'],
+  ['medicineBoxPic', '药盒图片', '请上传药盒图片'],
+  ['otherPic', '购药明细单'],
+] as const
+
 /** The fields the patient fills in. */
 export interface PurchaseForm {
   purchaseTime: string
@@ -42,9 +50,8 @@ export function purchaseProblem(
   codes: readonly DrugCodeInfo[],
 ): Problem | null {
   if (isEmpty(form.purchaseTime)) return { toast: '请选择购药时间' }
-  if (isEmpty(form.prescriptionPic)) return { toast: '请上传处方图片' }
-  if (isEmpty(form.invoicePic)) return { toast: '请上传购药发票' }
-  if (isEmpty(form.medicineBoxPic)) return { toast: '请上传药盒图片' }
+  for (const [field, , missing] of PURCHASE_PICTURES)
+    if (missing && isEmpty(form[field])) return { toast: missing }
   if (groups.some((g) => unitPriceCents(g.unitPrice) === null)) return { toast: NO_PRICE }
   if (!codes.length) return { toast: NO_CODES }
   const drug = codes[0].drugId
