@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
-import { archiveBody, poster, startTestServer, type Post } from './testServer'
+import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
 
 let srv: Server
 let dir: string
@@ -150,7 +150,10 @@ function filesOnDisk(): string[] {
 }
 
 beforeAll(async () => {
-  ;({ srv, dir, post, stop } = await startTestServer('quimbry-probe-', { demoPassword: 'demo-pw' }))
+  ;({ srv, dir, post, stop } = await startTestServer('quimbry-probe-', {
+    demoPassword: 'demo-pw',
+    ...RAISED_SEND_LIMITS,
+  }))
   postAt = poster(() => srv)
 })
 
@@ -440,6 +443,13 @@ describe("another user's ids", () => {
       () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 }),
     ],
     ['/patient/getLastTreat', () => ({ patientId: ids.patient })],
+    ['/patient/getExposeDayNow', () => ({ patientId: ids.patient })],
+    ['/patient/getFactorLevel', () => ({ patientId: ids.patient })],
+    ['/patient/getPatientMedInfoNow', () => ({ patientId: ids.patient })],
+    [
+      '/patient-doctor/getDoctorPatientRelationList',
+      () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
+    ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
     ['/ts-project/getTsProjectPage', () => ({ patientId: ids.patient, pageNo: 1, pageSize: 10 })],
     ['/ts-project/getHospitalPatientApplyList', () => ({ patientId: ids.patient })],
