@@ -6,6 +6,7 @@ import { codeFullInfo, useStatus } from '../drugs/drugCodes'
 import { share } from '../stats/testRecords'
 import { PHARMACIES } from '../seed/182-pharmacies'
 import { vialCode } from '../seed/080-drug-codes'
+import { reviewPurchase } from '../tsProject/store'
 import { addHandout, DEMO_HANDOUTS, giveDemoHandouts } from './store'
 
 const { post, server, db } = fileServer('quimbry-medicine-search-')
@@ -207,6 +208,94 @@ describe('the record lists', () => {
     expect(r.body.object.map((o: any) => o.orgName).sort()).toEqual(
       [PHARMACIES[0].name, PHARMACIES[1].name].sort(),
     )
+  })
+})
+
+describe('the bought records', () => {
+  /** A purchase at a designated hospital of project 1 under an approved application; its id. */
+  async function purchase(a: { patientId: number; token: string }, codes: string[][]) {
+    const hospitalId = db()
+      .prepare(
+        'SELECT id FROM hospitals WHERE hospital_province_id = 110000 AND is_designated = 1 ORDER BY id',
+      )
+      .pluck()
+      .get()
+    const pics = { socialCard: 'http://127.0.0.1/files/a.jpg', visitCardPic: 'http://127.0.0.1/files/b.jpg' }
+    const apply = await post(
+      '/ts-project/summitHospitalPatientApply',
+      { hospitalId, tsProjectId: 1, status: 0, patientId: a.patientId, ...pics },
+      a.token,
+    )
+    db().prepare('UPDATE ts_applications SET status = 2 WHERE id = ?').run(apply.body.object)
+    const bought = await post(
+      '/ts-project/buyDrug',
+      {
+        patientId: a.patientId,
+        patientHospitalId: apply.body.object,
+        hospitalId,
+        purchaseTime: '2026-12-01',
+        prescriptionPic: 'http://127.0.0.1/files/c.jpg',
+        invoicePic: 'http://127.0.0.1/files/d.jpg',
+        medicineBoxPic: 'http://127.0.0.1/files/e.jpg',
+        auditRt: 0,
+        buyPrescriptionItemVoList: codes.map((list) => ({
+          codeList: list.map((supervisionCode) => ({ supervisionCode })),
+          unitPrice: '10',
+        })),
+      },
+      a.token,
+    )
+    expect(bought.body, bought.body.message).toMatchObject({ code: 1 })
+    return db()
+      .prepare('SELECT max(id) FROM ts_purchases WHERE patient_id = ?')
+      .pluck()
+      .get(a.patientId) as number
+  }
+
+  it('are the approved purchases, one record per vial size, under their project and hospital', async () => {
+    const a = approved()
+    const [a1, a2, b1] = [vialCode(202, 100000001), vialCode(202, 100000002), vialCode(203, 100000001)]
+    const id = await purchase(a, [[a1, a2], [b1]])
+    // under review: no record yet
+    expect(await records(a.token, { fromType: 2 })).toEqual([])
+    reviewPurchase(db(), id, true, '', '2026-12-02 10:00:00')
+    const list = await records(a.token, { fromType: 2 })
+    const project = db().prepare('SELECT project_name FROM ts_projects WHERE id = 1').pluck().get()
+    const hospital = db()
+      .prepare(
+        'SELECT h.hospital_name FROM ts_purchases p JOIN hospitals h ON h.id = p.hospital_id WHERE p.id = ?',
+      )
+      .pluck()
+      .get(id)
+    expect(list.map((r) => [r.specificationsName, r.drugNum])).toEqual(
+      expect.arrayContaining([
+        ['500IU/瓶', 2],
+        ['1000IU/瓶', 1],
+      ]),
+    )
+    for (const r of list)
+      expect(r).toMatchObject({
+        fromType: 2,
+        fromTypeName: '购药',
+        projectId: 1,
+        projectName: project,
+        orgName: hospital,
+        drugName: '重组人凝血因子Ⅷ',
+      })
+    const five = list.find((r) => r.drugNum === 2)!
+    const d = await detail(a.token, five.recordId, 2)
+    expect(d.object.drugStoreList).toEqual([
+      { supervisionCode: a1, medicineState: 0 },
+      { supervisionCode: a2, medicineState: 0 },
+    ])
+    expect((await bySupervisionCode(a.token, b1)).object.records).toMatchObject([
+      { fromType: 2, supervisionCode: b1 },
+    ])
+    const projects = await post(P + 'getRecordProjectList', { fromType: 2 }, a.token)
+    expect(projects.body.object).toMatchObject([{ projectId: 1, projectName: project, totalDrugNum: 3 }])
+    // a rejected purchase is no record
+    reviewPurchase(db(), id, false, '发票不清晰', '2026-12-03 10:00:00')
+    expect(await records(a.token, { fromType: 2 })).toEqual([])
   })
 })
 

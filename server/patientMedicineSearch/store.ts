@@ -8,6 +8,7 @@ import { AUDIT_APPROVED } from '../archives/archives'
 import { registerPurchase } from '../drugs/drugCodes'
 import { vialCode } from '../seed/080-drug-codes'
 import { PHARMACIES } from '../seed/182-pharmacies'
+import { purchasedDrugRecords } from '../tsProject/store'
 
 export const KIND_PRESCRIBED = 1
 export const KIND_BOUGHT = 2
@@ -226,7 +227,10 @@ export function demoHandoutsOnceApproved(db: DB, patientId: number): void {
 
 // ---------------------------------------------------------------- the query
 
-export const SOURCES: RecordSource[] = [{ no: 3, kind: KIND_AID, records: handoutRecords }]
+export const SOURCES: RecordSource[] = [
+  { no: 2, kind: KIND_BOUGHT, records: purchasedDrugRecords },
+  { no: 3, kind: KIND_AID, records: handoutRecords },
+]
 
 /** One record as the app reads it, with its codes. */
 export interface DrugRecord {

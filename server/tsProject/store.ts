@@ -342,3 +342,62 @@ export function reviewPurchase(db: DB, id: number, approve: boolean, reason: str
 }
 
 export const vialData = (row: VialRow) => parseObject(row.data)
+
+// ---- drug records
+
+/**
+ * The archive's approved purchases as drug records, one per vial size of a purchase (its group's id),
+ * under the purchase's project and hospital, with the codes of its vials in their order.
+ */
+export function purchasedDrugRecords(db: DB, patientId: number) {
+  const groups = stmt(
+    db,
+    `SELECT g.id, g.purchase_id, g.specifications_id, a.ts_project_id, tp.project_name, p.hospital_id,
+            h.hospital_name, d.drugs_name, s.specifications, p.create_time
+       FROM ts_purchase_groups g
+       JOIN ts_purchases p ON p.id = g.purchase_id
+       JOIN ts_applications a ON a.id = p.application_id
+       JOIN ts_projects tp ON tp.id = a.ts_project_id
+       JOIN hospitals h ON h.id = p.hospital_id
+       JOIN drug_specifications s ON s.id = g.specifications_id
+       JOIN drugs d ON d.id = s.drugs_id
+      WHERE p.patient_id = ? AND p.audit_rt = ?`,
+  ).all(patientId, PURCHASE_APPROVED) as {
+    id: number
+    purchase_id: number
+    specifications_id: number
+    ts_project_id: number
+    project_name: string
+    hospital_id: number
+    hospital_name: string
+    drugs_name: string
+    specifications: string
+    create_time: string
+  }[]
+  const vials = stmt(
+    db,
+    `SELECT v.purchase_id, v.specifications_id, v.supervision_code FROM ts_purchase_vials v
+       JOIN ts_purchases p ON p.id = v.purchase_id
+      WHERE p.patient_id = ? AND p.audit_rt = ? ORDER BY v.purchase_id, v.sort`,
+  ).all(patientId, PURCHASE_APPROVED) as {
+    purchase_id: number
+    specifications_id: number
+    supervision_code: string
+  }[]
+  const codes = new Map<string, string[]>()
+  for (const v of vials) {
+    const key = `${v.purchase_id}:${v.specifications_id}`
+    codes.set(key, [...(codes.get(key) ?? []), v.supervision_code])
+  }
+  return groups.map((g) => ({
+    id: g.id,
+    projectId: g.ts_project_id,
+    projectName: g.project_name,
+    orgId: g.hospital_id,
+    orgName: g.hospital_name,
+    drugName: g.drugs_name,
+    specificationsName: g.specifications,
+    recordTime: g.create_time,
+    codes: codes.get(`${g.purchase_id}:${g.specifications_id}`) ?? [],
+  }))
+}
