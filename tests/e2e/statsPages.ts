@@ -75,8 +75,12 @@ export const popupButton = (page: Page, name: string) =>
   popup(page).getByRole('button', { name, exact: true })
 
 /** Picks a day in the day picker of the row: year, month and day columns, then 确认. */
-export async function pickDay(page: Page, label: string, day: string) {
-  await filterField(page, label).click()
+export const pickDay = (page: Page, label: string, day: string) =>
+  pickDayIn(page, filterField(page, label), day)
+
+/** Picks a day in the day picker the field opens: year, month and day columns, then 确认. */
+export async function pickDayIn(page: Page, field: Locator, day: string) {
+  await field.click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
   const columns = picker.locator('.van-picker-column')
