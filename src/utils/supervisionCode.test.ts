@@ -16,7 +16,7 @@ describe('typed search codes', () => {
     [`${CODE.slice(0, 10)} ${CODE.slice(10, 19)}`, true, `${CODE.slice(0, 10)} ${CODE.slice(10, 19)}`],
     ['', false, ''],
     [undefined, false, ''],
-    [81020309000000011234, false, ''],
+    [Number(CODE), false, ''],
   ])('%j: a code %s, sent as %j', (text, ok, sent) => {
     expect(isSearchCode(text)).toBe(ok)
     expect(trimmedCode(text)).toBe(sent)
