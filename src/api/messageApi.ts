@@ -18,4 +18,5 @@ export const getMessageIsNoReadNum = (data: { patientId?: number }) =>
   post<UnreadCount>('/app-message-log/getMessageIsNoReadNum', data)
 export const getPushMessageIsNoReadNum = (data: { patientId?: number }) =>
   post<UnreadCount>('/app-message-log/getPushMessageIsNoReadNum', data)
-export const expReadStatus = (data: { id: number }) => post('/app-message-log/setPushMessageIsRead', data)
+export const expReadStatus = (data: { id: number }) =>
+  post<unknown>('/app-message-log/setPushMessageIsRead', data)

@@ -14,11 +14,11 @@ export interface BindingWxArg {
   code?: string
 }
 
-export const bindingWx = (data: BindingWxArg) => post('/user/bindingWx', data)
-export const unBindingWx = (data: UserInfo) => post('/user/unBindingWx', data)
-export const unbindingPhone = (data: UserInfo) => post('/user/unbindingPhone', data)
+export const bindingWx = (data: BindingWxArg) => post<unknown>('/user/bindingWx', data)
+export const unBindingWx = (data: UserInfo) => post<unknown>('/user/unBindingWx', data)
+export const unbindingPhone = (data: UserInfo) => post<unknown>('/user/unbindingPhone', data)
 /** Ends the session on the back-end, so that its token is refused from now on. */
-export const logout = () => post('/user/logout')
+export const logout = () => post<unknown>('/user/logout')
 
 /** One treatment day of the exposure-day list and the infusions recorded that day. */
 export interface ExposeDay {
