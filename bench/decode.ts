@@ -1,9 +1,11 @@
 // Time of the stand-in's barcode recogniser on a 1280×720 photo of a drug package with a QR code and a
-// barcode: the decode itself, median of several runs after a warm-up.
+// barcode (target: at most 100 ms): the decode in a worker thread of a pool, as the stand-in runs it,
+// median of several runs after a warm-up.
 import { pathToFileURL } from 'node:url'
 import type { Browser } from '@playwright/test'
 import { launchChromium, renderPackagePhoto, SAMPLE_DATA } from '../scripts/make-samples'
-import { decodeCodes } from '../server/outside/ocrEngines'
+import { WorkerPool } from '../server/core/workers/pool'
+import { decodeCodesIn } from '../server/outside/ocrEngines'
 
 const RUNS = 15
 
@@ -22,23 +24,32 @@ export async function decodeBenchMs(browser?: Browser, runs = RUNS): Promise<num
   } finally {
     await own?.close()
   }
-  const bytes = new Uint8Array(photo)
-  const first = await decodeCodes(bytes)
-  if (!first.some((c) => c.text === SAMPLE_DATA.packageCode))
-    throw new Error('the bench photo did not decode')
-  await decodeCodes(bytes)
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now()
-    await decodeCodes(bytes)
-    times.push(performance.now() - t0)
+  const pool = new WorkerPool({ name: 'bench', size: 1, queue: 1 })
+  try {
+    // Each run hands over a copy of its own, as a request does.
+    const decode = () => decodeCodesIn(pool, new Uint8Array(photo))
+    const first = await decode()
+    if (!first.some((c) => c.text === SAMPLE_DATA.packageCode))
+      throw new Error('the bench photo did not decode')
+    await decode()
+    const times: number[] = []
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now()
+      await decode()
+      times.push(performance.now() - t0)
+    }
+    return median(times)
+  } finally {
+    await pool.close()
   }
-  return median(times)
 }
 
 export default async function decodeFigures({ browser }: { browser?: Browser } = {}) {
   const ms = await decodeBenchMs(browser)
-  return { [`QR decode of the code recogniser, 1280×720 photo (ms, median of ${RUNS})`]: ms.toFixed(1) }
+  return {
+    [`QR decode of the code recogniser in its worker thread, 1280×720 photo (ms, median of ${RUNS}, target ≤ 100)`]:
+      ms.toFixed(1),
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)

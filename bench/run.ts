@@ -171,12 +171,14 @@ async function main() {
       for (const [k, v] of Object.entries(await (await import('./reportPage.ts')).default({ browser }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./conditionStep.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./incomeStatement.ts')).default({ browser }))) figure(k, v)
+      for (const [k, v] of Object.entries(await (await import('./mineTab.ts')).default({ base, token, browser }))) figure(k, v)
     } finally {
       await browser.close()
     }
 
     const logins = await loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD })
     for (const [k, v] of Object.entries(logins)) figure(k, v)
+    for (const [k, v] of Object.entries(await (await import('./codeLoad.ts')).default({ base, token, archiveId: id }))) figure(k, v)
     for (const [k, v] of Object.entries(await (await import('./aid.ts')).default({ base, token }))) figure(k, v)
     const excel = await (await import('./excel.ts')).default({ base, token, archiveId: id })
     for (const [k, v] of Object.entries(excel)) figure(k, v)

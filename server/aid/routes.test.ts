@@ -18,6 +18,7 @@ import { CANCELLED, daysAfter, NO_PROJECT, NO_RIGHT, reviewStep } from './record
 import { seedAidProjects } from '../seed/170-aid-projects'
 import { NOT_APPROVED, PAPER_ONLY_PROJECT, WRONG_PATH } from './routes'
 import { materialIdValues } from './materialBody'
+import { pdfText } from '../pdf/pdfText'
 
 let srv: Server
 let dir: string
@@ -550,7 +551,14 @@ describe('an application', () => {
       expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
       const pdf = await PDFDocument.load(res.rawPayload)
       expect(d.fileName).toContain(pdf.getTitle())
+      expect(res.rawPayload.length).toBeLessThanOrEqual(300 * 1024)
+      // real text: the title comes back out of the file
+      expect((await pdfText(res.rawPayload)).join('')).toMatch(new RegExp(`^${pdf.getTitle()}\n`))
     }
+    const form = await srv.app.inject({ method: 'GET', url: '/api/aid-project/documents/apply-form-a.pdf' })
+    expect((await pdfText(form.rawPayload))[0]).toContain(
+      '本项目为血友病A（甲型）患者提供凝血因子Ⅷ预防治疗所需的药品援助。',
+    )
     expect(
       (await srv.app.inject({ method: 'GET', url: '/api/aid-project/documents/none.pdf' })).statusCode,
     ).toBe(404)

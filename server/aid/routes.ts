@@ -61,7 +61,7 @@ import {
   type StepWithLink,
 } from './records'
 import { DOCUMENT_TEXTS, DOCUMENTS, PICTURES, VIDEOS } from '../seed/170-aid-projects'
-import { textPdf } from '../pdf/cjkText'
+import { textPdfIn } from '../pdf/cjkText'
 import { serveSvgFolder } from '../core/svgFolder'
 import { earlierRecords, earlierStepId, isMaterialKind, materialRecords, NO_EARLIER } from './materials'
 import { conditionValues } from './conditions'
@@ -290,7 +290,7 @@ const BY_ID = withObject({ id: ID }, ['id'])
 const PATIENT = withObject({ patientId: ID }, ['patientId'])
 const PATIENT_PROJECT = withObject({ patientId: ID, projectId: ID }, ['patientId', 'projectId'])
 
-const routes: RouteFile = (app, { db, config }) => {
+const routes: RouteFile = (app, { db, config, pools }) => {
   // A chain holding a kind the app has no page for is a configuration fault: the stand-in does not start.
   for (const p of stmt<[], { id: number; project_name: string }>(
     db,
@@ -709,7 +709,7 @@ const routes: RouteFile = (app, { db, config }) => {
     if (!doc) return reply.callNotFound()
     let pdf = pdfs.get(name)
     if (!pdf) {
-      pdf = textPdf({ ...doc, footer: '援助项目文件 · Quimbry' })
+      pdf = textPdfIn(pools.documents, { ...doc, footer: '援助项目文件 · Quimbry' })
       pdfs.set(name, pdf)
       pdf.catch(() => pdfs.delete(name))
     }

@@ -17,6 +17,8 @@ import { randomBytes } from 'node:crypto'
 import { securityHeaders } from './headers'
 import { sweepUploads, UPLOAD_LIMIT, uploadTmpDir } from './uploadStore'
 import { exportFileRoutes } from '../stats/exportFiles'
+import { startPools } from './workers/pools'
+import { keepSweepingUploads } from './uploadKeeping'
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -102,8 +104,9 @@ export interface Server {
 
 export interface BuildOptions {
   /**
-   * Clear away leftover uploads and old exports, at start and (exports) hourly. Off for a process that
-   * shares the data folder with a running stand-in, such as an operator command.
+   * Clear away leftover uploads, unused uploads and old exports, at start and (unused uploads and
+   * exports) hourly. Off for a process that shares the data folder with a running stand-in, such as an
+   * operator command.
    */
   housekeeping?: boolean
 }
@@ -122,7 +125,9 @@ export async function buildServer(
   mkdirSync(uploadTmpDir(config.dataDir), { recursive: true })
   const swept = housekeeping ? sweepUploads(db, uploadsDir, uploadTmpDir(config.dataDir)) : 0
   if (swept) log(`Removed ${swept} uploaded file(s) that had no record.`)
-  const ctx: Ctx = { db, config, uploadsDir }
+  const stopSweeping = housekeeping ? keepSweepingUploads(db, uploadsDir, log) : () => undefined
+  const pools = startPools()
+  const ctx: Ctx = { db, config, uploadsDir, pools }
 
   // Union types are allowed so that a field may keep a number or a text just as it was sent.
   const app = Fastify({
@@ -234,6 +239,11 @@ export async function buildServer(
     })
   }
 
-  app.addHook('onClose', async () => db.close())
+  // The threads finish their jobs before the database closes.
+  app.addHook('onClose', async () => {
+    stopSweeping()
+    await pools.close()
+    db.close()
+  })
   return { app, db, ctx, routes }
 }

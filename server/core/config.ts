@@ -1,6 +1,7 @@
 // Settings of the stand-in, from the environment.
 import { resolve } from 'node:path'
 import { frameOrigins, settingOrigins } from './headers'
+import type { UploadQuota } from './uploadKeeping'
 
 /** The app's default placeholder ID-card picture, served from its own files. */
 export const IDCARD_PLACEHOLDER = '/static/idcard-placeholder.png'
@@ -24,6 +25,14 @@ export interface ServerConfig {
   connectOrigins: string[]
   /** origins besides its own that the app may show in its web view (contract page, vendor pages) */
   frameOrigins?: string[]
+  /** what one account may upload in a day */
+  uploadQuota: UploadQuota
+}
+
+/** A whole number above 0 from the environment, else the default. */
+const count = (text: string | undefined, fallback: number) => {
+  const n = Number(text?.trim() || NaN)
+  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -41,5 +50,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logger: env.QUIMBRY_LOG === '1',
     connectOrigins: settingOrigins(env),
     frameOrigins: frameOrigins(env),
+    uploadQuota: {
+      files: count(env.QUIMBRY_UPLOAD_DAILY_FILES, 300),
+      bytes: count(env.QUIMBRY_UPLOAD_DAILY_MB, 500) * 1024 * 1024,
+    },
   }
 }

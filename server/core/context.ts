@@ -3,11 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { stmt, type DB } from './db'
 import type { ServerConfig } from './config'
 import { Refusal } from './envelope'
+import type { Pools } from './workers/pools'
 
 export interface Ctx {
   db: DB
   config: ServerConfig
   uploadsDir: string
+  /** worker threads for the work that would hold up other requests */
+  pools: Pools
 }
 
 declare module 'fastify' {

@@ -390,6 +390,13 @@ describe("another user's ids", () => {
     ['/patient/getWeightChart', () => ({ archiveId: ids.patient })],
     ['/patient/getExposeDayNowDetail', () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 })],
     ['/patient/getLastTreat', () => ({ patientId: ids.patient })],
+    ['/patient/getExposeDayNow', () => ({ patientId: ids.patient })],
+    ['/patient/getFactorLevel', () => ({ patientId: ids.patient })],
+    ['/patient/getPatientMedInfoNow', () => ({ patientId: ids.patient })],
+    [
+      '/patient-doctor/getDoctorPatientRelationList',
+      () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
+    ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
   ]
 

@@ -1,12 +1,14 @@
 // @vitest-environment node
 // The stand-in's defences: the token check whatever the spelling of a path, the login limit, idle
-// sessions, the password check off the request thread and the security headers of every answer.
+// sessions, the password check and picture decoding off the request thread and the security headers of
+// every answer.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Server } from './app'
-import { startTestServer } from './testServer'
+import { newAccount, startTestServer } from './testServer'
+import { largeCodePicture, readsWhileDecoding } from '../outside/codeLoad'
 import {
   createAccount,
   createSession,
@@ -278,6 +280,19 @@ describe('password hashing', () => {
   it('refuses stored values that are not scrypt hashes', async () => {
     for (const stored of [null, '', 'plain', 'scrypt$x$8$1$c2FsdA==$aGFzaA==', 'scrypt$16384$8$1$$'])
       expect(await verifyPassword('plain', stored)).toBe(false)
+  })
+})
+
+describe('heavy work off the request thread', () => {
+  it('keeps a token-checked read quick while four clients send 6000×6000 pictures to the code recogniser', async () => {
+    const picture = await largeCodePicture('QB-LARGE-0001')
+    const reader = newAccount(srv)
+    const load = await readsWhileDecoding({ base, token: reader.token, archiveId: reader.patientId, picture })
+    const sorted = [...load.reads].sort((a, b) => a - b)
+    expect(sorted[Math.floor(sorted.length / 2)]).toBeLessThan(50)
+    // each picture was scaled, decoded and answered, none refused
+    expect(load.answers.length).toBeGreaterThanOrEqual(8)
+    for (const a of load.answers) expect(a).toEqual(['QB-LARGE-0001'])
   })
 })
 

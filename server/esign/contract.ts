@@ -1,8 +1,9 @@
 // The aid contract as the vendor makes it: an A4 document with the applicant, the patient and the
 // project, and the terms of the aid; the signed copy is the same document with a page that says who
 // signed, when and how.
-import { PDFDocument, rgb } from 'pdf-lib'
-import { drawText, textPdf } from '../pdf/cjkText'
+import { PDFDocument } from 'pdf-lib'
+import type { WorkerPool } from '../core/workers/pool'
+import { A4, drawHeading, drawText, GREY, MARGIN, pdfOf, textPdf } from '../pdf/cjkText'
 
 export interface ContractFacts {
   /** the number of the contract, shown on every copy */
@@ -63,40 +64,48 @@ export function contractLines(f: ContractFacts): string[] {
 export const contractPdf = (f: ContractFacts): Promise<Uint8Array> =>
   textPdf({ title: CONTRACT_TITLE, lines: contractLines(f), footer: `电子签约服务 · ${f.contractNo}` })
 
-const A4: [number, number] = [595, 842]
-const RED = rgb(0.8, 0.12, 0.12)
+const RED = '#cc1f1f'
 
 /** The signed copy: the contract's pages and a signing page with a seal. */
 export async function stampedPdf(contract: Uint8Array, s: Signature): Promise<Uint8Array> {
+  const signing = await pdfOf('签署页', (page) => {
+    drawHeading(page, '签署页')
+    const rows: [string, string][] = [
+      ['签署人', s.signer],
+      ['签署时间', s.time],
+      ['签署方式', s.way],
+    ]
+    let y = A4[1] - 124
+    for (const [label, value] of rows) {
+      const end = drawText(page, `${label}：`, MARGIN, y, { size: 13 })
+      drawText(page, value, end + 4, y, { size: 13 })
+      y -= 28
+    }
+    // The vendor's seal over the signature.
+    const cx = A4[0] - 150
+    const cy = A4[1] - 170
+    page
+      .circle(cx, A4[1] - cy, 52)
+      .lineWidth(3)
+      .strokeColor(RED)
+      .stroke()
+    drawText(page, '电子签约', cx - 30, cy + 6, { size: 15, color: RED })
+    drawText(page, '已签署', cx - 22, cy - 16, { size: 15, color: RED })
+    drawText(page, '本签署页由电子签约服务生成，签署记录可在 Quimbry 应用中查看。', MARGIN, MARGIN, {
+      size: 8,
+      color: GREY,
+    })
+  })
   const pdf = await PDFDocument.load(contract)
-  const page = pdf.addPage(A4)
-  drawText(page, '签署页', 56, A4[1] - 70, { size: 18 })
-  page.drawLine({
-    start: { x: 56, y: A4[1] - 84 },
-    end: { x: A4[0] - 56, y: A4[1] - 84 },
-    thickness: 1.5,
-    color: rgb(0.1, 0.7, 0.58),
-  })
-  const rows: [string, string][] = [
-    ['签署人', s.signer],
-    ['签署时间', s.time],
-    ['签署方式', s.way],
-  ]
-  let y = A4[1] - 124
-  for (const [label, value] of rows) {
-    const end = drawText(page, `${label}：`, 56, y, { size: 13 })
-    drawText(page, value, end + 4, y, { size: 13 })
-    y -= 28
-  }
-  // The vendor's seal over the signature.
-  const cx = A4[0] - 150
-  const cy = A4[1] - 170
-  page.drawCircle({ x: cx, y: cy, size: 52, borderColor: RED, borderWidth: 3 })
-  drawText(page, '电子签约', cx - 30, cy + 6, { size: 15, color: RED })
-  drawText(page, '已签署', cx - 22, cy - 16, { size: 15, color: RED })
-  drawText(page, '本签署页由电子签约服务生成，签署记录可在 Quimbry 应用中查看。', 56, 56, {
-    size: 8,
-    color: rgb(0.5, 0.5, 0.5),
-  })
+  const [page] = await pdf.copyPages(await PDFDocument.load(signing), [0])
+  pdf.addPage(page)
   return pdf.save()
 }
+
+/** `contractPdf` in one of the pool's threads. */
+export const contractPdfIn = (pool: WorkerPool, f: ContractFacts): Promise<Uint8Array> =>
+  pool.run(import.meta.url, 'contractPdf', [f])
+
+/** `stampedPdf` in one of the pool's threads. */
+export const stampedPdfIn = (pool: WorkerPool, contract: Uint8Array, s: Signature): Promise<Uint8Array> =>
+  pool.run(import.meta.url, 'stampedPdf', [contract, s])

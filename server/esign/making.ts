@@ -2,7 +2,8 @@
 import { nowText, stmt, type DB } from '../core/db'
 import { archiveById, storedFields } from '../archives/archives'
 import { applyById, daysAfter, parseJson, passVendorStep, projectById, stepsOf } from '../aid/records'
-import { contractPdf, stampedPdf, type ContractFacts, type Signature } from './contract'
+import type { WorkerPool } from '../core/workers/pool'
+import { contractPdfIn, stampedPdfIn, type ContractFacts, type Signature } from './contract'
 import { CONTRACT_DAYS } from './rules'
 import { CONTRACT_KIND } from './queue'
 import { contractOf, fileByKey, issuedCert, saveFile } from './store'
@@ -29,13 +30,14 @@ export function contractFacts(db: DB, applyId: number, madeAt: string): Contract
 }
 
 /**
- * Makes the contract now: stores the PDF, writes its times on the application's contract steps and
- * passes the generation step. A contract made meanwhile by another ask is kept.
+ * Makes the contract now, the PDF in one of the pool's threads: stores it, writes its times on the
+ * application's contract steps and passes the generation step. A contract made meanwhile by another ask
+ * is kept.
  */
-export async function makeContract(db: DB, applyId: number): Promise<void> {
+export async function makeContract(db: DB, pool: WorkerPool, applyId: number): Promise<void> {
   const madeAt = nowText()
   const facts = contractFacts(db, applyId, madeAt)
-  const pdf = await contractPdf(facts)
+  const pdf = await contractPdfIn(pool, facts)
   const made = db
     .transaction(() => {
       if (contractOf(db, applyId)?.file_key) return false
@@ -62,10 +64,15 @@ export function contractFile(db: DB, applyId: number) {
   return key ? fileByKey(db, key) : undefined
 }
 
-/** Stamps the application's contract and keeps the copy; gives the copy's key. */
-export async function stampContract(db: DB, applyId: number, s: Signature): Promise<string> {
+/** Stamps the application's contract (in one of the pool's threads) and keeps the copy; gives its key. */
+export async function stampContract(
+  db: DB,
+  pool: WorkerPool,
+  applyId: number,
+  s: Signature,
+): Promise<string> {
   const file = contractFile(db, applyId)
   if (!file) throw new Error('no contract')
-  const pdf = await stampedPdf(new Uint8Array(file.pdf), s)
+  const pdf = await stampedPdfIn(pool, new Uint8Array(file.pdf), s)
   return saveFile(db, applyId, 'signed', pdf, s.time)
 }

@@ -3,6 +3,7 @@
 // real-name, certificate, contract and signing steps through SMS and through face checks, and every
 // result the app could claim by itself is refused.
 import { PDFDocument } from 'pdf-lib'
+import { pdfText } from '../pdf/pdfText'
 import { randomBytes } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { fileServer, newArchive, newUser, type TestUser } from '../core/testServer'
@@ -341,6 +342,13 @@ describe('an applicant through the SMS checks', () => {
     const file = await server().app.inject({ method: 'GET', url: new URL(address).pathname })
     expect(file.headers['content-type']).toBe('application/pdf')
     const pages = (await PDFDocument.load(file.rawPayload)).getPageCount()
+    const text = (await pdfText(file.rawPayload)).join('')
+    for (const part of [
+      '援助项目电子协议书',
+      `乙方（申请人）：${who.bestName}`,
+      '援助项目：凝血因子Ⅷ预防治疗援助项目',
+    ])
+      expect(text).toContain(part)
 
     const ticket = (await call(me, '/aid-project/getContractViewTicket', { id: confirm.id })).object.ticket
     const page = await outside('contract/open', { ticket, id: String(confirm.id) })
@@ -385,6 +393,9 @@ describe('an applicant through the SMS checks', () => {
     expect(copy.tempPdfOssUrl).toMatch(/^http:\/\/localhost:80\/outside\/esign\/files\/[0-9a-f]{32}\.pdf$/)
     const stamped = await server().app.inject({ method: 'GET', url: new URL(copy.tempPdfOssUrl).pathname })
     expect((await PDFDocument.load(stamped.rawPayload)).getPageCount()).toBe(pages + 1)
+    expect((await pdfText(stamped.rawPayload)).at(-1)).toMatch(
+      new RegExp(`^签署页\n签署人：\\s*${who.bestName}\n[^]*签署方式：\\s*短信验证码`),
+    )
   })
 })
 

@@ -125,7 +125,7 @@ function signTexts(db: DB, applyId: number) {
   return { faceContent: String(c.faceContent ?? ''), smsContent: String(c.smsContent ?? '') }
 }
 
-const routes: RouteFile = (app, { db }) => {
+const routes: RouteFile = (app, { db, pools }) => {
   // ---- registration and its agreement ----
 
   app.post(
@@ -404,7 +404,7 @@ const routes: RouteFile = (app, { db }) => {
       )
       return ok(ask.ahead)
     }
-    await makeContract(db, step.apply_id)
+    await makeContract(db, pools.documents, step.apply_id)
     return fail(CONTRACT_READY)
   })
 
@@ -551,7 +551,7 @@ const routes: RouteFile = (app, { db }) => {
         if (verdict !== 'ok') throw new Refusal(codeMessage(verdict))
       }
       const time = nowText()
-      const key = await stampContract(db, step.apply_id, {
+      const key = await stampContract(db, pools.documents, step.apply_id, {
         signer: cert.name,
         time,
         way: byFace ? '人脸识别' : '短信验证码',

@@ -113,6 +113,11 @@ const routes: RouteFile = (app, { db }) => {
     },
   )
 
+  // The level now, as the mine tab adds the archive's base level to it.
+  app.post('/patient/getFactorLevel', BY_ARCHIVE, async (req) =>
+    ok(factorLevelAfter(db, requireArchive(db, req.userId, body(req).patientId), 0)),
+  )
+
   app.post('/patient/getDrugUsedList', BY_ARCHIVE, async (req) =>
     ok(usedDrugConfigs(db, requireArchive(db, req.userId, body(req).patientId))),
   )

@@ -6,6 +6,7 @@ import type { Server } from '../core/app'
 import { startTestServer } from '../core/testServer'
 import { endSession } from '../core/auth'
 import { ocrSettingsFromEnv } from './ocr'
+import { TEST_JOBS } from '../core/workers/testJobs'
 
 const samples = new URL('../samples/', import.meta.url).pathname
 const sample = (name: string) => readFileSync(join(samples, name))
@@ -224,6 +225,21 @@ describe('code: barcodes and QR codes in the sent picture', () => {
     header.writeUInt32BE(30000, 20)
     const r = await code(header.toString('base64'))
     expect(r.body.error_code).toBe(216202)
+  })
+
+  it('answers at once with the engine reply while every decoding thread is busy and the queue full', async () => {
+    const pool = srv.ctx.pools.pictures
+    const { size, queue } = pool.options
+    const busy = Array.from({ length: size + queue }, () => pool.run(TEST_JOBS, 'spin', [1500, 0]))
+    const t0 = Date.now()
+    const r = await code(sample('drug-package.jpg').toString('base64'))
+    expect(Date.now() - t0).toBeLessThan(1000)
+    expect(r.status).toBe(500)
+    expect(r.body).toMatchObject({ error_code: 282000, error_msg: '识别服务暂时不可用，请稍后再试' })
+    expect(r.body).not.toHaveProperty('codes_result')
+    await Promise.all(busy)
+    // free again
+    expect((await code(sample('drug-package.jpg').toString('base64'))).body.codes_result_num).toBe(2)
   })
 
   it('refuses a body over the bound in the service form', async () => {

@@ -13,8 +13,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../core/context'
 import { sessionUser } from '../core/auth'
 import { bodyOf, text } from '../core/schemas'
+import { parseFormIn, type Form } from './serviceForm'
+import { PoolBusy } from '../core/workers/pool'
 import {
-  decodeCodes,
+  decodeCodesIn,
   pickBankCardFields,
   pickHouseholdFields,
   pictureProblem,
@@ -50,8 +52,6 @@ const same = (a: unknown, b: string) =>
 
 const logId = () => randomInt(1, 2 ** 47)
 
-type Form = Record<string, string>
-
 // The service's forms: texts only, each within its length.
 const TOKEN_FORM = {
   schema: {
@@ -59,9 +59,11 @@ const TOKEN_FORM = {
   },
 }
 const PICTURE_FORM = { schema: { body: bodyOf({ access_token: text(200), url: text(2000) }) } }
+// The picture's length is bounded by the body's: counting 14 MB of characters again would hold up the
+// thread for longer than a request may.
 const CODE_FORM = {
   bodyLimit: CODE_BODY_LIMIT,
-  schema: { body: bodyOf({ access_token: text(200), image: text(CODE_BODY_LIMIT) }) },
+  schema: { body: bodyOf({ access_token: text(200), image: { type: 'string', nullable: true } }) },
 }
 
 /** Replies of the service when a request cannot be served; none carries a result member. */
@@ -139,10 +141,12 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
         ocr.removeContentTypeParser('application/x-www-form-urlencoded')
       ocr.addContentTypeParser(
         'application/x-www-form-urlencoded',
-        { parseAs: 'string' },
-        (_req, text, done) => done(null, Object.fromEntries(new URLSearchParams(String(text)))),
+        { parseAs: 'buffer' },
+        async (_req: FastifyRequest, body: Buffer) => parseFormIn(ctx.pools.pictures, body),
       )
       ocr.setErrorHandler((err, req, reply) => {
+        // Every thread busy and the queue full: answered at once.
+        if (err instanceof PoolBusy) return refuse(reply, 'engine')
         const e = err as { code?: string; statusCode?: number }
         if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuse(reply, 'size')
         if (e.statusCode && e.statusCode < 500)
@@ -207,9 +211,10 @@ export default async function ocrService(outside: FastifyInstance, ctx: Ctx) {
         if (typeof b.image !== 'string' || b.image.trim() === '') return refuse(reply, 'image')
         const picture = Buffer.from(b.image, 'base64')
         if (picture.length > PICTURE_LIMIT) return refuse(reply, 'size')
+        // The header is checked here; the decoding, and the scaling of a large picture, run in a thread.
         const problem = pictureProblem(picture)
         if (problem) return refuse(reply, problem)
-        const codes = await decodeCodes(picture)
+        const codes = await decodeCodesIn(ctx.pools.pictures, picture)
         return {
           log_id: logId(),
           codes_result_num: codes.length,

@@ -1,8 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
+import sharp from 'sharp'
+import { largeCodePicture } from './codeLoad'
 import {
   compact,
+  decodable,
+  decodeCodes,
+  DECODE_PIXELS,
   imageInfo,
   pickBankCardFields,
   pickHouseholdFields,
@@ -133,5 +138,31 @@ describe('picture header', () => {
   ])('takes %s for no picture', (_n, bytes) => {
     expect(imageInfo(bytes)).toBeNull()
     expect(pictureProblem(bytes)).toBe('format')
+  })
+})
+
+describe('large pictures are scaled down before their codes are looked for', () => {
+  const blank = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: { r: 250, g: 250, b: 250 } } })
+
+  it.each([
+    ['a 1280×720 JPEG', () => blank(1280, 720).jpeg().toBuffer(), null],
+    ['an 8000×3000 JPEG', () => blank(8000, 3000).jpeg().toBuffer(), [3265, 1224]],
+    ['a 3000×8000 grey PNG', () => blank(3000, 8000).toColourspace('b-w').png().toBuffer(), [1224, 3265]],
+  ])('%s', async (_n, make, size) => {
+    const bytes = new Uint8Array(await make())
+    const out = await decodable(bytes)
+    if (!size) return expect(out).toBe(bytes)
+    const scaled = out as ImageData
+    expect([scaled.width, scaled.height]).toEqual(size)
+    expect(scaled.width * scaled.height).toBeLessThanOrEqual(DECODE_PIXELS)
+    // RGBA, whatever the picture's own channels
+    expect(scaled.data.length).toBe(scaled.width * scaled.height * 4)
+  })
+
+  it('still reads the code of a 6000×6000 picture', async () => {
+    const picture = await largeCodePicture('QB-LARGE-0002')
+    expect(imageInfo(picture)).toMatchObject({ width: 6000, height: 6000 })
+    expect(await decodeCodes(picture)).toEqual([{ type: 'QR_CODE', text: 'QB-LARGE-0002' }])
   })
 })

@@ -1,10 +1,13 @@
 // The readers behind the stand-in's OCR service: barcodes and QR codes with zxing-wasm, printed text with
 // tesseract.js, both loaded from node_modules only. This file registers no routes (no default export).
+// The server reads codes in a worker thread (`decodeCodesIn`); tesseract runs in a thread of its own.
 import { copyFileSync, mkdirSync, readFileSync, readlinkSync, symlinkSync, unlinkSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import sharp from 'sharp'
 import { prepareZXingModule, purgeZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { createWorker, OEM, PSM, type Page, type Worker } from 'tesseract.js'
+import { handOver, type WorkerPool } from '../core/workers/pool'
 
 const require = createRequire(import.meta.url)
 
@@ -86,12 +89,41 @@ const typeName = (format: string) =>
     .replace(/([A-Za-z])(\d)/g, '$1_$2')
     .toUpperCase()
 
+/** A larger picture is scaled down to about this many pixels before its codes are looked for. */
+export const DECODE_PIXELS = 4_000_000
+
+/**
+ * The picture as the decoder takes it: as it is up to `DECODE_PIXELS`, else scaled down to about that
+ * (its pixels as RGBA). Pictures past `MAX_PIXELS` are refused by the header
+ * check before they get here; the limit holds here too.
+ */
+export async function decodable(bytes: Uint8Array): Promise<Uint8Array | ImageData> {
+  const info = imageInfo(bytes)
+  if (!info || info.width * info.height <= DECODE_PIXELS) return bytes
+  const k = Math.sqrt(DECODE_PIXELS / (info.width * info.height))
+  const { data, info: out } = await sharp(bytes, { limitInputPixels: MAX_PIXELS })
+    .resize(Math.max(1, Math.floor(info.width * k)), Math.max(1, Math.floor(info.height * k)), {
+      fit: 'fill',
+    })
+    .toColourspace('srgb')
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true })
+  return {
+    data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength),
+    width: out.width,
+    height: out.height,
+    colorSpace: 'srgb',
+  }
+}
+
 /** The codes in a JPEG or PNG picture, in reading order (rows from the top, each from the left). */
 export async function decodeCodes(bytes: Uint8Array): Promise<FoundCode[]> {
+  const picture = await decodable(bytes)
   await zxing()
   let results
   try {
-    results = await readBarcodes(bytes, { maxNumberOfSymbols: 64, tryHarder: true })
+    results = await readBarcodes(picture, { maxNumberOfSymbols: 64, tryHarder: true })
   } catch (e) {
     // A failed decoder instance is thrown away; the next call loads a fresh one.
     purgeZXingModule()
@@ -121,6 +153,10 @@ export async function decodeCodes(bytes: Uint8Array): Promise<FoundCode[]> {
   }
   return rows.flatMap((row) => row.sort((a, b) => a.x - b.x).map((f) => f.code))
 }
+
+/** `decodeCodes` in one of the pool's threads; the bytes are handed over when they can be. */
+export const decodeCodesIn = (pool: WorkerPool, bytes: Uint8Array): Promise<FoundCode[]> =>
+  pool.run(import.meta.url, 'decodeCodes', [bytes], handOver(bytes))
 
 // ---------------------------------------------------------------- printed text
 

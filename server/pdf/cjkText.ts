@@ -1,35 +1,38 @@
-// Chinese text on PDF pages. Each glyph of Noto Sans SC is drawn as a filled outline, so a page needs no
-// embedded font: a one-page document stays a few kilobytes and reads the same in every viewer (the
-// text cannot be selected, which the stand-in's forms and contracts do not need).
+// Chinese text on PDF pages, as real text: Noto Sans SC is embedded as a subset of the glyphs a document
+// uses (pdfkit subsets the TrueType font itself), so a one-page document stays a few kilobytes and its
+// text can be selected, searched, copied and read aloud. The server makes these documents in a worker
+// thread (`textPdfIn`).
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import fontkit, { type Font, type Path } from '@pdf-lib/fontkit'
-import { PDFDocument, rgb, type PDFPage, type RGB } from 'pdf-lib'
+import * as fontkit from 'fontkit'
+import PDFDocument from 'pdfkit'
+import type { WorkerPool } from '../core/workers/pool'
 
 const FONT_FILE = '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'
+const FONT = 'cjk'
 
-let font: Font | undefined
+let fontFile: Buffer | undefined
+let font: fontkit.Font | undefined
 
-/** The font, read once (about 10 MB, 40 ms). */
-export function cjkFont(): Font {
-  font ??= fontkit.create(readFileSync(createRequire(import.meta.url).resolve(FONT_FILE)))
+/** The font's bytes and the font, read once (about 10 MB, 40 ms). */
+export function cjkFont(): fontkit.Font {
+  fontFile ??= readFileSync(createRequire(import.meta.url).resolve(FONT_FILE))
+  font ??= fontkit.create(fontFile) as fontkit.Font
   return font
 }
 
-type FlippablePath = Path & { scale(x: number, y: number): Path }
+export type Page = PDFKit.PDFDocument
 
-const outlines = new Map<number, string>()
-
-/** A glyph's outline as SVG path data, y pointing down as drawSvgPath expects. */
-function outline(glyph: { id: number; path: Path }): string {
-  let d = outlines.get(glyph.id)
-  if (d === undefined) outlines.set(glyph.id, (d = (glyph.path as FlippablePath).scale(1, -1).toSVG()))
-  return d
-}
+export const A4: [number, number] = [595, 842]
+export const MARGIN = 56
+const INK = '#212121'
+const BRAND = '#1ab394'
+export const GREY = '#808080'
 
 export interface TextStyle {
   size: number
-  color?: RGB
+  /** a colour as #rrggbb */
+  color?: string
 }
 
 /** The width of `text` at `size` points. */
@@ -38,19 +41,28 @@ export function textWidth(text: string, size: number): number {
   return (f.layout(text).advanceWidth * size) / f.unitsPerEm
 }
 
-/** Draws one line of text with its baseline at (x, y); returns the x where the line ends. */
-export function drawText(page: PDFPage, text: string, x: number, y: number, style: TextStyle): number {
-  const f = cjkFont()
-  const run = f.layout(text)
-  const k = style.size / f.unitsPerEm
-  const color = style.color ?? rgb(0.13, 0.13, 0.13)
-  let pen = x
-  run.glyphs.forEach((g, i) => {
-    const d = outline(g)
-    if (d) page.drawSvgPath(d, { x: pen, y, scale: k, color, borderWidth: 0 })
-    pen += run.positions[i].xAdvance * k
-  })
-  return pen
+/**
+ * Draws one line of text with its baseline at (x, y), y counted up from the foot of the page; returns the
+ * x where the line ends.
+ */
+export function drawText(page: Page, text: string, x: number, y: number, style: TextStyle): number {
+  page
+    .font(FONT)
+    .fontSize(style.size)
+    .fillColor(style.color ?? INK)
+    .text(text, x, A4[1] - y, { baseline: 'alphabetic', lineBreak: false })
+  return x + textWidth(text, style.size)
+}
+
+/** A page's title, large over a rule in the brand colour. */
+export function drawHeading(page: Page, title: string): void {
+  drawText(page, title, MARGIN, A4[1] - 70, { size: 18 })
+  page
+    .moveTo(MARGIN, 84)
+    .lineTo(A4[0] - MARGIN, 84)
+    .lineWidth(1.5)
+    .strokeColor(BRAND)
+    .stroke()
 }
 
 /** Splits `text` into lines no wider than `width` points, breaking between any two characters. */
@@ -68,6 +80,29 @@ export function wrapText(text: string, size: number, width: number): string[] {
   return lines
 }
 
+/** An A4 document titled `title`, its pages drawn by `draw` (the first page is there already). */
+export function pdfOf(title: string, draw: (page: Page) => void): Promise<Uint8Array> {
+  cjkFont()
+  const doc = new PDFDocument({
+    size: A4,
+    margin: 0,
+    info: { Title: title, Producer: 'Quimbry stand-in' },
+  })
+  doc.registerFont(FONT, fontFile!)
+  const chunks: Buffer[] = []
+  const done = new Promise<Uint8Array>((resolve, reject) => {
+    doc.on('data', (c: Buffer) => chunks.push(c))
+    doc.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))))
+    doc.on('error', reject)
+  })
+  try {
+    draw(doc)
+  } finally {
+    doc.end()
+  }
+  return done
+}
+
 export interface TextDocument {
   title: string
   lines: string[]
@@ -75,36 +110,29 @@ export interface TextDocument {
   footer?: string
 }
 
-const A4: [number, number] = [595, 842]
-const MARGIN = 56
 const BODY = 11
 const LEADING = 18
 
 /** An A4 document: the title large over a rule, then the lines, wrapped and run on to further pages. */
-export async function textPdf(doc: TextDocument): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create()
-  pdf.setTitle(doc.title)
-  pdf.setProducer('Quimbry stand-in')
-  const width = A4[0] - 2 * MARGIN
-  let page = pdf.addPage(A4)
-  drawText(page, doc.title, MARGIN, A4[1] - 70, { size: 18 })
-  page.drawLine({
-    start: { x: MARGIN, y: A4[1] - 84 },
-    end: { x: A4[0] - MARGIN, y: A4[1] - 84 },
-    thickness: 1.5,
-    color: rgb(0.1, 0.7, 0.58),
-  })
-  let y = A4[1] - 114
-  for (const para of doc.lines) {
-    for (const line of wrapText(para, BODY, width)) {
-      if (y < MARGIN + 30) {
-        page = pdf.addPage(A4)
-        y = A4[1] - MARGIN
+export function textPdf(doc: TextDocument): Promise<Uint8Array> {
+  return pdfOf(doc.title, (page) => {
+    const width = A4[0] - 2 * MARGIN
+    drawHeading(page, doc.title)
+    let y = A4[1] - 114
+    for (const para of doc.lines) {
+      for (const line of wrapText(para, BODY, width)) {
+        if (y < MARGIN + 30) {
+          page.addPage({ size: A4, margin: 0 })
+          y = A4[1] - MARGIN
+        }
+        if (line) drawText(page, line, MARGIN, y, { size: BODY })
+        y -= LEADING
       }
-      if (line) drawText(page, line, MARGIN, y, { size: BODY })
-      y -= LEADING
     }
-  }
-  if (doc.footer) drawText(page, doc.footer, MARGIN, MARGIN, { size: 8, color: rgb(0.5, 0.5, 0.5) })
-  return pdf.save()
+    if (doc.footer) drawText(page, doc.footer, MARGIN, MARGIN, { size: 8, color: GREY })
+  })
 }
+
+/** `textPdf` in one of the pool's threads. */
+export const textPdfIn = (pool: WorkerPool, doc: TextDocument): Promise<Uint8Array> =>
+  pool.run(import.meta.url, 'textPdf', [doc])

@@ -9,19 +9,19 @@ import { BLEED_FILTER, COST_FILTER, TREAT_FILTER } from './filters'
 import { AMOUNT_TYPES, bleedLines, costLines, treatLines } from './queries'
 import { bleedSheet, costSheet, treatSheet } from './sheets'
 
-const routes: RouteFile = (app, { db, config }) => {
+const routes: RouteFile = (app, { db, config, pools }) => {
   app.post('/excel/exportHamorrhageList', withObject(BLEED_FILTER), async (req) => {
     const b = body(req)
     const patientId = requireArchive(db, req.userId, b.patientId)
     const sheet = bleedSheet(bleedLines(db, patientId, b, 'export'))
-    return ok(await saveExport(req, config.dataDir, sheet))
+    return ok(await saveExport(req, pools.documents, config.dataDir, sheet))
   })
 
   app.post('/excel/exportTreatList', withObject(TREAT_FILTER), async (req) => {
     const b = body(req)
     const patientId = requireArchive(db, req.userId, b.patientId)
     const sheet = treatSheet(treatLines(db, patientId, b, 'export'))
-    return ok(await saveExport(req, config.dataDir, sheet))
+    return ok(await saveExport(req, pools.documents, config.dataDir, sheet))
   })
 
   // With `amountType` 1 the drug-cost sheet; without, the annual one of all three kinds.
@@ -30,7 +30,7 @@ const routes: RouteFile = (app, { db, config }) => {
     const patientId = requireArchive(db, req.userId, b.patientId)
     const drugCost = Number(b.amountType) === AMOUNT_TYPES.prescription
     const sheet = costSheet(costLines(db, patientId, b, 'export'), drugCost)
-    return ok(await saveExport(req, config.dataDir, sheet))
+    return ok(await saveExport(req, pools.documents, config.dataDir, sheet))
   })
 }
 

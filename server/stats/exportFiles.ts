@@ -6,7 +6,8 @@ import { createReadStream, mkdirSync, readdirSync, renameSync, rmSync, statSync,
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail } from '../core/envelope'
-import { writeSheet, type Sheet } from './sheets'
+import type { WorkerPool } from '../core/workers/pool'
+import { writeSheetIn, type Sheet } from './sheets'
 
 export const EXPORT_TTL_MS = 7 * 86_400_000
 /** How often old files are looked for while the stand-in runs. */
@@ -42,14 +43,22 @@ export function sweepExports(dir: string, now = Date.now()): number {
   return removed
 }
 
-/** Writes the sheet under a new name and gives the address the phone downloads it from. */
-export async function saveExport(req: FastifyRequest, dataDir: string, sheet: Sheet): Promise<string> {
+/**
+ * Writes the sheet under a new name, in one of the pool's threads, and gives the address the phone
+ * downloads it from.
+ */
+export async function saveExport(
+  req: FastifyRequest,
+  pool: WorkerPool,
+  dataDir: string,
+  sheet: Sheet,
+): Promise<string> {
   const dir = exportsDir(dataDir)
   mkdirSync(dir, { recursive: true })
   const name = `${randomBytes(16).toString('hex')}.xlsx`
   const part = join(dir, `${name}.part`)
   try {
-    await writeSheet(part, sheet)
+    await writeSheetIn(pool, part, sheet)
     renameSync(part, join(dir, name))
   } catch (e) {
     rmSync(part, { force: true })

@@ -1,6 +1,7 @@
 // The spreadsheets of the exports: the header of the page's table and one row per record, with labels
 // rather than codes. A sheet is streamed to its file, so a long period costs no more memory than a short one.
 import ExcelJS from 'exceljs'
+import type { WorkerPool } from '../core/workers/pool'
 import type { BleedLine, CostRecord, TreatLine } from './queries'
 
 export type Cell = string | number
@@ -81,3 +82,7 @@ export async function writeSheet(path: string, sheet: Sheet): Promise<void> {
   ws.commit()
   await book.commit()
 }
+
+/** `writeSheet` in one of the pool's threads: a long period's sheet never holds up other requests. */
+export const writeSheetIn = (pool: WorkerPool, path: string, sheet: Sheet): Promise<void> =>
+  pool.run(import.meta.url, 'writeSheet', [path, sheet])

@@ -8,7 +8,10 @@
 //         | face <pass|fail> | face-enabled <on|off> [<projectId>]
 //   aid-earlier <archiveId>
 //   aid-common <archiveId>
-import { openDb, migrate } from '../core/db'
+//   doctor-request <archiveId>
+//   doctors <archiveId>
+//   designate <archiveId> on|off
+import { openDb, migrate, parseObject } from '../core/db'
 import { configFromEnv } from '../core/config'
 import { createAccount } from '../core/auth'
 import { applyById, reviewStep, stepsOf } from '../aid/records'
@@ -18,6 +21,7 @@ import { setFaceEnabled, setSwitch } from '../esign/store'
 import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
+import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
 
 const [cmd, ...args] = process.argv.slice(2)
 const dataDir = configFromEnv().dataDir
@@ -42,8 +46,24 @@ function usage(): never {
   )
   console.error('       npm run operator -- aid-earlier <archiveId>')
   console.error('       npm run operator -- aid-common <archiveId>')
+  console.error('       npm run operator -- doctor-request <archiveId>')
+  console.error('       npm run operator -- doctors <archiveId>')
+  console.error('       npm run operator -- designate <archiveId> on|off')
   process.exit(2)
 }
+
+/** The archive id of the command's first argument; exits when there is no such archive. */
+function archiveArg(text: string | undefined): number {
+  const id = Number(text)
+  if (!Number.isInteger(id) || id <= 0) usage()
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(id)) {
+    console.error(`no archive ${id}`)
+    process.exit(1)
+  }
+  return id
+}
+
+const RELATION_STATES: Record<number, string> = { 0: '0 requested', 1: '1 approved', 3: '3 revoked' }
 
 if (cmd === 'review') {
   const [idText, verdict, reason = ''] = args
@@ -175,5 +195,33 @@ if (cmd === 'review') {
   }
   giveCommonMaterials(db, join(dataDir, 'uploads'), id)
   console.log(`archive ${id}: common materials with ID-card and household-register pictures`)
+} else if (cmd === 'doctor-request') {
+  const id = archiveArg(args[0])
+  const r = addDoctorRequest(db, id)
+  if (!r) {
+    console.error(`archive ${id}: every doctor is linked already`)
+    process.exit(1)
+  }
+  console.log(`archive ${id}: doctor ${r.doctorId} asks to see it (relation ${r.id})`)
+} else if (cmd === 'doctors') {
+  const id = archiveArg(args[0])
+  const rows = relationsOf(db, id)
+  console.log(`archive ${id}: ${rows.length} doctor link(s)`)
+  console.log('relation\tdoctor\tstatus\tasked by\tname')
+  for (const r of rows)
+    console.log(
+      `${r.id}\t${r.doctorId}\t${RELATION_STATES[r.status] ?? r.status}\t${r.pdType === 0 ? 'doctor' : 'patient'}\t${r.realName}`,
+    )
+} else if (cmd === 'designate') {
+  const [idText, onOff] = args
+  if (onOff !== 'on' && onOff !== 'off') usage()
+  const id = archiveArg(idText)
+  const data = parseObject(db.prepare('SELECT data FROM patients WHERE id = ?').pluck().get(id) as string)
+  data.isDesignated = onOff === 'on' ? 1 : 0
+  db.prepare("UPDATE patients SET data = ?, updated_at = datetime('now') WHERE id = ?").run(
+    JSON.stringify(data),
+    id,
+  )
+  console.log(`archive ${id}: isDesignated ${data.isDesignated}`)
 } else usage()
 db.close()

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer, UPLOAD_LIMIT, type Server } from '../core/app'
-import { startTestServer } from '../core/testServer'
+import { archiveBody, newUser, startTestServer } from '../core/testServer'
+import { sqlTime, sweepUnusedUploads, UNUSED_UPLOAD_MS } from '../core/uploadKeeping'
+import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { commitUpload, uploadTmpDir } from '../core/uploadStore'
 import {
   ACCEPT,
@@ -87,6 +89,8 @@ async function upload(
     type?: string
     token?: string | null
     jsonAfterFile?: boolean
+    /** another stand-in than the file's own */
+    server?: Server
   } = {},
 ) {
   const parts: Part[] = []
@@ -104,7 +108,7 @@ async function upload(
   const headers: Record<string, string> = { 'content-type': contentType }
   const t = opts.token === undefined ? token : opts.token
   if (t) headers.token = t
-  const res = await srv.app.inject({
+  const res = await (opts.server ?? srv).app.inject({
     method: 'POST',
     url: url.startsWith('/uploads/') ? '/api' + url : url,
     headers,
@@ -509,5 +513,97 @@ describe('serving uploaded files', () => {
       expect({ url, status: listed.statusCode >= 400 }).toEqual({ url, status: true })
       expect(listed.body).not.toContain(path.split('/').pop())
     }
+  })
+})
+
+describe('the daily quota of an account', () => {
+  let own: Awaited<ReturnType<typeof startTestServer>>
+  const QUOTA = '今日上传已达上限，请明天再试'
+  beforeAll(async () => {
+    // three files or 300 bytes a day
+    own = await startTestServer('quimbry-quota-', { uploadQuota: { files: 3, bytes: 300 } })
+  })
+  afterAll(() => own.stop())
+  const send = (file: Buffer, who: string) =>
+    upload('/uploads/uploadFile', file, { json: '{"urlCode":"0"}', token: who, server: own.srv })
+  const kept = () => ({
+    rows: own.srv.db.prepare('SELECT count(*) FROM uploads').pluck().get(),
+    files: readdirSync(own.srv.ctx.uploadsDir).length + readdirSync(uploadTmpDir(own.dir)).length,
+  })
+
+  it.each([
+    ['files', [FILES.png, FILES.png, FILES.png], FILES.png],
+    [
+      'bytes',
+      [Buffer.concat([FILES.jpeg, Buffer.alloc(150)]), FILES.png],
+      Buffer.concat([FILES.jpeg, Buffer.alloc(80)]),
+    ],
+  ])('refuses the upload past the day’s %s and keeps nothing of it', async (_kind, first, past) => {
+    const user = newUser(own.srv).token
+    for (const f of first) expect((await send(f, user)).body.code).toBe(1)
+    const before = kept()
+    expect(await send(past, user)).toEqual({ status: 429, body: { code: 0, message: QUOTA, object: null } })
+    expect(kept()).toEqual(before)
+    // someone else's day is their own
+    expect((await send(FILES.png, newUser(own.srv).token)).body.code).toBe(1)
+  })
+
+  it('refuses a full account before reading its file, and counts only today’s uploads', async () => {
+    const user = newUser(own.srv)
+    for (let i = 0; i < 3; i++) await send(FILES.png, user.token)
+    const before = kept()
+    const video = Buffer.concat([FILES.mp4, Buffer.alloc(UPLOAD_LIMIT)])
+    expect((await send(video, user.token)).body.message).toBe(QUOTA)
+    expect(kept()).toEqual(before)
+    // yesterday's uploads leave today free
+    own.srv.db
+      .prepare('UPDATE uploads SET created_at = ? WHERE user_id = ?')
+      .run(sqlTime(Date.now() - UNUSED_UPLOAD_MS - 60_000), user.id)
+    expect((await send(FILES.png, user.token)).body.code).toBe(1)
+  })
+})
+
+describe('uploads that no record names', () => {
+  const nameOf = (address: string) => new URL(address, 'http://x').pathname.split('/').pop()!
+  const stored = (name: string) => ({
+    row: srv.db.prepare('SELECT count(*) FROM uploads WHERE stored_name = ?').pluck().get(name) === 1,
+    file: existsSync(join(srv.ctx.uploadsDir, name)),
+  })
+
+  it('are deleted, row and file, once a day old; those of a saved record or a handed-in aid step stay', async () => {
+    const user = newUser(srv)
+    const send = async () =>
+      (await upload('/uploads/uploadFile', FILES.png, { json: '{"urlCode":"0"}', token: user.token })).body
+        .object[0].fileName as string
+    const [identity, prove, unused, inLaterTable] = [await send(), await send(), await send(), await send()]
+    const saved = await srv.app.inject({
+      method: 'POST',
+      url: '/api/patient/savePatientInfo',
+      headers: { 'content-type': 'application/json', token: user.token },
+      payload: JSON.stringify(archiveBody({ identity, prove })),
+    })
+    expect(saved.json().code, saved.json().message).toBe(1)
+    // an aid application handed in with pictures of its own
+    giveEarlierApplication(srv.db, srv.ctx.uploadsDir, saved.json().object.id)
+    const aidPictures = srv.db
+      .prepare('SELECT stored_name FROM uploads WHERE user_id = ? AND stored_name NOT IN (?, ?, ?, ?)')
+      .pluck()
+      .all(user.id, ...[identity, prove, unused, inLaterTable].map(nameOf)) as string[]
+    expect(aidPictures.length).toBeGreaterThan(0)
+    // a table no list names: every table is read
+    srv.db.exec('CREATE TABLE IF NOT EXISTS later_notes (body TEXT)')
+    srv.db.prepare('INSERT INTO later_notes (body) VALUES (?)').run(JSON.stringify({ pics: [inLaterTable] }))
+
+    const all = [identity, prove, unused, inLaterTable].map(nameOf).concat(aidPictures)
+    // not a day old yet: nothing goes
+    expect(sweepUnusedUploads(srv.db, srv.ctx.uploadsDir, Date.now() + UNUSED_UPLOAD_MS - 3_600_000)).toBe(0)
+    for (const n of all) expect(stored(n)).toEqual({ row: true, file: true })
+
+    const removed = sweepUnusedUploads(srv.db, srv.ctx.uploadsDir, Date.now() + UNUSED_UPLOAD_MS + 60_000)
+    expect(removed).toBeGreaterThanOrEqual(1)
+    expect(stored(nameOf(unused))).toEqual({ row: false, file: false })
+    expect((await srv.app.inject({ method: 'GET', url: new URL(unused).pathname })).statusCode).toBe(404)
+    for (const n of all.filter((n) => n !== nameOf(unused)))
+      expect(stored(n)).toEqual({ row: true, file: true })
   })
 })

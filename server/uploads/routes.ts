@@ -10,6 +10,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
 import { commitUpload, UPLOAD_LIMIT, uploadTmpDir, VIDEO_UPLOAD_LIMIT } from '../core/uploadStore'
+import { checkQuota, newStoredName } from '../core/uploadKeeping'
 
 export interface DetectedType {
   mime: string
@@ -198,10 +199,12 @@ const routes: RouteFile = (app, { db, uploadsDir, config }) => {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
 
-  // The session is checked before the body is read; the file is checked before it is kept.
+  // The session and the day's quota are checked before the body is read; the file, and the quota
+  // with it, before it is kept.
   const store = (path: keyof typeof ACCEPT, kind: 'general' | 'treatment') =>
     app.post(path, FORM_ONLY, async (req) => {
       const rule = ACCEPT[path]
+      checkQuota(db, req.userId, 0, config.uploadQuota)
       const received = await receive(req, rule, tmpDir)
       try {
         const { file, fields } = received
@@ -217,8 +220,9 @@ const routes: RouteFile = (app, { db, uploadsDir, config }) => {
             ? String(json.treatmentTime).slice(0, 32)
             : null
 
-        const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`
-        commitUpload(db, file.path, join(uploadsDir, storedName), () =>
+        const storedName = newStoredName(type.ext)
+        commitUpload(db, file.path, join(uploadsDir, storedName), () => {
+          checkQuota(db, req.userId, file.size, config.uploadQuota)
           insert.run(
             req.userId,
             storedName,
@@ -228,8 +232,8 @@ const routes: RouteFile = (app, { db, uploadsDir, config }) => {
             json.urlCode === undefined ? null : String(json.urlCode).slice(0, 8),
             gps,
             time,
-          ),
-        )
+          )
+        })
         const fileName = `${req.protocol}://${req.host}/files/${storedName}`
         return ok([{ fileName, fileSize: file.size, fileType: type.mime }], '上传成功')
       } finally {

@@ -43,3 +43,16 @@ export const exposureDayDetail = (data: {
 /** The latest infusions, newest first. */
 export const getLastTreat = (data: { patientId: number | string }) =>
   post<TreatmentRecord[]>('/patient/getLastTreat', data)
+
+/** The mine tab's exposure-day count. */
+export const exposureDay = (data: { patientId: number | string }) =>
+  post<{ exposeDay: number }>('/patient/getExposeDayNow', data)
+/** The simulated level now, in %; the mine tab adds the archive's base level. */
+export const factor = (data: { patientId: number | string }) => post<number>('/patient/getFactorLevel', data)
+export const feedback = (data: { content: string; linkPhone: string }) =>
+  post<unknown>('/feedback/saveFeedback', data)
+// Reached through the account pages' own wrappers; kept for the same paths.
+export const bindingPhone = (data: Record<string, unknown> = {}) => post<unknown>('/user/bindingPhone', data)
+export const asyncValidatorUserPhone = (data: Record<string, unknown> = {}) =>
+  post<unknown>('/user/asyncValidatorUserPhone', data)
+export const updateUserInfo = (data: Record<string, unknown> = {}) => post<unknown>('/user/perfectUser', data)
