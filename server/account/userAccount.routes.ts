@@ -10,6 +10,7 @@ import { redeemOAuthCode } from '../outside/oauth'
 import { smsService } from '../outside/sms'
 import { sessionRecord } from './routes'
 import { optionalId, picture, text, withBody } from '../core/schemas'
+import { limitedBy } from '../core/sendLimits'
 
 type UserRow = Parameters<typeof sessionRecord>[1] & { wx_openid: string | null; apple_id: string | null }
 
@@ -80,6 +81,10 @@ const SESSION_RECORD = withBody({
 })
 
 const PASSWORD = text(128)
+
+// Whether a number has an account shows in the answers of these paths, so they count as phone checks.
+const PHONE_CODE = { ...limitedBy('codeSend', 'phoneCheck'), ...withBody({ phone: text(32) }) }
+const PHONE_CHECK = { ...limitedBy('phoneCheck'), ...withBody({ phone: text(32) }) }
 
 const routes: RouteFile = (app, { db }) => {
   const userById = (id: number) =>
@@ -165,7 +170,7 @@ const routes: RouteFile = (app, { db }) => {
   // number, whether an account holds it or not, so the answer tells nobody which numbers have one.
   app.post(
     '/user/getRetrievePasswordCode',
-    { config: { public: true }, ...withBody({ userAcount: text(32) }) },
+    { config: { public: true, limits: ['codeSend'] }, ...withBody({ userAcount: text(32) }) },
     async (req) => {
       const phone = textOf(body(req).userAcount, 32)
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
@@ -175,7 +180,7 @@ const routes: RouteFile = (app, { db }) => {
   )
 
   // A code for the caller's own phone (change of password) or for a phone nobody holds (binding).
-  app.post('/user/getPhoneCode', withBody({ phone: text(32) }), async (req) => {
+  app.post('/user/getPhoneCode', PHONE_CODE, async (req) => {
     const phone = textOf(body(req).phone, 32)
     if (!PHONE.test(phone)) return fail(PHONE_WRONG)
     const holder = userByPhone(phone)
@@ -280,7 +285,7 @@ const routes: RouteFile = (app, { db }) => {
   // ---- phone binding ----
 
   // Whether the number may be bound to the caller: code 0 when it is malformed or someone holds it.
-  app.post('/user/asyncValidatorUserPhone', withBody({ phone: text(32) }), async (req) => {
+  app.post('/user/asyncValidatorUserPhone', PHONE_CHECK, async (req) => {
     const phone = textOf(body(req).phone, 32)
     if (!PHONE.test(phone)) return fail(PHONE_WRONG)
     const holder = userByPhone(phone)

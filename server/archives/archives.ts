@@ -16,6 +16,7 @@ import {
   text,
   type Schema,
 } from '../core/schemas'
+import { appTimeOfUtc } from '../core/recordTime'
 
 export interface PatientRow {
   id: number
@@ -158,8 +159,8 @@ export function archiveRecord(row: PatientRow): Record<string, unknown> {
     userId: row.owner_user_id,
     auditState: row.audit_state,
     auditReason: row.audit_reason ?? '',
-    createTime: row.created_at,
-    updateTime: row.updated_at,
+    createTime: appTimeOfUtc(row.created_at),
+    updateTime: appTimeOfUtc(row.updated_at),
   })
 }
 

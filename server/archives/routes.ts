@@ -24,6 +24,7 @@ import type { FastifyRequest } from 'fastify'
 import { IDCARD_PLACEHOLDER } from '../core/config'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody } from '../core/schemas'
+import { appTimeOfUtc } from '../core/recordTime'
 
 export const ID_CARD_TAKEN = '该身份证已经关联过档案了'
 export const NO_EDIT_RIGHT = '您没有修改该档案的权限'
@@ -48,7 +49,7 @@ const linkRecord = (r: LinkRow) => ({
   userRight: r.user_right,
   userRecordRight: r.user_record_right,
   status: r.status,
-  createDate: r.created_at,
+  createDate: appTimeOfUtc(r.created_at),
   remark: r.remark ?? '',
 })
 

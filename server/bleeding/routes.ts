@@ -5,6 +5,7 @@ import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
 import { archiveRights } from '../archives/archives'
 import { nowText, stmt, type DB } from '../core/db'
+import { isFuture, momentOf } from '../core/recordTime'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import {
   code,
@@ -27,6 +28,8 @@ export const TIME_INCOMPLETE = '请选择时分秒'
 export const PART_REQUIRED = '请选择出血部位'
 export const PART_OTHER_REQUIRED = '其他出血部位必填'
 export const OTHER_PART = 122
+export const FUTURE_BLEEDING_TIME = '出血时间不能晚于当前时间'
+export const FUTURE_RECORD_TIME = '记录时间不能晚于当前时间'
 
 // ---- body schemas ----
 
@@ -251,6 +254,7 @@ const routes: RouteFile = (app, { db }) => {
   /** The checks a bleeding's values must pass beyond their form: known part, values of the dictionaries. */
   function checkValues(b: Record<string, any>) {
     if (!realTime(b.hamorrhageTime)) throw new Refusal('请选择时间,请务必至少精确到分钟')
+    if (isFuture(momentOf(b.hamorrhageTime)!)) throw new Refusal(FUTURE_BLEEDING_TIME)
     if (!isLeaf(b.hamorrhagePart)) throw new Refusal(PART_REQUIRED)
     if (b.hamorrhagePart === OTHER_PART && absent(String(b.hamorrhagePartOther ?? '').trim()))
       throw new Refusal(PART_OTHER_REQUIRED)
@@ -436,6 +440,7 @@ const routes: RouteFile = (app, { db }) => {
       if (absent(b.treatmentFeelingTime)) throw new Refusal(TIME_INCOMPLETE)
       const time = String(b.treatmentFeelingTime)
       if (!realTime(time) || time < row.hamorrhage_time) throw new Refusal('记录时间不能早于出血时间')
+      if (isFuture(momentOf(time)!)) throw new Refusal(FUTURE_RECORD_TIME)
       const save = db.transaction(() => {
         const id = absent(b.id) ? 0 : Number(b.id)
         if (ended(db, row.id, id)) throw new Refusal(ENDED)

@@ -19,6 +19,7 @@ import {
   type StepWithLink,
 } from '../aid/records'
 import { id as ID, intIn, optionalId, scalarAsSent, text, withObject } from '../core/schemas'
+import { limitedBy } from '../core/sendLimits'
 import {
   cleanIdentity,
   codeMessage,
@@ -229,7 +230,7 @@ const routes: RouteFile = (app, { db, pools }) => {
 
   app.post(
     '/aid-project/sendPersonalPhoneCode',
-    withObject({ linkId: ID, ...who }, ['linkId']),
+    { ...limitedBy('codeSend'), ...withObject({ linkId: ID, ...who }, ['linkId']) },
     async (req) => {
       const step = stepFor(db, req.userId, body(req).linkId, [REAL_NAME_KIND, SIGN_KIND])
       const applicant = identityFor(req, registrationOf(db, req.userId, step.id))
@@ -467,7 +468,7 @@ const routes: RouteFile = (app, { db, pools }) => {
 
   app.post(
     '/aid-project/getPhoneCode',
-    withObject({ id: ID, applyId: ID }, ['id', 'applyId']),
+    { ...limitedBy('codeSend'), ...withObject({ id: ID, applyId: ID }, ['id', 'applyId']) },
     async (req) => {
       const b = body(req)
       const step = stepFor(db, req.userId, b.id, [SIGN_KIND])

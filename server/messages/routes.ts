@@ -6,6 +6,7 @@ import { fail, ok, Refusal } from '../core/envelope'
 import { stmt } from '../core/db'
 import { fullAddress } from '../outside/site'
 import { id, withObject } from '../core/schemas'
+import { appTimeOfUtc } from '../core/recordTime'
 
 export const ORDINARY = 0
 export const PUSHED = 1
@@ -44,7 +45,7 @@ const routes: RouteFile = (app, { db }) => {
       messageTitle: row.message_title,
       messageContent: row.message_content,
       messageUrl: row.message_url ? fullAddress(req, row.message_url) : '',
-      createTime: row.created_at,
+      createTime: appTimeOfUtc(row.created_at),
     })
   })
 
