@@ -1,6 +1,7 @@
 // Builds the stand-in back-end: the envelope on every path, the token check, the API, the outside
 // services, the uploaded files and the built app.
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
@@ -200,13 +201,15 @@ export async function buildServer(
           return reply
         }
       })
-      for (const route of await loadRouteFiles(apiRouteFiles())) await route(api, ctx)
+      for (const route of await loadRouteFiles(apiRouteFiles()))
+        await route(api.withTypeProvider<JsonSchemaToTsProvider>(), ctx)
     },
     { prefix: '/api' },
   )
   await app.register(
     async (outside) => {
-      for (const route of await loadRouteFiles(outsideRouteFiles())) await route(outside, ctx)
+      for (const route of await loadRouteFiles(outsideRouteFiles()))
+        await route(outside.withTypeProvider<JsonSchemaToTsProvider>(), ctx)
     },
     { prefix: '/outside' },
   )

@@ -60,18 +60,14 @@ const routes: RouteFile = (app, { db }) => {
   })
 
   app.post('/app-message-log/setPushMessageIsRead', withObject({ id }, ['id']), async (req) => {
-    const id = Number(body(req).id)
+    const id = body(req).id
     const row = stmt(db, 'SELECT patient_id FROM app_message_logs WHERE id = ? AND kind = ?').get(
       id,
       PUSHED,
     ) as { patient_id: number } | undefined
     // A message of someone else's archive reads as a missing one.
     if (!row) throw new Refusal('消息不存在')
-    try {
-      requireArchive(db, req.userId, row.patient_id)
-    } catch {
-      throw new Refusal('消息不存在')
-    }
+    requireArchive(db, req.userId, row.patient_id, 'read', '消息不存在')
     stmt(db, 'UPDATE app_message_logs SET is_read = 1 WHERE id = ?').run(id)
     return ok(null)
   })
