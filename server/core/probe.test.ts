@@ -9,6 +9,8 @@ import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
 import { archiveBody, poster, startTestServer, type Post } from './testServer'
+import { registerPurchase } from '../drugs/drugCodes'
+import { vialCode } from '../seed/080-drug-codes'
 
 let srv: Server
 let dir: string
@@ -200,7 +202,8 @@ describe("another user's ids", () => {
     | 'feeling'
     | 'infusion'
     | 'ownInfusion'
-    | 'reaction',
+    | 'reaction'
+    | 'stockVial',
     number
   > & { message: number; link: number; asking: User }
 
@@ -220,6 +223,7 @@ describe("another user's ids", () => {
       user: q('SELECT * FROM users WHERE id = ?', owner.id),
       drugConfigs: q('SELECT * FROM patient_drug_configs WHERE patient_id = ? ORDER BY id', ids.patient),
       weights: q('SELECT * FROM weight_history WHERE patient_id = ? ORDER BY id', ids.patient),
+      stock: q('SELECT * FROM medicine_store_vials WHERE patient_id = ? ORDER BY id', ids.patient),
     }
   }
 
@@ -284,6 +288,13 @@ describe("another user's ids", () => {
         )
         .run(ids.patient).lastInsertRowid,
     )
+    // A vial in the owner's stock.
+    ids.stockVial = registerPurchase(srv.db, {
+      code: vialCode(202, 960_000_001),
+      patientId: ids.patient,
+      time: '2025-03-01 09:00:00',
+      source: 'probe',
+    })
     // A third user asks to be linked to the owner's archive.
     ids.asking = newUser()
     ids.link = Number(
@@ -398,6 +409,12 @@ describe("another user's ids", () => {
       () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
     ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
+    ['/medicine-store/getMedicineStoreNoUsedNew', () => ({ patientId: ids.patient })],
+    [
+      '/medicine-store/getMedicineStoreUsedNew',
+      () => ({ patientId: ids.patient, startUseTime: '2025-01-01 00:00:00', drugId: 2 }),
+    ],
+    ['/medicine-store/updateMedicineStoreOne', () => ({ id: ids.stockVial, medicineEndTime: '2030-01-01' })],
   ]
 
   it.each(ROWS)('%s with them is refused as a missing record and changes nothing', async (url, payload) => {
