@@ -353,6 +353,26 @@ export interface MedicineStoreEntry {
   status?: number | null
   /** set by the back-end */
   isBack?: number | null
+  /** set by the back-end in the drug stock: 0 unused, 1 used */
+  medicineState?: number | null
+  /** 0 valid, 1 expired, 2 unknown */
+  exprieStatus?: number | null
+  /** whole days left before the end of validity */
+  exprieDays?: number | null
+  /** "YYYY-MM-DD hh:mm:ss" of a used vial */
+  useTime?: string | null
+  [extra: string]: unknown
+}
+
+/** One drug and specification of the drug stock, with its vials. */
+export interface MedicineStoreGroup {
+  drugsId: number
+  specificationsId: number
+  drugNum: number | string
+  /** unused stock only: vials expiring within 30 days, and with more left */
+  druglet30Num?: number | string
+  druggt30Num?: number | string
+  medicineStoreList: MedicineStoreEntry[]
   [extra: string]: unknown
 }
 
