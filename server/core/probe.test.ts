@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
-import { archiveBody, poster, startTestServer, type Post } from './testServer'
+import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
 import { registerPurchase } from '../drugs/drugCodes'
 import { vialCode } from '../seed/080-drug-codes'
 
@@ -125,7 +125,10 @@ function filesOnDisk(): string[] {
 }
 
 beforeAll(async () => {
-  ;({ srv, dir, post, stop } = await startTestServer('quimbry-probe-', { demoPassword: 'demo-pw' }))
+  ;({ srv, dir, post, stop } = await startTestServer('quimbry-probe-', {
+    demoPassword: 'demo-pw',
+    ...RAISED_SEND_LIMITS,
+  }))
   postAt = poster(() => srv)
 })
 

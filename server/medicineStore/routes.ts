@@ -3,7 +3,6 @@
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import { BAD_REQUEST, id, optionalId, withObject, type Schema } from '../core/schemas'
 import { groupVials, isDay, keepVial, stockVials, usedVials, vialById } from './store'
 
@@ -55,7 +54,8 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const vial = vialById(db, b.id)
-      if (!vial || !archiveRights(db, req.userId, vial.patientId)?.userRecordRight) throw new Refusal(NO_VIAL)
+      if (!vial) throw new Refusal(NO_VIAL)
+      requireArchive(db, req.userId, vial.patientId, 'records', NO_VIAL)
       const day = dayOf(b.medicineEndTime)
       keepVial(db, vial.patientId, vial.code, day || null)
       return ok(null)

@@ -1,8 +1,8 @@
 // Operator commands on the data folder, also while the server runs:
 //   review <archiveId> approve|reject "<reason>"
 //   add-account <phone> <password>
-//   aid-steps <applyId>
-//   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]
+//   aid-steps <applyId> | --archive <archiveId>
+//   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …] [--force]
 //   demo-care <archiveId>
 //   esign agreement-after <0|n|never> | cert-after <0|1|never> | queue <N> | auth-at <first|reask|never>
 //         | face <pass|fail> | face-enabled <on|off> [<projectId>]
@@ -16,9 +16,8 @@
 import { openDb, migrate, parseObject } from '../core/db'
 import { configFromEnv, demoPhoneOf } from '../core/config'
 import { createAccount } from '../core/auth'
-import { applyById, reviewStep, stepsOf } from '../aid/records'
-import { currentStep } from '../aid/chain'
 import { Refusal } from '../core/envelope'
+import { applyStepLines, archiveApplyLines, operatorReview } from './aidCommands'
 import { setFaceEnabled, setSwitch } from '../esign/store'
 import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
@@ -31,14 +30,12 @@ const dataDir = configFromEnv().dataDir
 const db = openDb(dataDir)
 await migrate(db)
 
-const STATES = ['0 待提交', '1 待审核', '2 已通过', '3 未通过']
-
 function usage(): never {
   console.error('usage: npm run operator -- review <archiveId> approve|reject "<reason>"')
   console.error('       npm run operator -- add-account <phone> <password>')
-  console.error('       npm run operator -- aid-steps <applyId>')
+  console.error('       npm run operator -- aid-steps <applyId> | --archive <archiveId>')
   console.error(
-    '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]',
+    '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …] [--force]',
   )
   console.error('       npm run operator -- demo-care <archiveId>')
   console.error(
@@ -106,24 +103,19 @@ if (cmd === 'review') {
     process.exit(1)
   }
 } else if (cmd === 'aid-steps') {
-  const id = Number(args[0])
+  const byArchive = args[0] === '--archive'
+  const id = Number(byArchive ? args[1] : args[0])
   if (!Number.isInteger(id)) usage()
-  const apply = applyById(db, id)
-  if (!apply) {
-    console.error(`no application ${id}`)
+  try {
+    for (const line of byArchive ? archiveApplyLines(db, id) : applyStepLines(db, id)) console.log(line)
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e
+    console.error(e.message)
     process.exit(1)
   }
-  const steps = stepsOf(db, id)
-  const current = currentStep(steps)
-  const state = apply.cancelled ? 'cancelled' : apply.is_finish ? 'finished' : 'going on'
-  console.log(`application ${id} (project ${apply.project_id}, archive ${apply.patient_id}): ${state}`)
-  console.log('step\tkind\tstatus\tname')
-  for (const s of steps)
-    console.log(
-      `${s.id}\t${s.link_type_id}\t${STATES[s.status]}\t${s.audit_name}${s === current ? '\t<- current' : ''}`,
-    )
 } else if (cmd === 'aid-review') {
-  const [idText, verdict, reason = '', ...itemArgs] = args
+  const force = args.includes('--force')
+  const [idText, verdict, reason = '', ...itemArgs] = args.filter((a) => a !== '--force')
   const id = Number(idText)
   if (!Number.isInteger(id) || (verdict !== 'pass' && verdict !== 'reject')) usage()
   const items: Record<string, string> = {}
@@ -133,7 +125,7 @@ if (cmd === 'review') {
     items[m[1]] = m[2].trim()
   }
   try {
-    const step = reviewStep(db, id, verdict, reason, items)
+    const step = operatorReview(db, id, verdict, reason, items, force)
     console.log(`step ${id} (${step.audit_name}) ${verdict === 'pass' ? 'passed' : 'rejected'}`)
   } catch (e) {
     if (!(e instanceof Refusal)) throw e
