@@ -628,10 +628,10 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#7a7e83',
-  selectedColor: '#1ab394',
-  backgroundColor: '#ffffff',
-  borderColor: 'rgba(0,0,0,0.4)',
+  color: 'var(--qb-tab-text)',
+  selectedColor: 'var(--qb-brand)',
+  backgroundColor: 'var(--qb-surface)',
+  borderColor: 'var(--qb-tab-line)',
   height: '50px',
   list: [
     {
