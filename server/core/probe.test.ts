@@ -205,7 +205,7 @@ describe("another user's ids", () => {
     | 'ownInfusion'
     | 'reaction',
     number
-  > & { message: number; link: number; asking: User }
+  > & { message: number; ordinaryMessage: number; link: number; asking: User }
 
   /** Everything the owner's archive holds, as rows. */
   function snapshot() {
@@ -284,6 +284,13 @@ describe("another user's ids", () => {
       srv.db
         .prepare(
           "INSERT INTO app_message_logs (patient_id, kind, message_title, message_content, message_url) VALUES (?, 1, '复诊提醒', '请按时复诊', '')",
+        )
+        .run(ids.patient).lastInsertRowid,
+    )
+    ids.ordinaryMessage = Number(
+      srv.db
+        .prepare(
+          "INSERT INTO app_message_logs (patient_id, kind, message_type, message_title) VALUES (?, 0, 3, '项目消息')",
         )
         .run(ids.patient).lastInsertRowid,
     )
@@ -377,6 +384,19 @@ describe("another user's ids", () => {
     ['/app-message-log/getMessageIsNoReadNum', () => ({ patientId: ids.patient })],
     ['/app-message-log/getPushMessageIsNoReadNum', () => ({ patientId: ids.patient })],
     ['/app-message-log/setPushMessageIsRead', () => ({ id: ids.message })],
+    ['/app-message-log/getPushMessageDetail', () => ({ id: ids.message })],
+    ['/app-message-log/getMessageDetail', () => ({ id: ids.ordinaryMessage })],
+    ['/app-message-log/setMessageIsRead', () => ({ id: ids.ordinaryMessage })],
+    [
+      '/app-message-log/getMessagePage',
+      () => ({ patientId: ids.patient, messageType: 0, pageNo: 1, pageSize: 10 }),
+    ],
+    [
+      '/app-message-log/getPushMessagePage',
+      () => ({ patientId: ids.patient, messageType: 4, pageNo: 1, pageSize: 10 }),
+    ],
+    ['/app-message-log/getMessageIsNoReadNum', () => ({ patientId: ids.patient, messageType: 3 })],
+    ['/app-message-log/setAllIsRead', () => ({ patientId: ids.patient })],
     ['/app-record/addAppRecord', () => ({ patientId: String(ids.patient), oneLevelModel: '首页' })],
     ['/user/getUser', () => ({ id: owner.id })],
     ['/user/unBindingWx', () => ({ id: owner.id, userId: owner.id })],
@@ -391,7 +411,10 @@ describe("another user's ids", () => {
     ],
     ['/patient/updateWeight', () => ({ archiveId: ids.patient, weight: '70' })],
     ['/patient/getWeightChart', () => ({ archiveId: ids.patient })],
-    ['/patient/getExposeDayNowDetail', () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 })],
+    [
+      '/patient/getExposeDayNowDetail',
+      () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 }),
+    ],
     ['/patient/getLastTreat', () => ({ patientId: ids.patient })],
     ['/patient/getExposeDayNow', () => ({ patientId: ids.patient })],
     ['/patient/getFactorLevel', () => ({ patientId: ids.patient })],
@@ -422,6 +445,8 @@ describe("another user's ids", () => {
       ['/hamorrhage/getTreatmentFeelingPage', { hamorrhageId: ids.bleeding }],
       ['/patient/getPatientUserApplyPage', { patientId: ids.patient }],
       ['/app-message-log/getLastNewMessageByPatientId', { patientId: ids.patient }],
+      ['/app-message-log/getPushMessageDetail', { id: ids.message }],
+      ['/app-message-log/getMessageDetail', { id: ids.ordinaryMessage }],
     ] as const) {
       const r = await post(url, payload, owner.token)
       expect({ url, code: r.body.code }).toEqual({ url, code: 1 })

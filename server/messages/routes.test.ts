@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { execFile } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import type { Server } from '../core/app'
 import { archiveBody, newAccount, poster, startTestServer } from '../core/testServer'
 import { ORDINARY, PUSHED } from './routes'
 
 let srv: Server
+let dir: string
 let stop: () => Promise<void>
 
 const post = poster(() => srv, '/api')
@@ -20,7 +24,7 @@ function message(patientId: number, kind: number, read = 0) {
 }
 
 beforeAll(async () => {
-  ;({ srv, stop } = await startTestServer('quimbry-messages-', {
+  ;({ srv, dir, stop } = await startTestServer('quimbry-messages-', {
     demoAccount: '13900000000',
     demoPassword: 'x-1',
   }))
@@ -560,5 +564,50 @@ describe('bodies and sessions of the centre’s paths', () => {
     const r = await post(url, { patientId: a.patientId, id: 1 })
     expect(r.status).toBe(401)
     expect(r.body.code).toBe(0)
+  })
+})
+
+describe('the operator’s message command', () => {
+  const operator = (...args: string[]) =>
+    promisify(execFile)('npx', ['tsx', 'server/tools/operator.ts', 'message', ...args], {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      env: { ...process.env, QUIMBRY_DATA_DIR: dir },
+    })
+
+  it('sends the archive an unread message of the category, which its list and count show', async () => {
+    const a = await account()
+    const { stdout } = await operator(String(a.patientId), '2', '端午义诊活动', '第一行\n第二行')
+    const id = Number(/message (\d+)/.exec(stdout)?.[1])
+    expect(stdout).toContain(`archive ${a.patientId}: message ${id}`)
+    expect(rowOf(id)).toEqual({ kind: 1, message_type: 2, is_read: 0 })
+    const list = await post(
+      '/app-message-log/getPushMessagePage',
+      { patientId: a.patientId, messageType: 2, pageNo: 1, pageSize: 10 },
+      a.token,
+    )
+    expect(list.body.object.records).toMatchObject([
+      { id, messageTitle: '端午义诊活动', messageContent: '第一行\n第二行', isRead: 0 },
+    ])
+    const count = await post(
+      '/app-message-log/getPushMessageIsNoReadNum',
+      { patientId: a.patientId, messageType: 2 },
+      a.token,
+    )
+    expect(count.body.object.noReadNumber).toBe(1)
+  })
+
+  it.each([
+    ['a category of 5', ['5', '标题', '内容'], 2],
+    ['a category that is not a number', ['直播', '标题', '内容'], 2],
+    ['no title', ['0', ' ', '内容'], 2],
+    ['a title of 101 characters', ['0', '题'.repeat(101), '内容'], 2],
+    ['an archive that does not exist', ['0', '标题', '内容'], 1],
+  ])('refuses %s and writes nothing', async (_what, args, exitCode) => {
+    const a = await account()
+    const archive = exitCode === 1 ? '999999' : String(a.patientId)
+    await expect(operator(archive, ...args)).rejects.toMatchObject({ code: exitCode })
+    expect(
+      srv.db.prepare('SELECT count(*) FROM app_message_logs WHERE patient_id = ?').pluck().get(a.patientId),
+    ).toBe(0)
   })
 })
