@@ -54,7 +54,8 @@ async function signedIn(page: Page, phone: string, url: string, extra: Record<st
     [session, extra] as const,
   )
   await setUser(page, session)
-  await openPage(page, url, url === '/pages/mine/Index' ? 'reLaunch' : 'navigateTo')
+  // Relaunched, so the launch page closes and its timer never opens the login page over this one.
+  await openPage(page, url, 'reLaunch')
   return session
 }
 
