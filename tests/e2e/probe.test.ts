@@ -169,6 +169,10 @@ test('markup in the stand-in’s texts is shown as text and never runs', async (
   await activePage(page).getByPlaceholder('输入搜索关键词').pressSequentially('探针医院', { delay: 20 })
   await expect(activePage(page).locator('.hospital-frame__row').first()).toContainText(markup(7))
 
+  // the pushed message in its category's list
+  await openPage(page, '/pages/mine/messageTips/TypeList?type=4')
+  await expect(activePage(page).locator('.msg', { hasText: markup(4) })).toContainText(markup(5))
+
   expect(await ran()).toBeUndefined()
   expect(await injected()).toBe(0)
 })
