@@ -1,6 +1,7 @@
 // Builds the stand-in back-end: the envelope on every path, the token check, the API, the outside
 // services, the uploaded files and the built app.
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
@@ -10,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDb, migrate, seed, type DB } from './db'
 import { configFromEnv, type ServerConfig } from './config'
 import { fail, Refusal } from './envelope'
+import { BAD_REQUEST } from './schemas'
 import { sessionUser, createAccount } from './auth'
 import type { Ctx, RouteFile } from './context'
 import { randomBytes } from 'node:crypto'
@@ -144,7 +146,7 @@ export async function buildServer(
     try {
       done(null, JSON.parse(s, refuseOverflow))
     } catch {
-      done(new Refusal('请求参数错误', 400), undefined)
+      done(new Refusal(BAD_REQUEST, 400), undefined)
     }
   })
 
@@ -169,7 +171,7 @@ export async function buildServer(
     if (e.code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.code(413).send(fail('文件过大，请选择10M以内的文件'))
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)
-      return reply.code(e.statusCode).send(fail('请求参数错误'))
+      return reply.code(e.statusCode).send(fail(BAD_REQUEST))
     req.log.error(err)
     console.error(`${req.method} ${req.url}:`, (err as Error).message)
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
@@ -199,13 +201,15 @@ export async function buildServer(
           return reply
         }
       })
-      for (const route of await loadRouteFiles(apiRouteFiles())) await route(api, ctx)
+      for (const route of await loadRouteFiles(apiRouteFiles()))
+        await route(api.withTypeProvider<JsonSchemaToTsProvider>(), ctx)
     },
     { prefix: '/api' },
   )
   await app.register(
     async (outside) => {
-      for (const route of await loadRouteFiles(outsideRouteFiles())) await route(outside, ctx)
+      for (const route of await loadRouteFiles(outsideRouteFiles()))
+        await route(outside.withTypeProvider<JsonSchemaToTsProvider>(), ctx)
     },
     { prefix: '/outside' },
   )

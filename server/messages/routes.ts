@@ -43,11 +43,7 @@ const routes: RouteFile = (app, { db }) => {
   function ownMessage(req: FastifyRequest, kind: number): MessageRow {
     const row = messageOfKind(db, Number(body(req).id), kind)
     if (!row) throw new Refusal(NO_MESSAGE)
-    try {
-      requireArchive(db, req.userId, row.patient_id)
-    } catch {
-      throw new Refusal(NO_MESSAGE)
-    }
+    requireArchive(db, req.userId, row.patient_id, 'read', NO_MESSAGE)
     return row
   }
 

@@ -354,15 +354,14 @@ const routes: RouteFile = (app, { db, config }) => {
     const now = Date.now()
     let browser = browserKeyOf(req)
     let row: IdentityRow | undefined
-    if (typeof b.subject === 'string' && b.subject) {
+    if (b.subject) {
       row = identity(provider, b.subject)
       if (!row || !mayUse(row, browser)) return { ok: false, message: NO_IDENTITY }
     } else {
-      const account = typeof b.account === 'string' ? b.account.trim() : ''
+      const account = (b.account ?? '').trim()
       const rule = ACCOUNT_RULE[provider]
       if (!rule.test.test(account)) return { ok: false, message: rule.message }
-      const nick =
-        (typeof b.nickName === 'string' ? b.nickName.trim() : '').slice(0, 20) || account.split('@')[0]!
+      const nick = (b.nickName ?? '').trim().slice(0, 20) || account.split('@')[0]!
       const { subject, openId } = idsFor(provider, account)
       // The account name gives the identity, so a typed name that another browser made is refused too.
       const made = identity(provider, subject)

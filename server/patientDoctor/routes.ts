@@ -10,7 +10,7 @@ const routes: RouteFile = (app, { db }) => {
     '/patient-doctor/getDoctorPatientRelationList',
     withObject({ patientId: id, status: intIn(0, 3), pdType: intIn(0, 1) }, ['patientId']),
     async (req) => {
-      const b = body<{ patientId: number; status: number | null; pdType: number | null }>(req)
+      const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
       return ok(relationsOf(db, patientId, { status: b.status ?? undefined, pdType: b.pdType ?? undefined }))
     },
