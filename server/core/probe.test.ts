@@ -237,7 +237,7 @@ describe("another user's ids", () => {
     | 'tsApply'
     | 'tsHospital',
     number
-  > & { message: number; link: number; asking: User }
+  > & { message: number; ordinaryMessage: number; link: number; asking: User }
 
   /** Everything the owner's archive holds, as rows. */
   function snapshot() {
@@ -333,6 +333,13 @@ describe("another user's ids", () => {
       time: '2025-03-01 09:00:00',
       source: 'probe',
     })
+    ids.ordinaryMessage = Number(
+      srv.db
+        .prepare(
+          "INSERT INTO app_message_logs (patient_id, kind, message_type, message_title) VALUES (?, 0, 3, '项目消息')",
+        )
+        .run(ids.patient).lastInsertRowid,
+    )
     // The owner's approved special-drug application with one purchase.
     ids.tsHospital = srv.db
       .prepare(
@@ -435,6 +442,19 @@ describe("another user's ids", () => {
     ['/app-message-log/getMessageIsNoReadNum', () => ({ patientId: ids.patient })],
     ['/app-message-log/getPushMessageIsNoReadNum', () => ({ patientId: ids.patient })],
     ['/app-message-log/setPushMessageIsRead', () => ({ id: ids.message })],
+    ['/app-message-log/getPushMessageDetail', () => ({ id: ids.message })],
+    ['/app-message-log/getMessageDetail', () => ({ id: ids.ordinaryMessage })],
+    ['/app-message-log/setMessageIsRead', () => ({ id: ids.ordinaryMessage })],
+    [
+      '/app-message-log/getMessagePage',
+      () => ({ patientId: ids.patient, messageType: 0, pageNo: 1, pageSize: 10 }),
+    ],
+    [
+      '/app-message-log/getPushMessagePage',
+      () => ({ patientId: ids.patient, messageType: 4, pageNo: 1, pageSize: 10 }),
+    ],
+    ['/app-message-log/getMessageIsNoReadNum', () => ({ patientId: ids.patient, messageType: 3 })],
+    ['/app-message-log/setAllIsRead', () => ({ patientId: ids.patient })],
     ['/app-record/addAppRecord', () => ({ patientId: String(ids.patient), oneLevelModel: '首页' })],
     ['/user/getUser', () => ({ id: owner.id })],
     ['/user/unBindingWx', () => ({ id: owner.id, userId: owner.id })],
@@ -508,6 +528,8 @@ describe("another user's ids", () => {
       ['/hamorrhage/getTreatmentFeelingPage', { hamorrhageId: ids.bleeding }],
       ['/patient/getPatientUserApplyPage', { patientId: ids.patient }],
       ['/app-message-log/getLastNewMessageByPatientId', { patientId: ids.patient }],
+      ['/app-message-log/getPushMessageDetail', { id: ids.message }],
+      ['/app-message-log/getMessageDetail', { id: ids.ordinaryMessage }],
     ] as const) {
       const r = await post(url, payload, owner.token)
       expect({ url, code: r.body.code }).toEqual({ url, code: 1 })
