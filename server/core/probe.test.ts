@@ -9,6 +9,8 @@ import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
 import { archiveBody, poster, startTestServer, type Post } from './testServer'
+import { addDoctorRequest } from '../patientDoctor/store'
+import { createTask } from '../sdPatient/store'
 
 let srv: Server
 let dir: string
@@ -202,7 +204,7 @@ describe("another user's ids", () => {
     | 'ownInfusion'
     | 'reaction',
     number
-  > & { message: number; link: number; asking: User }
+  > & { message: number; link: number; asking: User; doctorLink: number; task: number }
 
   /** Everything the owner's archive holds, as rows. */
   function snapshot() {
@@ -220,6 +222,8 @@ describe("another user's ids", () => {
       user: q('SELECT * FROM users WHERE id = ?', owner.id),
       drugConfigs: q('SELECT * FROM patient_drug_configs WHERE patient_id = ? ORDER BY id', ids.patient),
       weights: q('SELECT * FROM weight_history WHERE patient_id = ? ORDER BY id', ids.patient),
+      doctors: q('SELECT * FROM patient_doctor_relations WHERE patient_id = ? ORDER BY id', ids.patient),
+      tasks: q('SELECT * FROM sd_patient_tasks WHERE patient_id = ? ORDER BY id', ids.patient),
     }
   }
 
@@ -291,6 +295,16 @@ describe("another user's ids", () => {
         .prepare('INSERT INTO patient_users (patient_id, user_id, relation_ship, status) VALUES (?, ?, 2, 0)')
         .run(ids.patient, ids.asking.id).lastInsertRowid,
     )
+    // A doctor asks to see the owner's archive; a pharmacy puts vials out for it.
+    ids.doctorLink = addDoctorRequest(srv.db, ids.patient)!.id
+    ids.task = createTask(srv.db, {
+      patientId: ids.patient,
+      projectName: '凝血因子Ⅷ预防治疗援助项目',
+      pharmacyName: '西城区定点药房（西单店）',
+      specificationsId: 203,
+      vials: 1,
+      expireAt: Date.now(),
+    })!
   })
 
   // Each row: the path and the body that names the owner's records; `other` sends it.
@@ -398,6 +412,11 @@ describe("another user's ids", () => {
       () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
     ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
+    ['/patient-doctor/addDoctorPatientRelation', () => ({ doctorId: 2, patientId: ids.patient })],
+    ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 1 })],
+    ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 3 })],
+    ['/sdPatient/getSdPatientTask', () => ({ id: ids.task })],
+    ['/sdPatient/confirmSdPatientTask', () => ({ id: ids.task, status: 2 })],
   ]
 
   it.each(ROWS)('%s with them is refused as a missing record and changes nothing', async (url, payload) => {
@@ -419,6 +438,7 @@ describe("another user's ids", () => {
       ['/hamorrhage/getTreatmentFeelingPage', { hamorrhageId: ids.bleeding }],
       ['/patient/getPatientUserApplyPage', { patientId: ids.patient }],
       ['/app-message-log/getLastNewMessageByPatientId', { patientId: ids.patient }],
+      ['/sdPatient/getSdPatientTask', { id: ids.task }],
     ] as const) {
       const r = await post(url, payload, owner.token)
       expect({ url, code: r.body.code }).toEqual({ url, code: 1 })
