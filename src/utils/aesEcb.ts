@@ -2,12 +2,12 @@
 // PKCS#7 padding, Base64 cipher text. The key is the UTF-8 bytes of the key text; crypto-js runs the
 // AES key schedule for any whole number of key words, as the 40-byte key (ten words) needs. The app
 // (`aesUtil`) and the stand-in's doctors' and pharmacies' pages both encrypt through here.
-import AES from 'crypto-js/aes'
-import ECB from 'crypto-js/mode-ecb'
-import Pkcs7 from 'crypto-js/pad-pkcs7'
-import Base64 from 'crypto-js/enc-base64'
-import Utf8 from 'crypto-js/enc-utf8'
-import CryptoJS from 'crypto-js/core'
+import AES from 'crypto-js/aes.js'
+import ECB from 'crypto-js/mode-ecb.js'
+import Pkcs7 from 'crypto-js/pad-pkcs7.js'
+import Base64 from 'crypto-js/enc-base64.js'
+import Utf8 from 'crypto-js/enc-utf8.js'
+import CryptoJS from 'crypto-js/core.js'
 
 export const AES_KEY_BYTES = 40
 
