@@ -172,6 +172,8 @@ async function main() {
       for (const [k, v] of Object.entries(await (await import('./conditionStep.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./incomeStatement.ts')).default({ browser }))) figure(k, v)
       for (const [k, v] of Object.entries(await (await import('./mineTab.ts')).default({ base, token, browser }))) figure(k, v)
+      for (const [k, v] of Object.entries(await (await import('./handoverCard.ts')).default({ base, token, browser }))) figure(k, v)
+      for (const [k, v] of Object.entries(await (await import('./myQr.ts')).default({ base, token, browser }))) figure(k, v)
     } finally {
       await browser.close()
     }

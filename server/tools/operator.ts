@@ -10,6 +10,7 @@
 //   aid-common <archiveId>
 //   doctor-request <archiveId>
 //   doctors <archiveId>
+//   handovers <archiveId>
 //   designate <archiveId> on|off
 import { openDb, migrate, parseObject } from '../core/db'
 import { configFromEnv } from '../core/config'
@@ -22,6 +23,7 @@ import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
+import { taskCodes, tasksOf, TASK_RECEIVED } from '../sdPatient/store'
 
 const [cmd, ...args] = process.argv.slice(2)
 const dataDir = configFromEnv().dataDir
@@ -48,6 +50,7 @@ function usage(): never {
   console.error('       npm run operator -- aid-common <archiveId>')
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
+  console.error('       npm run operator -- handovers <archiveId>')
   console.error('       npm run operator -- designate <archiveId> on|off')
   process.exit(2)
 }
@@ -211,6 +214,15 @@ if (cmd === 'review') {
   for (const r of rows)
     console.log(
       `${r.id}\t${r.doctorId}\t${RELATION_STATES[r.status] ?? r.status}\t${r.pdType === 0 ? 'doctor' : 'patient'}\t${r.realName}`,
+    )
+} else if (cmd === 'handovers') {
+  const id = archiveArg(args[0])
+  const rows = tasksOf(db, id)
+  console.log(`archive ${id}: ${rows.length} hand-over task(s)`)
+  console.log('task\tstate\tcode time\tpharmacy\tvials')
+  for (const t of rows)
+    console.log(
+      `${t.id}\t${t.status === TASK_RECEIVED ? `2 received ${t.received_at}` : '0 out'}\t${new Date(t.expire_at).toISOString()}\t${t.pharmacy_name}\t${taskCodes(db, t.id).join(',')}`,
     )
 } else if (cmd === 'designate') {
   const [idText, onOff] = args
