@@ -2,14 +2,13 @@
 // latest infusions, each for one of the caller's archives.
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
-import { archiveById, archiveRights, storedFields } from '../archives/archives'
+import { archiveById, storedFields } from '../archives/archives'
 import { stmt, type DB } from '../core/db'
 import { ok, Refusal } from '../core/envelope'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
 import { timeTextOf } from '../core/recordTime'
 import { decimalAsSent, id, intIn, optionalId, withBody, withObject } from '../core/schemas'
 import { treatmentRecord } from '../treatment/routes'
-import { NO_EDIT_RIGHT } from '../archives/routes'
 
 export const NO_WEIGHT_GIVEN = '请先填写体重'
 export const WEIGHT_NOT_POSITIVE = '体重必须大于0'
@@ -62,8 +61,7 @@ const routes: RouteFile = (app, { db }) => {
     withBody({ archiveId: optionalId, weight: decimalAsSent }),
     async (req) => {
       const b = body(req)
-      const patientId = requireArchive(db, req.userId, b.archiveId)
-      if (!archiveRights(db, req.userId, patientId)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
+      const patientId = requireArchive(db, req.userId, b.archiveId, 'edit')
       saveWeight(patientId, weightText(b.weight), req.userId)
       return ok(null)
     },
@@ -85,7 +83,7 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
       const page = pageOf(b)
-      const dir = Number(b.sortType) === 1 ? 'DESC' : 'ASC'
+      const dir = b.sortType === 1 ? 'DESC' : 'ASC'
       const exposeNum = exposeDayCount(db, patientId)
       const records = stmt(
         db,

@@ -81,7 +81,7 @@ ${await codeFigure(code, '患者在“扫一扫”中扫描此码添加医生')}
     '/doctors/ask',
     { schema: { body: objectOf({ doctorId: id, archiveNo: text(20) }, ['doctorId', 'archiveNo']) } },
     async (req) => {
-      const b = body<{ doctorId: number; archiveNo: string }>(req)
+      const b = body(req)
       const patientId = archiveIdOf(b.archiveNo)
       if (!doctorCard(db, b.doctorId!)) return answer(false, '没有这位医生')
       if (patientId === undefined || !archiveById(db, patientId)) return answer(false, '档案不存在')
@@ -96,7 +96,7 @@ ${await codeFigure(code, '患者在“扫一扫”中扫描此码添加医生')}
     '/doctors/approve',
     { schema: { body: objectOf({ doctorId: id, relationId: id }, ['doctorId', 'relationId']) } },
     async (req) => {
-      const b = body<{ doctorId: number; relationId: number }>(req)
+      const b = body(req)
       const link = linkById(db, b.relationId!)
       const mine = link && link.doctor_id === b.doctorId && link.pd_type === BY_PATIENT
       return mine && answerLink(db, link.id, APPROVED, [REQUESTED])

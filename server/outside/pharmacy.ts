@@ -72,14 +72,7 @@ const routes: RouteFile = (app, { db, config }) => {
       },
     },
     async (req) => {
-      const b = body<{
-        archiveNo: string
-        projectName: string
-        pharmacyName: string
-        specificationsId: number
-        vials: number
-        expired?: boolean
-      }>(req)
+      const b = body(req)
       const patientId = archiveIdOf(b.archiveNo)
       if (patientId === undefined || !archiveById(db, patientId)) return { ok: false, message: '档案不存在' }
       if (!projects().includes(b.projectName!) || !pharmacies.includes(b.pharmacyName!) || !b.vials)

@@ -129,6 +129,13 @@ describe('a doctor asked for by the patient, approved, revoked', () => {
     expect((await post(ADD, { doctorId: 5, patientId: a.patientId }, stranger.token)).body).toEqual(
       refusal('档案不存在或无权访问'),
     )
+    // A user the archive is shared with needs the right to change it.
+    const reader = newUser(server())
+    share(db(), a.patientId, reader.id)
+    db().prepare('UPDATE patient_users SET user_right = 0 WHERE user_id = ?').run(reader.id)
+    expect((await post(ADD, { doctorId: 5, patientId: a.patientId }, reader.token)).body).toEqual(
+      refusal('您没有修改该档案的权限'),
+    )
     for (const b of [{ doctorId: 4 }, { patientId: a.patientId }, { doctorId: 4, patientId: 'x' }])
       expect((await post(ADD, b, a.token)).body).toEqual(refusal('请求参数错误'))
     expect(

@@ -142,6 +142,14 @@ describe('a hand-over task as the patient scans it', () => {
     expect((await post(CONFIRM, { id, status: 2 }, friend.token)).body.message).toBe(
       '扫码的档案ID与出库的患者ID不符!',
     )
+    // The shared archive as the current one: receiving adds to its records, a right this link lacks.
+    const reader = newUser(server())
+    share(db(), a.patientId, reader.id)
+    expect((await post(CONFIRM, { id, status: 2 }, reader.token)).body).toEqual(
+      refusal('您没有修改该档案记录的权限'),
+    )
+    db().prepare('UPDATE patient_users SET user_record_right = 1 WHERE user_id = ?').run(reader.id)
+    expect((await post(CONFIRM, { id, status: 2 }, reader.token)).body.code).toBe(1)
   })
 
   it('puts out new vials for every task, never one of another task', async () => {

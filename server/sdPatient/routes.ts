@@ -1,7 +1,7 @@
 // The pharmacy hand-over task as the patient scans and confirms it. The task's own row decides: a
 // code's payload (ECB, unsigned) is only a hint of which task it names.
 import type { RouteFile } from '../core/context'
-import { body, canAccessArchive } from '../core/context'
+import { archiveAllows, body, requireArchive } from '../core/context'
 import type { DB } from '../core/db'
 import { fail, ok, Refusal } from '../core/envelope'
 import { id, withObject } from '../core/schemas'
@@ -17,7 +17,7 @@ const RECEIVED = '该出库任务已领取'
 /** A task of one of the caller's archives, still out and within its code's time; refuses otherwise. */
 function openTask(db: DB, userId: number, taskId: number, now: number): TaskRow {
   const task = taskById(db, taskId)
-  if (!task || !canAccessArchive(db, userId, task.patient_id)) throw new Refusal(NO_TASK)
+  if (!task || !archiveAllows(db, userId, task.patient_id)) throw new Refusal(NO_TASK)
   if (!handoverCodeFresh(task.expire_at, now)) throw new Refusal(EXPIRED)
   if (task.status === TASK_RECEIVED) throw new Refusal(RECEIVED)
   return task
@@ -25,7 +25,7 @@ function openTask(db: DB, userId: number, taskId: number, now: number): TaskRow 
 
 const routes: RouteFile = (app, { db }) => {
   app.post('/sdPatient/getSdPatientTask', withObject({ id }, ['id']), async (req) => {
-    const task = openTask(db, req.userId, body<{ id: number }>(req).id!, Date.now())
+    const task = openTask(db, req.userId, body(req).id!, Date.now())
     return ok(taskRecord(db, task))
   })
 
@@ -33,9 +33,11 @@ const routes: RouteFile = (app, { db }) => {
     '/sdPatient/confirmSdPatientTask',
     withObject({ id, status: { type: 'integer', minimum: 2, maximum: 2 } }, ['id', 'status']),
     async (req) => {
-      const task = openTask(db, req.userId, body<{ id: number }>(req).id!, Date.now())
-      // Received only into the archive the app works on: the first of the caller's list.
+      const task = openTask(db, req.userId, body(req).id!, Date.now())
+      // Received only into the archive the app works on, the first of the caller's list, by a user who
+      // may add to its records.
       if (archivesOfUser(db, req.userId)[0]?.id !== task.patient_id) return fail(NOT_CURRENT)
+      requireArchive(db, req.userId, task.patient_id, 'records')
       if (!receiveTask(db, task)) return fail(RECEIVED)
       return ok(null)
     },

@@ -1,13 +1,16 @@
 // Operator commands on the data folder, also while the server runs:
 //   review <archiveId> approve|reject "<reason>"
 //   add-account <phone> <password>
-//   aid-steps <applyId>
-//   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]
+//   aid-steps <applyId> | --archive <archiveId>
+//   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …] [--force]
 //   demo-care <archiveId>
 //   esign agreement-after <0|n|never> | cert-after <0|1|never> | queue <N> | auth-at <first|reask|never>
 //         | face <pass|fail> | face-enabled <on|off> [<projectId>]
 //   aid-earlier <archiveId>
 //   aid-common <archiveId>
+//   ts-review apply|purchase <id> approve|reject "<reason>"
+//   ts-buy <applicationId> on|off
+//   ts-list <archiveId>
 //   doctor-request <archiveId>
 //   doctors <archiveId>
 //   handovers <archiveId>
@@ -15,13 +18,13 @@
 import { openDb, migrate, parseObject } from '../core/db'
 import { configFromEnv } from '../core/config'
 import { createAccount } from '../core/auth'
-import { applyById, reviewStep, stepsOf } from '../aid/records'
-import { currentStep } from '../aid/chain'
 import { Refusal } from '../core/envelope'
+import { applyStepLines, archiveApplyLines, operatorReview } from './aidCommands'
 import { setFaceEnabled, setSwitch } from '../esign/store'
 import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
+import { tsBuy, tsList, tsReview } from '../tsProject/operator'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
 import { taskCodes, tasksOf, TASK_RECEIVED } from '../sdPatient/store'
 
@@ -30,14 +33,12 @@ const dataDir = configFromEnv().dataDir
 const db = openDb(dataDir)
 await migrate(db)
 
-const STATES = ['0 待提交', '1 待审核', '2 已通过', '3 未通过']
-
 function usage(): never {
   console.error('usage: npm run operator -- review <archiveId> approve|reject "<reason>"')
   console.error('       npm run operator -- add-account <phone> <password>')
-  console.error('       npm run operator -- aid-steps <applyId>')
+  console.error('       npm run operator -- aid-steps <applyId> | --archive <archiveId>')
   console.error(
-    '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]',
+    '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …] [--force]',
   )
   console.error('       npm run operator -- demo-care <archiveId>')
   console.error(
@@ -48,6 +49,9 @@ function usage(): never {
   )
   console.error('       npm run operator -- aid-earlier <archiveId>')
   console.error('       npm run operator -- aid-common <archiveId>')
+  console.error('       npm run operator -- ts-review apply|purchase <id> approve|reject "<reason>"')
+  console.error('       npm run operator -- ts-buy <applicationId> on|off')
+  console.error('       npm run operator -- ts-list <archiveId>')
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
   console.error('       npm run operator -- handovers <archiveId>')
@@ -102,24 +106,19 @@ if (cmd === 'review') {
     process.exit(1)
   }
 } else if (cmd === 'aid-steps') {
-  const id = Number(args[0])
+  const byArchive = args[0] === '--archive'
+  const id = Number(byArchive ? args[1] : args[0])
   if (!Number.isInteger(id)) usage()
-  const apply = applyById(db, id)
-  if (!apply) {
-    console.error(`no application ${id}`)
+  try {
+    for (const line of byArchive ? archiveApplyLines(db, id) : applyStepLines(db, id)) console.log(line)
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e
+    console.error(e.message)
     process.exit(1)
   }
-  const steps = stepsOf(db, id)
-  const current = currentStep(steps)
-  const state = apply.cancelled ? 'cancelled' : apply.is_finish ? 'finished' : 'going on'
-  console.log(`application ${id} (project ${apply.project_id}, archive ${apply.patient_id}): ${state}`)
-  console.log('step\tkind\tstatus\tname')
-  for (const s of steps)
-    console.log(
-      `${s.id}\t${s.link_type_id}\t${STATES[s.status]}\t${s.audit_name}${s === current ? '\t<- current' : ''}`,
-    )
 } else if (cmd === 'aid-review') {
-  const [idText, verdict, reason = '', ...itemArgs] = args
+  const force = args.includes('--force')
+  const [idText, verdict, reason = '', ...itemArgs] = args.filter((a) => a !== '--force')
   const id = Number(idText)
   if (!Number.isInteger(id) || (verdict !== 'pass' && verdict !== 'reject')) usage()
   const items: Record<string, string> = {}
@@ -129,7 +128,7 @@ if (cmd === 'review') {
     items[m[1]] = m[2].trim()
   }
   try {
-    const step = reviewStep(db, id, verdict, reason, items)
+    const step = operatorReview(db, id, verdict, reason, items, force)
     console.log(`step ${id} (${step.audit_name}) ${verdict === 'pass' ? 'passed' : 'rejected'}`)
   } catch (e) {
     if (!(e instanceof Refusal)) throw e
@@ -198,6 +197,39 @@ if (cmd === 'review') {
   }
   giveCommonMaterials(db, join(dataDir, 'uploads'), id)
   console.log(`archive ${id}: common materials with ID-card and household-register pictures`)
+} else if (cmd === 'ts-review') {
+  const [kind, idText, verdict, reason = ''] = args
+  const id = Number(idText)
+  if (
+    (kind !== 'apply' && kind !== 'purchase') ||
+    !Number.isInteger(id) ||
+    !['approve', 'reject'].includes(verdict)
+  )
+    usage()
+  if (verdict === 'reject' && !reason.trim()) {
+    console.error('a rejection needs a reason')
+    process.exit(2)
+  }
+  if (!tsReview(db, kind, id, verdict === 'approve', reason.trim())) {
+    console.error(`no ${kind === 'apply' ? 'application' : 'purchase'} ${id}`)
+    process.exit(1)
+  }
+  console.log(
+    `${kind === 'apply' ? 'application' : 'purchase'} ${id} ${verdict === 'approve' ? 'approved' : 'rejected'}`,
+  )
+} else if (cmd === 'ts-buy') {
+  const [idText, value] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || (value !== 'on' && value !== 'off')) usage()
+  if (!tsBuy(db, id, value === 'on')) {
+    console.error(`no application ${id}`)
+    process.exit(1)
+  }
+  console.log(`application ${id}: purchases ${value === 'on' ? 'allowed' : 'not allowed'}`)
+} else if (cmd === 'ts-list') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  for (const line of tsList(db, id)) console.log(line)
 } else if (cmd === 'doctor-request') {
   const id = archiveArg(args[0])
   const r = addDoctorRequest(db, id)

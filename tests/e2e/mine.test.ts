@@ -663,6 +663,28 @@ test.describe('the figures of an approved archive', () => {
     await mineTab(page)
     await expect(toast(page, '暴露日：暴露日统计失败')).toBeVisible()
   })
+
+  test('an entry tapped while the archives still load opens once they bring an approved archive', async ({
+    page,
+  }) => {
+    const { phone, id } = newAccount()
+    addArchive(id, 2, null, '周明')
+    // The list answers only after the tap.
+    let answer!: () => void
+    const tapped = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/api/patient/listAllArchives', async (route) => {
+      await tapped
+      await route.continue().catch(() => undefined)
+    })
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/patient/listAllArchives'))
+    await signedIn(page, phone, '/pages/mine/Index')
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    await asked
+    await activePage(page).getByRole('button', { name: '出血统计' }).click()
+    answer()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/statistics/BleedStatistics')
+    await expect(noArchiveDialog(page)).toHaveCount(0)
+  })
 })
 
 test.describe('settings', () => {
