@@ -358,3 +358,43 @@ test.describe('pharmacy hand-over', () => {
     await expect(handoverCard(page)).toHaveCount(0)
   })
 })
+
+test.describe("the stand-in's doctors' and pharmacies' pages", () => {
+  test('a tester makes a hand-over task and a doctor asks for the patient, through their forms', async ({
+    page,
+  }) => {
+    const { id } = await patient(page)
+    const seen: string[] = []
+    // what the pages' own code asks for answers (the browser's own favicon request aside)
+    page.on('response', (r) => {
+      if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) seen.push(`${r.status()} ${r.url()}`)
+    })
+    page.on('pageerror', (e) => seen.push(e.message))
+    page.on(
+      'console',
+      (m) => m.type() === 'error' && /Content Security Policy/.test(m.text()) && seen.push(m.text()),
+    )
+    await page.goto(`${sharedStandIn().url}outside/pharmacy/`)
+    await page.getByPlaceholder('QZ000123').fill(archiveNo(id))
+    await page.getByLabel('支数').selectOption('3')
+    await page.getByRole('button', { name: '创建并显示二维码' }).click()
+    await expect(page).toHaveURL(/\/outside\/pharmacy\/tasks\/\d+$/)
+    await expect(page.locator('dl')).toContainText(archiveNo(id))
+    await expect(page.locator('dl')).toContainText('待领取')
+    await expect(page.locator('figure[data-code] img')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('pharmacy.png'), fullPage: true })
+
+    await page.goto(`${sharedStandIn().url}outside/doctors/?doctor=14`)
+    await expect(page.locator('figure[data-code] img')).toBeVisible()
+    await page.getByPlaceholder('QZ000123').fill(archiveNo(id))
+    await page.getByRole('button', { name: '申请查看' }).click()
+    await expect(page.getByRole('status').first()).toHaveText('已发送申请，等待患者通过')
+    await page.getByRole('button', { name: '申请查看' }).click()
+    await expect(page.getByRole('status').first()).toHaveText('已申请或已关联该患者')
+    await page.screenshot({ path: test.info().outputPath('doctors.png'), fullPage: true })
+    expect(
+      sql('SELECT status, pd_type FROM patient_doctor_relations WHERE patient_id = ? AND doctor_id = 14', id),
+    ).toEqual([{ status: 0, pd_type: 0 }])
+    expect(seen).toEqual([])
+  })
+})
