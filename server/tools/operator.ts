@@ -13,6 +13,7 @@
 //   ts-list <archiveId>
 //   doctor-request <archiveId>
 //   doctors <archiveId>
+//   handovers <archiveId>
 //   designate <archiveId> on|off
 //   demo-stock <archiveId>
 //   stock <archiveId>
@@ -28,6 +29,7 @@ import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
 import { tsBuy, tsList, tsReview } from '../tsProject/operator'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
+import { taskCodes, tasksOf, TASK_RECEIVED } from '../sdPatient/store'
 import { demoStockOnApproval, giveDemoStock, stockLines } from '../medicineStore/demoStock'
 import { addMessage } from '../messages/store'
 
@@ -57,6 +59,7 @@ function usage(): never {
   console.error('       npm run operator -- ts-list <archiveId>')
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
+  console.error('       npm run operator -- handovers <archiveId>')
   console.error('       npm run operator -- designate <archiveId> on|off')
   console.error('       npm run operator -- demo-stock <archiveId>')
   console.error('       npm run operator -- stock <archiveId>')
@@ -257,6 +260,15 @@ if (cmd === 'review') {
   for (const r of rows)
     console.log(
       `${r.id}\t${r.doctorId}\t${RELATION_STATES[r.status] ?? r.status}\t${r.pdType === 0 ? 'doctor' : 'patient'}\t${r.realName}`,
+    )
+} else if (cmd === 'handovers') {
+  const id = archiveArg(args[0])
+  const rows = tasksOf(db, id)
+  console.log(`archive ${id}: ${rows.length} hand-over task(s)`)
+  console.log('task\tstate\tcode time\tpharmacy\tvials')
+  for (const t of rows)
+    console.log(
+      `${t.id}\t${t.status === TASK_RECEIVED ? `2 received ${t.received_at}` : '0 out'}\t${new Date(t.expire_at).toISOString()}\t${t.pharmacy_name}\t${taskCodes(db, t.id).join(',')}`,
     )
 } else if (cmd === 'designate') {
   const [idText, onOff] = args
