@@ -7,6 +7,7 @@ import { share } from '../stats/testRecords'
 import { PHARMACIES } from '../seed/182-pharmacies'
 import { vialCode } from '../seed/080-drug-codes'
 import { reviewPurchase } from '../tsProject/store'
+import { createTask, receiveTask, taskById } from '../sdPatient/store'
 import { addHandout, DEMO_HANDOUTS, giveDemoHandouts } from './store'
 
 const { post, server, db } = fileServer('quimbry-medicine-search-')
@@ -208,6 +209,50 @@ describe('the record lists', () => {
     expect(r.body.object.map((o: any) => o.orgName).sort()).toEqual(
       [PHARMACIES[0].name, PHARMACIES[1].name].sort(),
     )
+  })
+})
+
+describe('the received hand-overs', () => {
+  it('are aid records beside the demo ones, under the project and pharmacy they name, once confirmed', async () => {
+    const a = approved()
+    const before = await records(a.token, { fromType: 3 })
+    const pharmacy = PHARMACIES[1]
+    const id = createTask(db(), {
+      patientId: a.patientId,
+      projectName: '凝血因子Ⅷ预防治疗援助项目',
+      pharmacyName: pharmacy.name,
+      specificationsId: 202,
+      vials: 2,
+      expireAt: Date.now(),
+    })!
+    // put out, not yet received: no record
+    expect(await records(a.token, { fromType: 3 })).toHaveLength(before.length)
+    expect(receiveTask(db(), taskById(db(), id)!)).toBe(true)
+    const list = await records(a.token, { fromType: 3 })
+    expect(list).toHaveLength(before.length + 1)
+    // confirmed just now: the newest
+    expect(list[0]).toMatchObject({
+      fromType: 3,
+      projectId: before[0].projectId,
+      projectName: '凝血因子Ⅷ预防治疗援助项目',
+      orgId: pharmacy.id,
+      orgName: pharmacy.name,
+      drugName: '重组人凝血因子Ⅷ',
+      specificationsName: '500IU/瓶',
+      drugNum: 2,
+    })
+    const d = await detail(a.token, list[0].recordId)
+    expect(d.object.drugStoreList.map((v: any) => v.medicineState)).toEqual([0, 0])
+    // one project and the two pharmacies, the hand-over's among them
+    const projects = (await post(P + 'getRecordProjectList', { fromType: 3 }, a.token)).body.object
+    expect(projects).toHaveLength(1)
+    expect(projects[0].totalDrugNum).toBe(before.reduce((n, r) => n + r.drugNum, 0) + 2)
+    const orgs = (await post(P + 'getRecordOrgList', { fromType: 3 }, a.token)).body.object
+    expect(orgs[0]).toEqual({ orgId: pharmacy.id, orgName: pharmacy.name })
+    expect(orgs).toHaveLength(2)
+    const atPharmacy = await records(a.token, { fromType: 3, orgId: pharmacy.id })
+    expect(atPharmacy.map((r) => r.recordId)).toContain(list[0].recordId)
+    expect(atPharmacy).toHaveLength(12)
   })
 })
 

@@ -5,9 +5,9 @@
 import { stmt, type DB } from '../core/db'
 import { timeTextOf } from '../core/recordTime'
 import { AUDIT_APPROVED } from '../archives/archives'
-import { registerPurchase } from '../drugs/drugCodes'
-import { vialCode } from '../seed/080-drug-codes'
+import { registerPurchase, stockVials } from '../drugs/drugCodes'
 import { PHARMACIES } from '../seed/182-pharmacies'
+import { receivedHandovers } from '../sdPatient/store'
 import { purchasedDrugRecords } from '../tsProject/store'
 
 export const KIND_PRESCRIBED = 1
@@ -135,36 +135,6 @@ export function addHandout(db: DB, h: Handout): number {
   })()
 }
 
-/** The serials of the demo hand-outs' vials start here, a lot of their own, so no other code is taken. */
-const HANDOUT_LOT = 600_000_000
-
-/** A new single-vial catalogue code of the specification, traced, with a batch and an expiry. */
-function mintCode(db: DB, specificationsId: number, day: string): string {
-  const prefix = `81${String(specificationsId).padStart(4, '0')}0${String(HANDOUT_LOT).slice(0, 1)}`
-  const last = stmt(
-    db,
-    "SELECT max(CAST(substr(code, 8, 9) AS INTEGER)) FROM drug_codes WHERE code LIKE ? || '%'",
-  )
-    .pluck()
-    .get(prefix) as number | null
-  const code = vialCode(specificationsId, Math.max(last ?? 0, HANDOUT_LOT) + 1)
-  const year = Number(day.slice(0, 4))
-  const made = stmt(
-    db,
-    `INSERT INTO drug_codes (code, drugs_id, specifications_id, code_status, batch_no, expire_date, produce_date,
-       pkg_amount, package_level)
-     SELECT ?, drugs_id, id, 'I', ?, ?, ?, 1, 1 FROM drug_specifications WHERE id = ?`,
-  ).run(
-    code,
-    `${year}${String(specificationsId).padStart(4, '0')}06`,
-    `${year + 3}${day.slice(5, 7)}${day.slice(8, 10)}`,
-    `${year - 1}-${day.slice(5, 10)}`,
-    specificationsId,
-  )
-  if (made.changes !== 1) throw new Error(`no specification ${specificationsId} in the drug list`)
-  return code
-}
-
 /** The demo hand-outs: 22 over the year before, at two pharmacies in turn (11 each), 1 to 6 vials each. */
 export const DEMO_HANDOUTS = 22
 const DEMO_PHARMACIES = [PHARMACIES[0], PHARMACIES[1]]
@@ -188,9 +158,7 @@ export function giveDemoHandouts(db: DB, patientId: number, now = Date.now()): b
         .pluck()
         .get(patientId)
       const demo = DEMO_SPECS[Number(type) === 2 ? 2 : 1]
-      const project = stmt(db, 'SELECT id FROM aid_projects WHERE project_name = ? ORDER BY id LIMIT 1')
-        .pluck()
-        .get(demo.project) as number | undefined
+      const project = projectIdOf(db, demo.project)
       for (let k = 0; k < DEMO_HANDOUTS; k++) {
         // the oldest 350 days back, then every 16 days, in the morning or afternoon
         const at = now - (350 - k * 16) * DAY
@@ -198,12 +166,11 @@ export function giveDemoHandouts(db: DB, patientId: number, now = Date.now()): b
         const time = `${timeTextOf(at).slice(0, 10)} ${hour}:${k % 2 ? '30' : '05'}:00`
         const spec = demo.specs[k % demo.specs.length]
         const pharmacy = DEMO_PHARMACIES[k % DEMO_PHARMACIES.length]
-        const codes = Array.from({ length: DEMO_VIALS[k % DEMO_VIALS.length] }, () =>
-          mintCode(db, spec, time),
-        )
+        const codes = stockVials(db, spec, DEMO_VIALS[k % DEMO_VIALS.length])
+        if (!codes) throw new Error(`no seeded vials of specification ${spec}`)
         addHandout(db, {
           patientId,
-          projectId: project ?? null,
+          projectId: project,
           projectName: demo.project,
           orgId: pharmacy.id,
           orgName: pharmacy.name,
@@ -225,11 +192,35 @@ export function demoHandoutsOnceApproved(db: DB, patientId: number): void {
   giveDemoHandouts(db, patientId)
 }
 
+// ---------------------------------------------------------------- received hand-overs
+
+/** The id of the aid project and of the pharmacy that a hand-over names (the pharmacies' own ids). */
+const projectIdOf = (db: DB, name: string) =>
+  (stmt(db, 'SELECT id FROM aid_projects WHERE project_name = ? ORDER BY id LIMIT 1').pluck().get(name) as
+    number | undefined) ?? null
+const pharmacyIdOf = (name: string) => PHARMACIES.find((p) => p.name === name)?.id ?? null
+
+/** The hand-overs the archive confirmed at a pharmacy. */
+function handedOverRecords(db: DB, patientId: number): SourceRecord[] {
+  return receivedHandovers(db, patientId).map((h) => ({
+    id: h.id,
+    projectId: projectIdOf(db, h.projectName),
+    projectName: h.projectName,
+    orgId: pharmacyIdOf(h.pharmacyName),
+    orgName: h.pharmacyName,
+    drugName: h.drugsName,
+    specificationsName: h.specifications,
+    recordTime: h.receivedAt,
+    codes: h.codes,
+  }))
+}
+
 // ---------------------------------------------------------------- the query
 
 export const SOURCES: RecordSource[] = [
   { no: 2, kind: KIND_BOUGHT, records: purchasedDrugRecords },
   { no: 3, kind: KIND_AID, records: handoutRecords },
+  { no: 4, kind: KIND_AID, records: handedOverRecords },
 ]
 
 /** One record as the app reads it, with its codes. */
