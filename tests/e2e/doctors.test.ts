@@ -270,6 +270,24 @@ test.describe('pharmacy hand-over', () => {
       a.token,
     )
     expect(status.object.map((s: { status: number }) => s.status)).toEqual([0, 0])
+
+    // … and an aid record of the drug query, under the task's project and pharmacy, the newest
+    await page.goBack()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    await activePage(page).getByRole('button', { name: '药品查询' }).click()
+    await button(page, '援助记录').click()
+    await activePage(page).locator('.drug-card').filter({ hasText: PROJECT }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/receivedList/ReceivedSubList')
+    const record = activePage(page).locator('.drug-card').first()
+    await expect(record.locator('.drug-card__title')).toHaveText(PHARMACY)
+    await expect(record.locator('.drug-card__num')).toHaveText('2支')
+    await expect(record).toContainText('规格 1000IU/瓶')
+    await record.click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/receivedList/ReceivedDetail')
+    for (const c of codes)
+      await expect(activePage(page).locator('.drug-detail__vial').filter({ hasText: c })).toContainText(
+        '未使用',
+      )
   })
 
   test("A, then B of the user's second archive: the mismatch, and 添加 still confirms A; so after a doctor's code", async ({
