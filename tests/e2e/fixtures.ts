@@ -9,10 +9,12 @@ export const baseUrl = () => process.env.QB_BASE_URL ?? 'http://127.0.0.1:8080/'
 /** Whether a console line reports something the Content-Security-Policy blocked. */
 export const isCspReport = (text: string) => /Content Security Policy|CSP violation/i.test(text)
 
-export const test = base.extend({
+export const test = base.extend<{ allowedCspReports: RegExp[] }>({
   baseURL: async ({ baseURL: _unused }, use) => use(baseUrl()),
+  // Reports a test expects (Chromium reports a handler attribute of sanitised HTML while parsing it).
+  allowedCspReports: [[], { option: true }],
   // Every test fails when the Content-Security-Policy blocks anything, in the app or in a frame.
-  context: async ({ context }, use) => {
+  context: async ({ context, allowedCspReports }, use) => {
     const blocked: string[] = []
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) =>
@@ -22,7 +24,8 @@ export const test = base.extend({
       )
     })
     context.on('console', (m) => {
-      if (m.type() === 'error' && isCspReport(m.text())) blocked.push(m.text())
+      if (m.type() === 'error' && isCspReport(m.text()) && !allowedCspReports.some((r) => r.test(m.text())))
+        blocked.push(m.text())
     })
     await use(context)
     expect(blocked, 'the Content-Security-Policy blocked nothing').toEqual([])
