@@ -192,6 +192,7 @@ async function main() {
           './conditionStep.ts',
           './incomeStatement.ts',
           './mineTab.ts',
+          './news.ts',
         ])
           await run(file, { base, token, browser, dataDir })
       } finally {
