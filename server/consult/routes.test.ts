@@ -96,6 +96,22 @@ describe('likes and comments', () => {
     expect((await post('/consult/cancelConsultSupport', { id }, token)).body.code).toBe(0)
   })
 
+  it('another user’s like is theirs: it can be neither repeated nor taken back by someone else', async () => {
+    const a = newUser(srv)
+    const b = newUser(srv)
+    const id = (await firstOf(a.token)).records[2].id
+    const count = async () =>
+      (await post('/consult/getConsultDetail', { id }, a.token)).body.object.supportNumber
+    const before = await count()
+    expect((await post('/consult/summitConsultSupport', { id }, a.token)).body.code).toBe(1)
+    expect((await post('/consult/cancelConsultSupport', { id }, b.token)).body.code).toBe(0)
+    expect((await post('/consult/summitConsultSupport', { id }, b.token)).body.code).toBe(1)
+    expect(await count()).toBe(before + 2)
+    expect((await post('/consult/summitConsultSupport', { id: 99_999_999 }, a.token)).body.message).toBe(
+      '资讯不存在',
+    )
+  })
+
   it('likes first-level comments only, once per user', async () => {
     const { token } = newUser(srv)
     const detail = (
