@@ -192,6 +192,7 @@ async function main() {
           './conditionStep.ts',
           './incomeStatement.ts',
           './mineTab.ts',
+          './purchaseGroups.ts',
           './news.ts',
         ])
           await run(file, { base, token, browser, dataDir })

@@ -143,7 +143,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/drugSupervision/Index',
-    style: { navigationBarTitleText: '药品监管', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管项目列表', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/SpecialDrugsService',
@@ -191,19 +191,19 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/drugSupervision/Detail',
-    style: { navigationBarTitleText: '申请详情', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管项目详情', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/Apply',
-    style: { navigationBarTitleText: '定点医院申请', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管项目申请1', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/ApplyList',
-    style: { navigationBarTitleText: '申请记录', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管项目申请', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/DrugPurchaseInfo',
-    style: { navigationBarTitleText: '购药信息', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管购药审核', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/DrugPurchaseInfoView',
@@ -628,10 +628,10 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#7a7e83',
-  selectedColor: '#1ab394',
-  backgroundColor: '#ffffff',
-  borderColor: 'rgba(0,0,0,0.4)',
+  color: 'var(--qb-tab-text)',
+  selectedColor: 'var(--qb-brand)',
+  backgroundColor: 'var(--qb-surface)',
+  borderColor: 'var(--qb-tab-line)',
   height: '50px',
   list: [
     {

@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDb, migrate, seed, type DB } from './db'
 import { configFromEnv, type ServerConfig } from './config'
 import { fail, Refusal } from './envelope'
+import { BAD_REQUEST } from './schemas'
 import { sessionUser, createAccount } from './auth'
 import type { Ctx, RouteFile } from './context'
 import { randomBytes } from 'node:crypto'
@@ -145,7 +146,7 @@ export async function buildServer(
     try {
       done(null, JSON.parse(s, refuseOverflow))
     } catch {
-      done(new Refusal('请求参数错误', 400), undefined)
+      done(new Refusal(BAD_REQUEST, 400), undefined)
     }
   })
 
@@ -170,7 +171,7 @@ export async function buildServer(
     if (e.code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.code(413).send(fail('文件过大，请选择10M以内的文件'))
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)
-      return reply.code(e.statusCode).send(fail('请求参数错误'))
+      return reply.code(e.statusCode).send(fail(BAD_REQUEST))
     req.log.error(err)
     console.error(`${req.method} ${req.url}:`, (err as Error).message)
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'))

@@ -16,6 +16,8 @@ export interface ServerConfig {
   autoApprove: boolean
   /** pass the reviewed steps of aid applications as soon as they are handed in */
   aidAutoPass: boolean
+  /** approve special-drug applications and purchases as soon as they are sent */
+  tsAutoApprove: boolean
   /** the placeholder ID-card picture (a path on the stand-in, or a full address) */
   idcardPlaceholder?: string
   /** the newest app version the version paths announce */
@@ -60,6 +62,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoPassword: env.QUIMBRY_DEMO_PASSWORD || undefined,
     autoApprove: (env.QUIMBRY_AUTO_APPROVE ?? '1') !== '0',
     aidAutoPass: (env.QUIMBRY_AID_AUTO_PASS ?? '0') === '1',
+    tsAutoApprove: (env.QUIMBRY_TS_AUTO_APPROVE ?? '0') === '1',
     idcardPlaceholder: env.QUIMBRY_IDCARD_PIC?.trim() || IDCARD_PLACEHOLDER,
     latestVersion: env.QUIMBRY_LATEST_VERSION?.trim() || '1.5.41',
     logger: env.QUIMBRY_LOG === '1',

@@ -77,6 +77,33 @@ const bleeding = (patientId: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
+/** A vial of 500 IU outside the catalogue, bought under the owner's special-drug application. */
+const TS_CODE = '81020207000000011000'
+
+const tsApply = (patientId: number) => ({
+  hospitalId: srv.db
+    .prepare('SELECT id FROM hospitals WHERE hospital_province_id = 110000 AND is_designated = 1 ORDER BY id')
+    .pluck()
+    .get(),
+  socialCard: 'http://127.0.0.1/files/a.jpg',
+  visitCardPic: 'http://127.0.0.1/files/b.jpg',
+  tsProjectId: 1,
+  status: 0,
+  patientId,
+})
+
+const tsPurchase = (patientId: number, patientHospitalId: number) => ({
+  patientId,
+  patientHospitalId,
+  hospitalId: tsApply(patientId).hospitalId,
+  purchaseTime: '2025-03-01',
+  prescriptionPic: 'http://127.0.0.1/files/c.jpg',
+  invoicePic: 'http://127.0.0.1/files/d.jpg',
+  medicineBoxPic: 'http://127.0.0.1/files/e.jpg',
+  auditRt: 0,
+  buyPrescriptionItemVoList: [{ codeList: [{ supervisionCode: TS_CODE }], unitPrice: '10' }],
+})
+
 const infusion = (patientId: number, extra: Record<string, unknown> = {}) => ({
   patientId,
   treatmentTypeId: 1,
@@ -203,7 +230,9 @@ describe("another user's ids", () => {
     | 'feeling'
     | 'infusion'
     | 'ownInfusion'
-    | 'reaction',
+    | 'reaction'
+    | 'tsApply'
+    | 'tsHospital',
     number
   > & { message: number; link: number; asking: User }
 
@@ -223,6 +252,12 @@ describe("another user's ids", () => {
       user: q('SELECT * FROM users WHERE id = ?', owner.id),
       drugConfigs: q('SELECT * FROM patient_drug_configs WHERE patient_id = ? ORDER BY id', ids.patient),
       weights: q('SELECT * FROM weight_history WHERE patient_id = ? ORDER BY id', ids.patient),
+      tsApplications: q('SELECT * FROM ts_applications WHERE patient_id = ? ORDER BY id', ids.patient),
+      tsPurchases: q('SELECT * FROM ts_purchases WHERE patient_id = ? ORDER BY id', ids.patient),
+      tsVials: q(
+        'SELECT v.* FROM ts_purchase_vials v JOIN ts_purchases b ON b.id = v.purchase_id WHERE b.patient_id = ? ORDER BY v.id',
+        ids.patient,
+      ),
     }
   }
 
@@ -287,6 +322,18 @@ describe("another user's ids", () => {
         )
         .run(ids.patient).lastInsertRowid,
     )
+    // The owner's approved special-drug application with one purchase.
+    ids.tsHospital = srv.db
+      .prepare(
+        'SELECT id FROM hospitals WHERE hospital_province_id = 110000 AND is_designated = 1 ORDER BY id',
+      )
+      .pluck()
+      .get() as number
+    const apply = await post('/ts-project/summitHospitalPatientApply', tsApply(ids.patient), owner.token)
+    ids.tsApply = apply.body.object
+    srv.db.prepare('UPDATE ts_applications SET status = 2 WHERE id = ?').run(ids.tsApply)
+    const bought = await post('/ts-project/buyDrug', tsPurchase(ids.patient, ids.tsApply), owner.token)
+    expect(bought.body.code, bought.body.message).toBe(1)
     // A third user asks to be linked to the owner's archive.
     ids.asking = newUser()
     ids.link = Number(
@@ -391,7 +438,10 @@ describe("another user's ids", () => {
     ],
     ['/patient/updateWeight', () => ({ archiveId: ids.patient, weight: '70' })],
     ['/patient/getWeightChart', () => ({ archiveId: ids.patient })],
-    ['/patient/getExposeDayNowDetail', () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 })],
+    [
+      '/patient/getExposeDayNowDetail',
+      () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 }),
+    ],
     ['/patient/getLastTreat', () => ({ patientId: ids.patient })],
     ['/patient/getExposeDayNow', () => ({ patientId: ids.patient })],
     ['/patient/getFactorLevel', () => ({ patientId: ids.patient })],
@@ -401,6 +451,25 @@ describe("another user's ids", () => {
       () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
     ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
+    ['/ts-project/getTsProjectPage', () => ({ patientId: ids.patient, pageNo: 1, pageSize: 10 })],
+    ['/ts-project/getHospitalPatientApplyList', () => ({ patientId: ids.patient })],
+    ['/ts-project/summitHospitalPatientApply', () => tsApply(ids.patient)],
+    ['/ts-project/summitHospitalPatientApply', () => ({ ...tsApply(ids.ownPatient), id: ids.tsApply })],
+    ['/ts-project/buyDrug', () => tsPurchase(ids.patient, ids.tsApply)],
+    ['/ts-project/buyDrug', () => tsPurchase(ids.ownPatient, ids.tsApply)],
+    ['/ts-project/getTsBuyDrugPage', () => ({ patientId: ids.patient, prescriptionRecordId: ids.tsApply })],
+    [
+      '/ts-project/getTsBuyDrugPage',
+      () => ({ patientId: ids.ownPatient, prescriptionRecordId: ids.tsApply }),
+    ],
+    [
+      '/ts-project/returnDrug',
+      () => ({ codeList: [TS_CODE], patientId: ids.patient, hospitalId: ids.tsHospital }),
+    ],
+    [
+      '/ts-project/returnDrug',
+      () => ({ codeList: [TS_CODE], patientId: ids.ownPatient, hospitalId: ids.tsHospital }),
+    ],
   ]
 
   it.each(ROWS)('%s with them is refused as a missing record and changes nothing', async (url, payload) => {

@@ -2,7 +2,7 @@ import type { RouteFile } from '../core/context'
 import { body } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
-import { code, flag, optionalId, text, withBody } from '../core/schemas'
+import { BAD_REQUEST, code, flag, optionalId, text, withBody } from '../core/schemas'
 import type { DB } from '../core/db'
 import {
   aidPatientFields,
@@ -150,7 +150,7 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post('/dict/get', withBody({ key: dictKey }), async (req) => {
     const key = body(req).key
-    if (key === undefined) throw new Refusal('请求参数错误')
+    if (key === undefined) throw new Refusal(BAD_REQUEST)
     return ok(dictRowsOf(db, key).map(dictEntry))
   })
 

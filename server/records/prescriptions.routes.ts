@@ -54,7 +54,7 @@ export const ITEM_MISSING: [keyof Item, string][] = [
 ]
 
 /** An amount of money as typed: 0 or a whole number without a leading zero, and up to two decimals. */
-const AMOUNT_PATTERN = '^(0|[1-9]\\d{0,9})(\\.\\d{1,2})?$'
+export const AMOUNT_PATTERN = '^(0|[1-9]\\d{0,9})(\\.\\d{1,2})?$'
 const amount = <const N extends boolean>(nullable: N) =>
   ({
     type: 'string',

@@ -8,6 +8,9 @@
 //         | face <pass|fail> | face-enabled <on|off> [<projectId>]
 //   aid-earlier <archiveId>
 //   aid-common <archiveId>
+//   ts-review apply|purchase <id> approve|reject "<reason>"
+//   ts-buy <applicationId> on|off
+//   ts-list <archiveId>
 //   doctor-request <archiveId>
 //   doctors <archiveId>
 //   designate <archiveId> on|off
@@ -20,6 +23,7 @@ import { setFaceEnabled, setSwitch } from '../esign/store'
 import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
+import { tsBuy, tsList, tsReview } from '../tsProject/operator'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
 
 const [cmd, ...args] = process.argv.slice(2)
@@ -43,6 +47,9 @@ function usage(): never {
   )
   console.error('       npm run operator -- aid-earlier <archiveId>')
   console.error('       npm run operator -- aid-common <archiveId>')
+  console.error('       npm run operator -- ts-review apply|purchase <id> approve|reject "<reason>"')
+  console.error('       npm run operator -- ts-buy <applicationId> on|off')
+  console.error('       npm run operator -- ts-list <archiveId>')
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
   console.error('       npm run operator -- designate <archiveId> on|off')
@@ -187,6 +194,39 @@ if (cmd === 'review') {
   }
   giveCommonMaterials(db, join(dataDir, 'uploads'), id)
   console.log(`archive ${id}: common materials with ID-card and household-register pictures`)
+} else if (cmd === 'ts-review') {
+  const [kind, idText, verdict, reason = ''] = args
+  const id = Number(idText)
+  if (
+    (kind !== 'apply' && kind !== 'purchase') ||
+    !Number.isInteger(id) ||
+    !['approve', 'reject'].includes(verdict)
+  )
+    usage()
+  if (verdict === 'reject' && !reason.trim()) {
+    console.error('a rejection needs a reason')
+    process.exit(2)
+  }
+  if (!tsReview(db, kind, id, verdict === 'approve', reason.trim())) {
+    console.error(`no ${kind === 'apply' ? 'application' : 'purchase'} ${id}`)
+    process.exit(1)
+  }
+  console.log(
+    `${kind === 'apply' ? 'application' : 'purchase'} ${id} ${verdict === 'approve' ? 'approved' : 'rejected'}`,
+  )
+} else if (cmd === 'ts-buy') {
+  const [idText, value] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || (value !== 'on' && value !== 'off')) usage()
+  if (!tsBuy(db, id, value === 'on')) {
+    console.error(`no application ${id}`)
+    process.exit(1)
+  }
+  console.log(`application ${id}: purchases ${value === 'on' ? 'allowed' : 'not allowed'}`)
+} else if (cmd === 'ts-list') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  for (const line of tsList(db, id)) console.log(line)
 } else if (cmd === 'doctor-request') {
   const id = archiveArg(args[0])
   const r = addDoctorRequest(db, id)

@@ -22,18 +22,18 @@ type Body = Record<string, unknown>
 export const getDoctorPatientRelationList = (data: { patientId: Id; status?: number; pdType?: number }) =>
   post<DoctorRelation[]>('/patient-doctor/getDoctorPatientRelationList', data)
 export const confirmDoctorPatientRelation = (data: { id: Id; status: 1 | 3 }) =>
-  post('/patient-doctor/confirmDoctorPatientRelation', data)
-export const getDoctorInfo = (data: { doctorId: Id }) => post('/patient-doctor/getDoctorInfo', data)
+  post<unknown>('/patient-doctor/confirmDoctorPatientRelation', data)
+export const getDoctorInfo = (data: { doctorId: Id }) => post<unknown>('/patient-doctor/getDoctorInfo', data)
 export const addDoctorPatientRelation = (data: { doctorId: Id; patientId: Id }) =>
-  post('/patient-doctor/addDoctorPatientRelation', data)
-export const getSdPatientTask = (data: { id: Id }) => post('/sdPatient/getSdPatientTask', data)
+  post<unknown>('/patient-doctor/addDoctorPatientRelation', data)
+export const getSdPatientTask = (data: { id: Id }) => post<unknown>('/sdPatient/getSdPatientTask', data)
 export const confirmSdPatientTask = (data: { id: Id; status: 2 }) =>
-  post('/sdPatient/confirmSdPatientTask', data)
+  post<unknown>('/sdPatient/confirmSdPatientTask', data)
 export const getPhPrescriptionRecordPage = (data: Body = {}) =>
-  post('/sdPatient/getPhPrescriptionRecordPage', data)
+  post<unknown>('/sdPatient/getPhPrescriptionRecordPage', data)
 export const getPhPrescriptionRecordDetail = (data: Body = {}) =>
-  post('/sdPatient/getPhPrescriptionRecordDetail', data)
+  post<unknown>('/sdPatient/getPhPrescriptionRecordDetail', data)
 export const getSdProjectPharmacyPatientTaskPage = (data: Body = {}) =>
-  post('/sdPatient/getSdProjectPharmacyPatientTaskPage', data)
+  post<unknown>('/sdPatient/getSdProjectPharmacyPatientTaskPage', data)
 export const getSdProjectPharmacyPatientTaskDetail = (data: Body = {}) =>
-  post('/sdPatient/getSdProjectPharmacyPatientTaskDetail', data)
+  post<unknown>('/sdPatient/getSdProjectPharmacyPatientTaskDetail', data)

@@ -16,7 +16,8 @@ type Body = Record<string, unknown>
 
 export const getTotal = (data: { patientId: number | string }) =>
   post<PatientMedInfo>('/patient/getPatientMedInfoNow', data)
-export const checkDrugs = (data: Body = {}) => post('/dict/getSpecificationsByDrugId', data)
-export const getPatientConfigInfo = (data: Body = {}) => post('/treatment/getPatientConfigInfo', data)
+export const checkDrugs = (data: Body = {}) => post<unknown>('/dict/getSpecificationsByDrugId', data)
+export const getPatientConfigInfo = (data: Body = {}) =>
+  post<unknown>('/treatment/getPatientConfigInfo', data)
 export const maxValue = (data: Body = {}) =>
-  post('/patient-drug-factor-record/getTotaSpecificationsNum', data)
+  post<unknown>('/patient-drug-factor-record/getTotaSpecificationsNum', data)

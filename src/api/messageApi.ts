@@ -33,6 +33,7 @@ export const expList = (data: Paged) =>
   post<PageReply<AppMessage>>('/app-message-log/getPushMessagePage', data)
 export const detail = (data: { id: Id }) => post<AppMessage>('/app-message-log/getMessageDetail', data)
 export const expDetail = (data: { id: Id }) => post<AppMessage>('/app-message-log/getPushMessageDetail', data)
-export const readStatus = (data: { id: Id }) => post('/app-message-log/setMessageIsRead', data)
-export const expReadStatus = (data: { id: Id }) => post('/app-message-log/setPushMessageIsRead', data)
-export const setAllIsRead = (data: { patientId: Id }) => post('/app-message-log/setAllIsRead', data)
+export const readStatus = (data: { id: Id }) => post<unknown>('/app-message-log/setMessageIsRead', data)
+export const expReadStatus = (data: { id: Id }) =>
+  post<unknown>('/app-message-log/setPushMessageIsRead', data)
+export const setAllIsRead = (data: { patientId: Id }) => post<unknown>('/app-message-log/setAllIsRead', data)

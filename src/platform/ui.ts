@@ -41,6 +41,8 @@ export interface UiService {
   isLoading(): boolean
   modal(opts: ModalOptions): Promise<ModalResult>
   actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
+  /** Leaves the field being typed in, so that it hands over its text; whether there was one. */
+  blurFocused(): boolean
 }
 
 allowMultipleToast()
@@ -161,5 +163,11 @@ export const ui: UiService = {
       actionSheetState.resolve = answer
       actionSheetState.show = true
     })
+  },
+  blurFocused() {
+    const el = document.activeElement
+    if (!(el instanceof HTMLElement) || el === document.body) return false
+    el.blur()
+    return true
   },
 }

@@ -17,7 +17,7 @@ import type { WechatLoginReply } from '@/api/loginApi'
 import type { UserInfo, WechatInfo } from '@/types'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
 
-export { sessionToken, storedSession } from '@/utils/auth'
+export { sessionToken, sessionUserId, storedSession } from '@/utils/auth'
 
 /** The name and password of the last account login, kept only in the protected credential store. */
 export interface AccountForm {

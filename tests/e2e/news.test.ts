@@ -57,7 +57,7 @@ test('typing fast: the list is the last text’s, even when an older reply comes
 
 test.describe('back-end HTML', () => {
   // The parser of the sanitiser meets the handler attribute and Chromium reports it (nothing runs).
-  test.use({ allowedCspReports: [/script-src-attr/] })
+  test.use({ cspReportsExpected: /script-src-attr/ })
 
   test('an article whose HTML carries a script, a handler and a javascript: link runs none of them', async ({
     page,
