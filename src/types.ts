@@ -738,36 +738,6 @@ export interface AidProjectType {
   aidProjectTypeList?: { id: number; projectTypeName: string }[]
 }
 
-<<<<<<< HEAD
-/** A comment on a news article; answers to it stand in `children`. */
-export interface ConsultReply {
-  id: number
-  consultId: number
-  /** 0 for a comment on the article, else the comment answered */
-  parentId: number
-  createAuthor?: string
-  headPic?: string
-  createTime?: string
-  replyContent: string
-  supportNumber?: number
-  children?: ConsultReply[]
-}
-
-/** A news article, as its list row or with its body and comments. */
-export interface ConsultArticle {
-  id: number
-  title: string
-  layoutType?: number
-  isTop?: number | boolean
-  releaseSource?: string
-  releaseTime?: string
-  replyNumber?: number
-  supportNumber?: number
-  backgroudPicList?: string[]
-  backgroudPic?: string
-  content?: string
-  replies?: ConsultReply[]
-=======
 // ---- the special-drug service
 
 /** A special-drug project, through which an archive applies to a designated hospital. */
@@ -862,5 +832,34 @@ export interface MedicineStoreGroup {
   druggt30Num?: number | string
   medicineStoreList: MedicineStoreEntry[]
   [extra: string]: unknown
->>>>>>> main
+}
+
+/** A comment on a news article; answers to it stand in `children`. */
+export interface ConsultReply {
+  id: number
+  consultId: number
+  /** 0 for a comment on the article, else the comment answered */
+  parentId: number
+  createAuthor?: string
+  headPic?: string
+  createTime?: string
+  replyContent: string
+  supportNumber?: number
+  children?: ConsultReply[]
+}
+
+/** A news article, as its list row or with its body and comments. */
+export interface ConsultArticle {
+  id: number
+  title: string
+  layoutType?: number
+  isTop?: number | boolean
+  releaseSource?: string
+  releaseTime?: string
+  replyNumber?: number
+  supportNumber?: number
+  backgroudPicList?: string[]
+  backgroudPic?: string
+  content?: string
+  replies?: ConsultReply[]
 }
