@@ -2,7 +2,7 @@
 // reply, an article whose HTML tries to run something, likes taken back by a second tap, a reply to a
 // third-level comment, the empty comment, and the share to a messenger with its public page.
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, openPage, setArchiveDetail } from './fixtures'
 import { toast } from './archive-steps'
 import { archiveHelpers, sharedStandIn } from './archives'
 
@@ -158,4 +158,19 @@ test('a share to WeChat Moments hands on the article’s page, which opens for a
   await expect(reader.locator('h1')).toHaveText('认识血友病')
   await expect(reader.locator('.content')).toContainText('遵医嘱规律治疗')
   await reader.close()
+})
+
+test('without a current archive the comment panel never opens; likes still work', async ({ page }) => {
+  await openNews(page)
+  await setArchiveDetail(page, {})
+  await openArticle(page, '携带者须知')
+  await activePage(page).getByRole('button', { name: '评论资讯' }).click()
+  await expect(toast(page)).toHaveText('请先完善您的档案信息')
+  await activePage(page).locator('.comment__text').first().click()
+  await expect(toast(page)).toHaveText('请先完善您的档案信息')
+  await expect(activePage(page).getByRole('dialog', { name: '评论' })).toHaveCount(0)
+  const like = activePage(page).getByRole('button', { name: '点赞资讯' })
+  const n = Number(await like.textContent())
+  await like.click()
+  await expect(like).toHaveText(String(n + 1))
 })
