@@ -195,6 +195,7 @@ async function main() {
           './purchaseGroups.ts',
           './handoverCard.ts',
           './myQr.ts',
+          './news.ts',
         ])
           await run(file, { base, token, browser, dataDir })
       } finally {
