@@ -43,8 +43,7 @@ const RULES: Rule[] = [
   },
   {
     words: ['遗传', '孩子', '生育'],
-    answer:
-      '血友病是 X 连锁隐性遗传病，通常男性发病、女性携带。计划生育前建议到医院做遗传咨询和携带者检测。',
+    answer: '血友病是 X 连锁隐性遗传病，通常男性发病、女性携带。计划生育前建议到医院做遗传咨询和携带者检测。',
   },
 ]
 
@@ -55,7 +54,8 @@ function personalAnswer(q: string, p: AskerProfile | undefined): string | undefi
   if (!mine(q)) return undefined
   if (!p) return NO_ARCHIVE
   const type = p.type ? `您的档案记录的是${p.type}` : '您的档案没有记录血友病类型'
-  if (/类型|分型|什么病/.test(q)) return `${type}。${p.factorLevel ? `因子水平为${p.factorLevel}。` : ''}治疗方案请遵医嘱。`
+  if (/类型|分型|什么病/.test(q))
+    return `${type}。${p.factorLevel ? `因子水平为${p.factorLevel}。` : ''}治疗方案请遵医嘱。`
   if (/因子|严重|轻重|程度/.test(q))
     return p.factorLevel
       ? `您的档案记录的因子水平为${p.factorLevel}。因子水平越低，自发出血越常见，建议按医生的方案规律预防治疗。`

@@ -38,7 +38,10 @@ describe('the AI question box', () => {
 
   it('falls back to the doctor', async () => {
     const u = newUser(server())
-    expect((await post(PATH, { userMsg: '今天吃什么' }, u.token)).body).toMatchObject({ code: 1, message: FALLBACK })
+    expect((await post(PATH, { userMsg: '今天吃什么' }, u.token)).body).toMatchObject({
+      code: 1,
+      message: FALLBACK,
+    })
   })
 
   it('needs a session', async () => {
@@ -86,13 +89,19 @@ describe('an assistant of its own address', () => {
     try {
       const u = newUser(srv)
       newArchive(srv, u.id, { hemophiliaType: 1 }, APPROVED)
-      expect((await api(PATH, { userMsg: ' 我的类型 ' }, u.token)).body).toMatchObject({ code: 1, message: '外部回答' })
+      expect((await api(PATH, { userMsg: ' 我的类型 ' }, u.token)).body).toMatchObject({
+        code: 1,
+        message: '外部回答',
+      })
       expect(asked.at(-1)).toEqual({ question: ' 我的类型 ', profile: { type: '甲型血友病' } })
       reply = (res) => {
         res.statusCode = 500
         res.end('{}')
       }
-      expect((await api(PATH, { userMsg: '你好' }, u.token)).body).toMatchObject({ code: 0, message: AI_UNAVAILABLE })
+      expect((await api(PATH, { userMsg: '你好' }, u.token)).body).toMatchObject({
+        code: 0,
+        message: AI_UNAVAILABLE,
+      })
     } finally {
       await stop()
     }

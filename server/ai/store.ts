@@ -9,9 +9,9 @@ const APPROVED = 2
 const labelOf = (db: DB, code: string, value: unknown) =>
   value === null || value === undefined || value === ''
     ? undefined
-    : ((stmt(db, 'SELECT label FROM dict_entries WHERE code = ? AND value = ?').pluck().get(code, String(value)) as
-        | string
-        | undefined) ?? undefined)
+    : ((stmt(db, 'SELECT label FROM dict_entries WHERE code = ? AND value = ?')
+        .pluck()
+        .get(code, String(value)) as string | undefined) ?? undefined)
 
 export function askerProfile(db: DB, userId: number): AskerProfile | undefined {
   const a = archivesOfUser(db, userId)[0]

@@ -15,11 +15,14 @@ const routes: RouteFile = (app) => {
         const b = req.body
         const p = b.profile
         return {
-          answer: pickAnswer(b.question, p && {
-            type: p.type ?? undefined,
-            factorLevel: p.factorLevel ?? undefined,
-            weight: p.weight ?? undefined,
-          }),
+          answer: pickAnswer(
+            b.question,
+            p && {
+              type: p.type ?? undefined,
+              factorLevel: p.factorLevel ?? undefined,
+              weight: p.weight ?? undefined,
+            },
+          ),
         }
       },
     )

@@ -156,7 +156,9 @@ describe('getListAllArchives', () => {
   it('leaves storage as it was when asked to keep it', async () => {
     storage.set('archivesData', { id: 99 })
     replies['/patient/listAllArchives'] = archives({ id: 4, auditState: 2 })
-    await expect(store.dispatch('getListAllArchives', 7, true)).resolves.toEqual({ archive: { id: 4, auditState: 2 } })
+    await expect(store.dispatch('getListAllArchives', 7, true)).resolves.toEqual({
+      archive: { id: 4, auditState: 2 },
+    })
     expect(user().currentArchives).toEqual({ id: 4, auditState: 2 })
     expect(storage.get('archivesData')).toEqual({ id: 99 })
   })

@@ -16,7 +16,8 @@ const box = (page: Page) => ai(page).getByPlaceholder('发送信息...')
 const send = (page: Page) => ai(page).getByRole('button', { name: '发送' })
 const bubbles = (page: Page) => ai(page).locator('.ai__row .ai__bubble')
 const questions = (page: Page) => ai(page).locator('.ai__bubble--question')
-const answers = (page: Page) => ai(page).locator('.ai__row--answer .ai__bubble').filter({ hasNotText: GREETING_START })
+const answers = (page: Page) =>
+  ai(page).locator('.ai__row--answer .ai__bubble').filter({ hasNotText: GREETING_START })
 const noArchive = (page: Page) => page.getByRole('dialog').filter({ hasText: '您没有可操作的患者档案:' })
 const today = () => {
   const d = new Date(Date.now() + 8 * 3600 * 1000)
@@ -24,7 +25,9 @@ const today = () => {
 }
 
 test.describe('AI question box', () => {
-  test('without an archive: the dialog informs, blanks stay grey, a suggestion is answered', async ({ page }) => {
+  test('without an archive: the dialog informs, blanks stay grey, a suggestion is answered', async ({
+    page,
+  }) => {
     const a = await helpers.newAccount(page)
     await helpers.openHome(page, a)
     await openAi(page)
@@ -49,7 +52,9 @@ test.describe('AI question box', () => {
     expect(sent.map((t) => JSON.parse(t))).toEqual([{ userMsg: '血友病都有那些类型?' }])
   })
 
-  test("an approved archive's figures answer 'my' questions; the question goes out as typed", async ({ page }) => {
+  test("an approved archive's figures answer 'my' questions; the question goes out as typed", async ({
+    page,
+  }) => {
     const { a, id } = await helpers.accountWithArchive(page, 'approve')
     helpers.sql(
       "UPDATE patients SET data = json_set(data, '$.hemophiliaType', 2, '$.factorLevel', 1) WHERE id = ?",
@@ -115,6 +120,34 @@ test.describe('AI question box', () => {
     await box(page).fill('你好')
     await send(page).click()
     await expect(ai(page).locator('.ai__date')).toHaveText([today()])
+  })
+
+  test('an archive under review or rejected is told about, and the box still answers', async ({ page }) => {
+    const { a, id } = await helpers.accountWithArchive(page)
+    helpers.sql('UPDATE patients SET audit_state = 0 WHERE id = ?', id)
+    await helpers.openHome(page, a)
+    await openAi(page)
+    const review = page.getByRole('dialog').filter({ hasText: '您的档案正在审核中，请耐心等待' })
+    await expect(review.getByRole('button')).toHaveText(['知道了'])
+    await review.getByRole('button', { name: '知道了' }).click()
+    await box(page).fill('我的血友病类型')
+    await send(page).click()
+    // nothing of an archive under review is told
+    await expect(answers(page)).toContainText('请先在 App 中添加并完成审核患者档案')
+
+    helpers.sql("UPDATE patients SET audit_state = 1, audit_reason = '照片不清晰' WHERE id = ?", id)
+    await openPage(page, '/pages/mine/CoreInfo')
+    await page.evaluate(() => (window as any).__quimbry.pages.navigateBack())
+    await expect(activePage(page)).toHaveAttribute('data-page', AI)
+    const rejected = page
+      .getByRole('dialog')
+      .filter({ hasText: '您的档案审核未通过,请前去修改资料。不通过原因：照片不清晰' })
+    await rejected.getByRole('button', { name: '确定' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/modiFile')
+    expect(await page.evaluate(() => ({ ...(window as any).__quimbry.pages.current().query }))).toEqual({
+      id: String(id),
+      disabled: '1',
+    })
   })
 
   test('a refusal is shown and the question stays unanswered', async ({ page }) => {

@@ -21,7 +21,9 @@ describe('questionOf', () => {
     ['only answers left (cleared while waiting)', [answer], day, '2024-3-5'],
   ])('%s', (_what, list, now, time) => {
     const q = questionOf(list, '  问题 ', now)
-    expect(q).toEqual(time ? { type: 'question', message: '  问题 ', time } : { type: 'question', message: '  问题 ' })
+    expect(q).toEqual(
+      time ? { type: 'question', message: '  问题 ', time } : { type: 'question', message: '  问题 ' },
+    )
   })
 })
 
@@ -34,5 +36,6 @@ describe('the scroll to the end', () => {
     [1000, 405, 568, 615],
     [1000, 600, 852, 430],
   ])('list %d in area %d (window %d) → %s', (list, area, win, offset) =>
-    expect(endOffset(list, area, win)).toBe(offset))
+    expect(endOffset(list, area, win)).toBe(offset),
+  )
 })
