@@ -193,6 +193,8 @@ async function main() {
           './incomeStatement.ts',
           './mineTab.ts',
           './purchaseGroups.ts',
+          './handoverCard.ts',
+          './myQr.ts',
         ])
           await run(file, { base, token, browser, dataDir })
       } finally {
