@@ -42,6 +42,8 @@ export interface ServerConfig {
   sendLimits: SendLimitSettings
   /** the sign-in pages list and accept the identities of every browser (a tester's setting) */
   oauthShowKnown: boolean
+  /** the AI assistant the question box asks; unset: the stand-in's own, answered in process */
+  aiUrl?: string
 }
 
 export interface SendLimitSettings {
@@ -103,5 +105,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       phoneChecksPerHour: count(env.QUIMBRY_PHONE_CHECKS_PER_HOUR, 30),
     },
     oauthShowKnown: env.QUIMBRY_OAUTH_SHOW_KNOWN === '1',
+    aiUrl: env.QUIMBRY_AI_URL?.trim() || undefined,
   }
 }
