@@ -4,14 +4,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, openPage } from './fixtures'
 import { archiveHelpers, sharedStandIn } from './archives'
+import { bankCardForm, SAMPLE_NUMBER } from './bankCardForm'
 
 const h = archiveHelpers(sharedStandIn, 'bank-pass-1')
 
-// What server/samples/bank-card.jpg shows.
-const SAMPLE_NUMBER = '6216612000123456788'
-
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
-const field = (page: Page, placeholder: string) => activePage(page).getByPlaceholder(placeholder, { exact: true })
 
 async function openList(page: Page) {
   const who = await h.accountWithArchive(page, 'approve')
@@ -22,19 +19,10 @@ async function openList(page: Page) {
   return who
 }
 
-async function givePhoto(page: Page, name: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await activePage(page).getByRole('button', { name: '拍照识别银行卡' }).click()
-  await (await chooser).setFiles(`server/samples/${name}`)
-}
-
-async function fillByHand(page: Page, number = '6222020200112233445') {
-  await field(page, '银行卡号（必填）').fill(number)
-  await field(page, '开户行（必填）').fill('示范银行')
-  await field(page, '开户支行（必填）').fill('锦江支行')
-  await field(page, '开卡人（必填）').fill('林大海')
-  await field(page, '开卡人联系方式（必填）').fill('13912345678')
-}
+const steps = (page: Page) => bankCardForm(page, () => activePage(page), '开卡人联系方式（必填）')
+const field = (page: Page, placeholder: string) => steps(page).field(placeholder)
+const givePhoto = (page: Page, name: string) => steps(page).givePhoto(name)
+const fillByHand = (page: Page) => steps(page).fillByHand()
 
 test('a card read from its photo, checked, saved, listed under the patient, edited and deleted', async ({
   page,
