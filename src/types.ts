@@ -353,6 +353,14 @@ export interface MedicineStoreEntry {
   status?: number | null
   /** set by the back-end */
   isBack?: number | null
+  /** set by the back-end in the drug stock: 0 unused, 1 used */
+  medicineState?: number | null
+  /** 0 valid, 1 expired, 2 unknown */
+  exprieStatus?: number | null
+  /** whole days left before the end of validity */
+  exprieDays?: number | null
+  /** "YYYY-MM-DD hh:mm:ss" of a used vial */
+  useTime?: string | null
   [extra: string]: unknown
 }
 

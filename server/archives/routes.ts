@@ -20,7 +20,8 @@ import {
 import type { DB } from '../core/db'
 import { deleteLink, ensureOwnerLink, linkById, linkRows, setLink, type LinkRow } from './store'
 import type { FastifyRequest } from 'fastify'
-import { IDCARD_PLACEHOLDER } from '../core/config'
+import { demoPhoneOf, IDCARD_PLACEHOLDER } from '../core/config'
+import { demoStockOnApproval } from '../medicineStore/demoStock'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody, type FieldsOf } from '../core/schemas'
 import { appTimeOfUtc } from '../core/recordTime'
@@ -163,6 +164,7 @@ const routes: RouteFile = (app, { db, config }) => {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(ID_CARD_TAKEN)
       throw e
     }
+    demoStockOnApproval(db, saved, demoPhoneOf(config))
     return ok(archiveRecord(archiveById(db, saved)!), '保存成功')
   })
 

@@ -6,6 +6,9 @@ import type { UploadQuota } from './uploadKeeping'
 /** The app's default placeholder ID-card picture, served from its own files. */
 export const IDCARD_PLACEHOLDER = '/static/idcard-placeholder.png'
 
+/** The phone number of the demo account: the setting, else 13800000000. */
+export const demoPhoneOf = (config: { demoAccount?: string }) => config.demoAccount || '13800000000'
+
 export interface ServerConfig {
   host: string
   port: number

@@ -9,6 +9,8 @@ import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
 import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
+import { registerPurchase } from '../drugs/drugCodes'
+import { vialCode } from '../seed/080-drug-codes'
 
 let srv: Server
 let dir: string
@@ -231,6 +233,7 @@ describe("another user's ids", () => {
     | 'infusion'
     | 'ownInfusion'
     | 'reaction'
+    | 'stockVial'
     | 'tsApply'
     | 'tsHospital',
     number
@@ -252,6 +255,7 @@ describe("another user's ids", () => {
       user: q('SELECT * FROM users WHERE id = ?', owner.id),
       drugConfigs: q('SELECT * FROM patient_drug_configs WHERE patient_id = ? ORDER BY id', ids.patient),
       weights: q('SELECT * FROM weight_history WHERE patient_id = ? ORDER BY id', ids.patient),
+      stock: q('SELECT * FROM medicine_store_vials WHERE patient_id = ? ORDER BY id', ids.patient),
       tsApplications: q('SELECT * FROM ts_applications WHERE patient_id = ? ORDER BY id', ids.patient),
       tsPurchases: q('SELECT * FROM ts_purchases WHERE patient_id = ? ORDER BY id', ids.patient),
       tsVials: q(
@@ -322,6 +326,13 @@ describe("another user's ids", () => {
         )
         .run(ids.patient).lastInsertRowid,
     )
+    // A vial in the owner's stock.
+    ids.stockVial = registerPurchase(srv.db, {
+      code: vialCode(202, 960_000_001),
+      patientId: ids.patient,
+      time: '2025-03-01 09:00:00',
+      source: 'probe',
+    })
     // The owner's approved special-drug application with one purchase.
     ids.tsHospital = srv.db
       .prepare(
@@ -451,6 +462,12 @@ describe("another user's ids", () => {
       () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
     ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
+    ['/medicine-store/getMedicineStoreNoUsedNew', () => ({ patientId: ids.patient })],
+    [
+      '/medicine-store/getMedicineStoreUsedNew',
+      () => ({ patientId: ids.patient, startUseTime: '2025-01-01 00:00:00', drugId: 2 }),
+    ],
+    ['/medicine-store/updateMedicineStoreOne', () => ({ id: ids.stockVial, medicineEndTime: '2030-01-01' })],
     ['/ts-project/getTsProjectPage', () => ({ patientId: ids.patient, pageNo: 1, pageSize: 10 })],
     ['/ts-project/getHospitalPatientApplyList', () => ({ patientId: ids.patient })],
     ['/ts-project/summitHospitalPatientApply', () => tsApply(ids.patient)],

@@ -14,8 +14,10 @@
 //   doctor-request <archiveId>
 //   doctors <archiveId>
 //   designate <archiveId> on|off
+//   demo-stock <archiveId>
+//   stock <archiveId>
 import { openDb, migrate, parseObject } from '../core/db'
-import { configFromEnv } from '../core/config'
+import { configFromEnv, demoPhoneOf } from '../core/config'
 import { createAccount } from '../core/auth'
 import { Refusal } from '../core/envelope'
 import { applyStepLines, archiveApplyLines, operatorReview } from './aidCommands'
@@ -25,6 +27,7 @@ import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
 import { tsBuy, tsList, tsReview } from '../tsProject/operator'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
+import { demoStockOnApproval, giveDemoStock, stockLines } from '../medicineStore/demoStock'
 
 const [cmd, ...args] = process.argv.slice(2)
 const dataDir = configFromEnv().dataDir
@@ -53,6 +56,8 @@ function usage(): never {
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
   console.error('       npm run operator -- designate <archiveId> on|off')
+  console.error('       npm run operator -- demo-stock <archiveId>')
+  console.error('       npm run operator -- stock <archiveId>')
   process.exit(2)
 }
 
@@ -88,6 +93,8 @@ if (cmd === 'review') {
     process.exit(1)
   }
   console.log(`archive ${id} ${verdict === 'approve' ? 'approved' : 'rejected'}`)
+  if (demoStockOnApproval(db, id, demoPhoneOf(configFromEnv())))
+    console.log(`archive ${id}: the demo account's first archive, given the demo vials of the drug stock`)
 } else if (cmd === 'add-account') {
   const [phone, password] = args
   if (!phone || !password) usage()
@@ -255,5 +262,13 @@ if (cmd === 'review') {
     id,
   )
   console.log(`archive ${id}: isDesignated ${data.isDesignated}`)
+} else if (cmd === 'demo-stock') {
+  const id = archiveArg(args[0])
+  const vials = giveDemoStock(db, id)!
+  console.log(`archive ${id}: ${vials.length} demo vials in the drug stock`)
+  for (const v of vials) console.log(`${v.code}\t${v.kind}\t${v.expiry ?? '-'}`)
+} else if (cmd === 'stock') {
+  const id = archiveArg(args[0])
+  for (const line of stockLines(db, id)) console.log(line)
 } else usage()
 db.close()

@@ -260,6 +260,13 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     })
   }
 
+  /** The operator's demo vials of the drug stock for the archive. */
+  async function demoStock(id: number) {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'demo-stock', String(id)], {
+      env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
+    })
+  }
+
   /** Marks the archive's unread pushed messages read, so no dialog opens. */
   function readAll(patientId: number) {
     sql('UPDATE app_message_logs SET is_read = 1 WHERE patient_id = ? AND kind = 1', patientId)
@@ -334,6 +341,7 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     earlierApplication,
     doctorRequest,
     designate,
+    demoStock,
     readAll,
     accountWithArchive,
     openHome,
