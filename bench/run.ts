@@ -193,6 +193,9 @@ async function main() {
           './incomeStatement.ts',
           './mineTab.ts',
           './purchaseGroups.ts',
+          './handoverCard.ts',
+          './myQr.ts',
+          './news.ts',
         ])
           await run(file, { base, token, browser, dataDir })
       } finally {
@@ -203,6 +206,7 @@ async function main() {
     await bench('logins', () => loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD }))
     await run('./codeLoad.ts', { base, token, archiveId: id })
     await run('./aid.ts', { base, token })
+    await run('./aiAnswer.ts', { base, token })
     await run('./excel.ts', { base, token, archiveId: id })
     await run('./esignPdf.ts', {})
     await run('./report.ts', {})

@@ -841,3 +841,33 @@ export interface MedicineStoreGroup {
   medicineStoreList: MedicineStoreEntry[]
   [extra: string]: unknown
 }
+
+/** A comment on a news article; answers to it stand in `children`. */
+export interface ConsultReply {
+  id: number
+  consultId: number
+  /** 0 for a comment on the article, else the comment answered */
+  parentId: number
+  createAuthor?: string
+  headPic?: string
+  createTime?: string
+  replyContent: string
+  supportNumber?: number
+  children?: ConsultReply[]
+}
+
+/** A news article, as its list row or with its body and comments. */
+export interface ConsultArticle {
+  id: number
+  title: string
+  layoutType?: number
+  isTop?: number | boolean
+  releaseSource?: string
+  releaseTime?: string
+  replyNumber?: number
+  supportNumber?: number
+  backgroudPicList?: string[]
+  backgroudPic?: string
+  content?: string
+  replies?: ConsultReply[]
+}

@@ -8,6 +8,8 @@ import { join } from 'node:path'
 import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
+import { addDoctorRequest } from '../patientDoctor/store'
+import { createTask } from '../sdPatient/store'
 import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
 import { registerPurchase } from '../drugs/drugCodes'
 import { vialCode } from '../seed/080-drug-codes'
@@ -237,7 +239,7 @@ describe("another user's ids", () => {
     | 'tsApply'
     | 'tsHospital',
     number
-  > & { message: number; link: number; asking: User }
+  > & { message: number; ordinaryMessage: number; link: number; asking: User; doctorLink: number; task: number }
 
   /** Everything the owner's archive holds, as rows. */
   function snapshot() {
@@ -255,6 +257,8 @@ describe("another user's ids", () => {
       user: q('SELECT * FROM users WHERE id = ?', owner.id),
       drugConfigs: q('SELECT * FROM patient_drug_configs WHERE patient_id = ? ORDER BY id', ids.patient),
       weights: q('SELECT * FROM weight_history WHERE patient_id = ? ORDER BY id', ids.patient),
+      doctors: q('SELECT * FROM patient_doctor_relations WHERE patient_id = ? ORDER BY id', ids.patient),
+      tasks: q('SELECT * FROM sd_patient_tasks WHERE patient_id = ? ORDER BY id', ids.patient),
       stock: q('SELECT * FROM medicine_store_vials WHERE patient_id = ? ORDER BY id', ids.patient),
       tsApplications: q('SELECT * FROM ts_applications WHERE patient_id = ? ORDER BY id', ids.patient),
       tsPurchases: q('SELECT * FROM ts_purchases WHERE patient_id = ? ORDER BY id', ids.patient),
@@ -333,6 +337,13 @@ describe("another user's ids", () => {
       time: '2025-03-01 09:00:00',
       source: 'probe',
     })
+    ids.ordinaryMessage = Number(
+      srv.db
+        .prepare(
+          "INSERT INTO app_message_logs (patient_id, kind, message_type, message_title) VALUES (?, 0, 3, '项目消息')",
+        )
+        .run(ids.patient).lastInsertRowid,
+    )
     // The owner's approved special-drug application with one purchase.
     ids.tsHospital = srv.db
       .prepare(
@@ -352,6 +363,16 @@ describe("another user's ids", () => {
         .prepare('INSERT INTO patient_users (patient_id, user_id, relation_ship, status) VALUES (?, ?, 2, 0)')
         .run(ids.patient, ids.asking.id).lastInsertRowid,
     )
+    // A doctor asks to see the owner's archive; a pharmacy puts vials out for it.
+    ids.doctorLink = addDoctorRequest(srv.db, ids.patient)!.id
+    ids.task = createTask(srv.db, {
+      patientId: ids.patient,
+      projectName: '凝血因子Ⅷ预防治疗援助项目',
+      pharmacyName: '西城区定点药房（西单店）',
+      specificationsId: 203,
+      vials: 1,
+      expireAt: Date.now(),
+    })!
   })
 
   // Each row: the path and the body that names the owner's records; `other` sends it.
@@ -435,6 +456,19 @@ describe("another user's ids", () => {
     ['/app-message-log/getMessageIsNoReadNum', () => ({ patientId: ids.patient })],
     ['/app-message-log/getPushMessageIsNoReadNum', () => ({ patientId: ids.patient })],
     ['/app-message-log/setPushMessageIsRead', () => ({ id: ids.message })],
+    ['/app-message-log/getPushMessageDetail', () => ({ id: ids.message })],
+    ['/app-message-log/getMessageDetail', () => ({ id: ids.ordinaryMessage })],
+    ['/app-message-log/setMessageIsRead', () => ({ id: ids.ordinaryMessage })],
+    [
+      '/app-message-log/getMessagePage',
+      () => ({ patientId: ids.patient, messageType: 0, pageNo: 1, pageSize: 10 }),
+    ],
+    [
+      '/app-message-log/getPushMessagePage',
+      () => ({ patientId: ids.patient, messageType: 4, pageNo: 1, pageSize: 10 }),
+    ],
+    ['/app-message-log/getMessageIsNoReadNum', () => ({ patientId: ids.patient, messageType: 3 })],
+    ['/app-message-log/setAllIsRead', () => ({ patientId: ids.patient })],
     ['/app-record/addAppRecord', () => ({ patientId: String(ids.patient), oneLevelModel: '首页' })],
     ['/user/getUser', () => ({ id: owner.id })],
     ['/user/unBindingWx', () => ({ id: owner.id, userId: owner.id })],
@@ -462,6 +496,11 @@ describe("another user's ids", () => {
       () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
     ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
+    ['/patient-doctor/addDoctorPatientRelation', () => ({ doctorId: 2, patientId: ids.patient })],
+    ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 1 })],
+    ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 3 })],
+    ['/sdPatient/getSdPatientTask', () => ({ id: ids.task })],
+    ['/sdPatient/confirmSdPatientTask', () => ({ id: ids.task, status: 2 })],
     ['/medicine-store/getMedicineStoreNoUsedNew', () => ({ patientId: ids.patient })],
     [
       '/medicine-store/getMedicineStoreUsedNew',
@@ -508,6 +547,9 @@ describe("another user's ids", () => {
       ['/hamorrhage/getTreatmentFeelingPage', { hamorrhageId: ids.bleeding }],
       ['/patient/getPatientUserApplyPage', { patientId: ids.patient }],
       ['/app-message-log/getLastNewMessageByPatientId', { patientId: ids.patient }],
+      ['/app-message-log/getPushMessageDetail', { id: ids.message }],
+      ['/app-message-log/getMessageDetail', { id: ids.ordinaryMessage }],
+      ['/sdPatient/getSdPatientTask', { id: ids.task }],
     ] as const) {
       const r = await post(url, payload, owner.token)
       expect({ url, code: r.body.code }).toEqual({ url, code: 1 })

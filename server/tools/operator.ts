@@ -13,9 +13,11 @@
 //   ts-list <archiveId>
 //   doctor-request <archiveId>
 //   doctors <archiveId>
+//   handovers <archiveId>
 //   designate <archiveId> on|off
 //   demo-stock <archiveId>
 //   stock <archiveId>
+//   message <archiveId> <type 0-4> "<title>" "<content>"
 import { openDb, migrate, parseObject } from '../core/db'
 import { configFromEnv, demoPhoneOf } from '../core/config'
 import { createAccount } from '../core/auth'
@@ -27,7 +29,9 @@ import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
 import { tsBuy, tsList, tsReview } from '../tsProject/operator'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
+import { taskCodes, tasksOf, TASK_RECEIVED } from '../sdPatient/store'
 import { demoStockOnApproval, giveDemoStock, stockLines } from '../medicineStore/demoStock'
+import { addMessage } from '../messages/store'
 
 const [cmd, ...args] = process.argv.slice(2)
 const dataDir = configFromEnv().dataDir
@@ -55,9 +59,11 @@ function usage(): never {
   console.error('       npm run operator -- ts-list <archiveId>')
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
+  console.error('       npm run operator -- handovers <archiveId>')
   console.error('       npm run operator -- designate <archiveId> on|off')
   console.error('       npm run operator -- demo-stock <archiveId>')
   console.error('       npm run operator -- stock <archiveId>')
+  console.error('       npm run operator -- message <archiveId> <type 0-4> "<title>" "<content>"')
   process.exit(2)
 }
 
@@ -71,6 +77,10 @@ function archiveArg(text: string | undefined): number {
   }
   return id
 }
+
+const MESSAGE_TYPES = ['0 治疗提醒', '1 直播通知', '2 活动通知', '3 项目消息', '4 其他']
+const MESSAGE_TITLE_MAX = 100
+const MESSAGE_CONTENT_MAX = 2000
 
 const RELATION_STATES: Record<number, string> = { 0: '0 requested', 1: '1 approved', 3: '3 revoked' }
 
@@ -251,6 +261,15 @@ if (cmd === 'review') {
     console.log(
       `${r.id}\t${r.doctorId}\t${RELATION_STATES[r.status] ?? r.status}\t${r.pdType === 0 ? 'doctor' : 'patient'}\t${r.realName}`,
     )
+} else if (cmd === 'handovers') {
+  const id = archiveArg(args[0])
+  const rows = tasksOf(db, id)
+  console.log(`archive ${id}: ${rows.length} hand-over task(s)`)
+  console.log('task\tstate\tcode time\tpharmacy\tvials')
+  for (const t of rows)
+    console.log(
+      `${t.id}\t${t.status === TASK_RECEIVED ? `2 received ${t.received_at}` : '0 out'}\t${new Date(t.expire_at).toISOString()}\t${t.pharmacy_name}\t${taskCodes(db, t.id).join(',')}`,
+    )
 } else if (cmd === 'designate') {
   const [idText, onOff] = args
   if (onOff !== 'on' && onOff !== 'off') usage()
@@ -270,5 +289,17 @@ if (cmd === 'review') {
 } else if (cmd === 'stock') {
   const id = archiveArg(args[0])
   for (const line of stockLines(db, id)) console.log(line)
+} else if (cmd === 'message') {
+  const [idText, typeText, title = '', content = ''] = args
+  if (!/^[0-4]$/.test(typeText ?? '')) usage()
+  if (!title.trim() || title.length > MESSAGE_TITLE_MAX || content.length > MESSAGE_CONTENT_MAX) {
+    console.error(
+      `a message needs a title of at most ${MESSAGE_TITLE_MAX} characters and at most ${MESSAGE_CONTENT_MAX} of content`,
+    )
+    process.exit(2)
+  }
+  const id = archiveArg(idText)
+  const messageId = addMessage(db, id, Number(typeText), title.trim(), content)
+  console.log(`archive ${id}: message ${messageId} (${MESSAGE_TYPES[Number(typeText)]}), unread`)
 } else usage()
 db.close()
