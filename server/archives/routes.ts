@@ -24,6 +24,7 @@ import type { FastifyRequest } from 'fastify'
 import { IDCARD_PLACEHOLDER } from '../core/config'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody } from '../core/schemas'
+import { giveDemoIfDemoArchive } from '../medicineManage/demo'
 
 export const ID_CARD_TAKEN = '该身份证已经关联过档案了'
 export const NO_EDIT_RIGHT = '您没有修改该档案的权限'
@@ -165,6 +166,8 @@ const routes: RouteFile = (app, { db, config }) => {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(ID_CARD_TAKEN)
       throw e
     }
+    // the demo account's first archive, once approved, gets the demo purchases
+    giveDemoIfDemoArchive(db, config, saved)
     return ok(archiveRecord(archiveById(db, saved)!), '保存成功')
   })
 

@@ -9,6 +9,7 @@ import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
 import { archiveBody, poster, startTestServer, type Post } from './testServer'
+import { dispense } from '../medicineManage/store'
 
 let srv: Server
 let dir: string
@@ -202,7 +203,14 @@ describe("another user's ids", () => {
     | 'ownInfusion'
     | 'reaction',
     number
-  > & { message: number; link: number; asking: User }
+  > & {
+    message: number
+    link: number
+    asking: User
+    dispensing: number
+    dispensedVial: number
+    dispensedCode: string
+  }
 
   /** Everything the owner's archive holds, as rows. */
   function snapshot() {
@@ -220,6 +228,9 @@ describe("another user's ids", () => {
       user: q('SELECT * FROM users WHERE id = ?', owner.id),
       drugConfigs: q('SELECT * FROM patient_drug_configs WHERE patient_id = ? ORDER BY id', ids.patient),
       weights: q('SELECT * FROM weight_history WHERE patient_id = ? ORDER BY id', ids.patient),
+      dispensings: q('SELECT * FROM dispensings WHERE patient_id = ? ORDER BY id', ids.patient),
+      dispensedVials: q('SELECT * FROM dispensed_vials WHERE dispensing_id = ? ORDER BY id', ids.dispensing),
+      abnormalApplies: q('SELECT * FROM vial_abnormal_applies WHERE vial_id = ?', ids.dispensedVial),
     }
   }
 
@@ -284,6 +295,17 @@ describe("another user's ids", () => {
         )
         .run(ids.patient).lastInsertRowid,
     )
+    // A dispensing of the owner's archive, its vial claimed.
+    const given = dispense(srv.db, { patientId: ids.patient, vials: 1 })
+    ids.dispensing = given.id
+    ids.dispensedCode = given.codes[0]
+    ids.dispensedVial = srv.db
+      .prepare('SELECT id FROM dispensed_vials WHERE supervision_code = ?')
+      .pluck()
+      .get(given.codes[0]) as number
+    srv.db
+      .prepare("UPDATE dispensed_vials SET received_time = '2026-12-01 10:00:00' WHERE id = ?")
+      .run(ids.dispensedVial)
     // A third user asks to be linked to the owner's archive.
     ids.asking = newUser()
     ids.link = Number(
@@ -388,9 +410,75 @@ describe("another user's ids", () => {
     ],
     ['/patient/updateWeight', () => ({ archiveId: ids.patient, weight: '70' })],
     ['/patient/getWeightChart', () => ({ archiveId: ids.patient })],
-    ['/patient/getExposeDayNowDetail', () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 })],
+    [
+      '/patient/getExposeDayNowDetail',
+      () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 }),
+    ],
     ['/patient/getLastTreat', () => ({ patientId: ids.patient })],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
+    ['/medicineManage/getPatientMedicineStats', () => ({ patientId: ids.patient, accessType: 1 })],
+    [
+      '/medicineManage/getPatientMedicineStatusStats',
+      () => ({ patientId: ids.patient, accessType: 1, medicineStatus: 1 }),
+    ],
+    ['/medicineManage/getPatientStatByMonth', () => ({ patientId: ids.patient, accessType: 1 })],
+    [
+      '/medicineManage/getPatientOrgStatsPage',
+      () => ({ patientId: ids.patient, accessType: 1, pageNo: 1, pageSize: 10 }),
+    ],
+    [
+      '/medicineManage/getPatientPrescriptionStatsPage',
+      () => ({ patientId: ids.patient, accessType: 1, pageNo: 1, pageSize: 10, orgId: 1, orgType: 1 }),
+    ],
+    [
+      '/medicineManage/aggregateMedicationStatsByRecordId',
+      () => ({ patientId: ids.ownPatient, accessType: 1, prescriptionRecordId: ids.dispensing }),
+    ],
+    [
+      '/medicineManage/verifyMedicineCanRecieve',
+      () => ({ patientId: ids.patient, accessType: 1, supervisionCode: ids.dispensedCode }),
+    ],
+    [
+      '/medicineManage/recieveMedicine',
+      () => ({
+        patientId: ids.patient,
+        accessType: 1,
+        medicineInfoList: [{ supervisionCode: ids.dispensedCode }],
+      }),
+    ],
+    [
+      '/medicineManage/recieveMedicine',
+      () => ({
+        patientId: ids.ownPatient,
+        accessType: 1,
+        medicineInfoList: [{ supervisionCode: ids.dispensedCode }],
+      }),
+    ],
+    [
+      '/medicineManage/backMedicine',
+      () => ({
+        patientId: ids.ownPatient,
+        accessType: 1,
+        medicineInfoList: [{ supervisionCode: ids.dispensedCode }],
+      }),
+    ],
+    ['/medicineManage/getMedicineApprovalPage', () => ({ patientId: ids.patient, medicineStatus: 3 })],
+    [
+      '/medicineManage/applyForAbnormalDrugApproval',
+      () => ({
+        patientId: ids.ownPatient,
+        applyType: 3,
+        prescriptionRecordId: ids.dispensing,
+        medicineStoreId: ids.dispensedVial,
+        supervisionCode: ids.dispensedCode,
+        applyReason: '丢失',
+        applyImgList: [''],
+      }),
+    ],
+    [
+      '/medicineManage/getMedicineListByCriteria',
+      () => ({ patientId: ids.patient, accessType: 1, pageNo: 1, pageSize: 10 }),
+    ],
   ]
 
   it.each(ROWS)('%s with them is refused as a missing record and changes nothing', async (url, payload) => {

@@ -8,6 +8,9 @@
 //         | face <pass|fail> | face-enabled <on|off> [<projectId>]
 //   aid-earlier <archiveId>
 //   aid-common <archiveId>
+//   dispense <archiveId> [--aid] [--vials N] [--pharmacy "<name>"]
+//   vials <archiveId>
+//   vial-approval <medicineStoreId> approve|reject "<reason>"
 import { openDb, migrate } from '../core/db'
 import { configFromEnv } from '../core/config'
 import { createAccount } from '../core/auth'
@@ -18,6 +21,8 @@ import { setFaceEnabled, setSwitch } from '../esign/store'
 import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
+import { ACCESS_AID, ACCESS_BUY, dispense, listing, reviewApply } from '../medicineManage/store'
+import { giveDemoIfDemoArchive } from '../medicineManage/demo'
 
 const [cmd, ...args] = process.argv.slice(2)
 const dataDir = configFromEnv().dataDir
@@ -42,6 +47,9 @@ function usage(): never {
   )
   console.error('       npm run operator -- aid-earlier <archiveId>')
   console.error('       npm run operator -- aid-common <archiveId>')
+  console.error('       npm run operator -- dispense <archiveId> [--aid] [--vials N] [--pharmacy "<name>"]')
+  console.error('       npm run operator -- vials <archiveId>')
+  console.error('       npm run operator -- vial-approval <medicineStoreId> approve|reject "<reason>"')
   process.exit(2)
 }
 
@@ -64,6 +72,8 @@ if (cmd === 'review') {
     process.exit(1)
   }
   console.log(`archive ${id} ${verdict === 'approve' ? 'approved' : 'rejected'}`)
+  if (verdict === 'approve' && giveDemoIfDemoArchive(db, configFromEnv(), id))
+    console.log(`archive ${id}: the demo purchases given`)
 } else if (cmd === 'add-account') {
   const [phone, password] = args
   if (!phone || !password) usage()
@@ -175,5 +185,48 @@ if (cmd === 'review') {
   }
   giveCommonMaterials(db, join(dataDir, 'uploads'), id)
   console.log(`archive ${id}: common materials with ID-card and household-register pictures`)
+} else if (cmd === 'dispense') {
+  // A dispensing of new catalogue vials to the archive, as the pharmacy's system records one.
+  const [idText, ...rest] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || id <= 0) usage()
+  let accessType = ACCESS_BUY
+  let vials = 3
+  let pharmacy: string | undefined
+  for (let i = 0; i < rest.length; i++) {
+    if (rest[i] === '--aid') accessType = ACCESS_AID
+    else if (rest[i] === '--vials' && /^[1-9]\d{0,3}$/.test(rest[i + 1] ?? '')) vials = Number(rest[++i])
+    else if (rest[i] === '--pharmacy' && rest[i + 1]?.trim()) pharmacy = rest[++i].trim()
+    else usage()
+  }
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(id)) {
+    console.error(`no archive ${id}`)
+    process.exit(1)
+  }
+  const d = dispense(db, { patientId: id, accessType, vials, orgName: pharmacy })
+  console.log(
+    `archive ${id}: dispensing ${d.id} (pharmacy ${d.orgId}, accessType ${accessType}), ${d.codes.length} vials`,
+  )
+  for (const code of d.codes) console.log(code)
+} else if (cmd === 'vials') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id) || id <= 0) usage()
+  const lines = listing(db, id)
+  console.log(lines.length ? lines.join('\n') : `archive ${id}: no dispensings`)
+} else if (cmd === 'vial-approval') {
+  const [idText, verdict, reason = ''] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || id <= 0 || !['approve', 'reject'].includes(verdict)) usage()
+  if (verdict === 'reject' && !reason.trim()) {
+    console.error('a rejection needs a reason')
+    process.exit(2)
+  }
+  if (!reviewApply(db, id, verdict === 'approve', reason.trim())) {
+    console.error(`vial ${id} has no abnormal-return application awaiting approval`)
+    process.exit(1)
+  }
+  console.log(
+    `vial ${id}: abnormal return ${verdict === 'approve' ? 'approved, the vial counts as returned' : 'rejected'}`,
+  )
 } else usage()
 db.close()
