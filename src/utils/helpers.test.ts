@@ -4,7 +4,12 @@ const toast = vi.fn()
 const modal = vi.fn()
 const navigateBack = vi.fn(async (_n?: number) => undefined)
 vi.mock('@/platform', () => ({
-  ui: { toast: (o: unknown) => toast(o), modal: (o: unknown) => modal(o), loading: vi.fn(), hideLoading: vi.fn() },
+  ui: {
+    toast: (o: unknown) => toast(o),
+    modal: (o: unknown) => modal(o),
+    loading: vi.fn(),
+    hideLoading: vi.fn(),
+  },
   pageStack: { navigateBack: (n: number) => navigateBack(n), current: () => ({ query: { id: '7' } }) },
 }))
 
@@ -21,10 +26,22 @@ beforeEach(() => {
 describe('$Toast', () => {
   it.each([
     ['a text', '保存成功', { title: '保存成功', icon: 'none', duration: 2000 }],
-    ['a titled record', { title: '提交成功', icon: 'success' }, { title: '提交成功', icon: 'success', duration: 2000 }],
-    ['a titled record with duration', { title: 'x', duration: 500 }, { title: 'x', icon: 'none', duration: 500 }],
+    [
+      'a titled record',
+      { title: '提交成功', icon: 'success' },
+      { title: '提交成功', icon: 'success', duration: 2000 },
+    ],
+    [
+      'a titled record with duration',
+      { title: 'x', duration: 500 },
+      { title: 'x', icon: 'none', duration: 500 },
+    ],
     ['a caught error', new Error('abc'), { title: '"abc"', icon: 'none', duration: 4000 }],
-    ['a reply without title', { message: '档案不存在' }, { title: '"档案不存在"', icon: 'none', duration: 4000 }],
+    [
+      'a reply without title',
+      { message: '档案不存在' },
+      { title: '"档案不存在"', icon: 'none', duration: 4000 },
+    ],
   ])('shows %s', (_name, arg, expected) => {
     $Toast(arg)
     expect(toast).toHaveBeenCalledWith(expected)
@@ -152,7 +169,9 @@ describe('dates', () => {
   })
 
   it('writes hours 00 to 23 in every format', () =>
-    expect(translateDate(new Date(2024, 0, 1, 0, 5).getTime(), 'yyyy-MM-dd hh:mm:ss')).toBe('2024-01-01 00:05:00'))
+    expect(translateDate(new Date(2024, 0, 1, 0, 5).getTime(), 'yyyy-MM-dd hh:mm:ss')).toBe(
+      '2024-01-01 00:05:00',
+    ))
 
   it.each([[0], [''], [null], [undefined]])('gives the number 0 for %j', (v) =>
     expect(translateDate(v as never, 'yyyy-MM-dd')).toBe(0),

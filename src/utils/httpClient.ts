@@ -65,7 +65,11 @@ export function request<T = any>({ url, data, method = 'POST', config }: Request
 }
 
 /** The shape of every API wrapper: a POST of a JSON object to one back-end path. */
-export function post<T = any>(url: string, data?: unknown, config?: Record<string, string>): Promise<ApiReply<T>> {
+export function post<T = any>(
+  url: string,
+  data?: unknown,
+  config?: Record<string, string>,
+): Promise<ApiReply<T>> {
   return request<T>({ url, method: 'POST', data, config })
 }
 
