@@ -72,9 +72,12 @@ export default [
         'navigator',
         'history',
         'XMLHttpRequest',
+        'document',
       ],
       'no-restricted-properties': [
         'error',
+        { object: 'window', property: 'document' },
+        { object: 'globalThis', property: 'document' },
         { object: 'window', property: 'localStorage' },
         { object: 'window', property: 'history' },
         { object: 'window', property: 'fetch' },

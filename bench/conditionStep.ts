@@ -2,7 +2,7 @@
 // item shown (median of 10; target ≤ 300 ms). The bench seeds its own project with that one step, on its
 // own archive, in the bench's data folder.
 import { median } from './common'
-import { choices, inTurn, timeStepOpenings, type StepBenchOptions } from './stepBench'
+import { choices, inTurn, SHOWN_ITEMS, timeStepOpenings, type StepBenchOptions } from './stepBench'
 
 export type ConditionBenchOptions = StepBenchOptions
 
@@ -30,8 +30,9 @@ function items(): Record<string, unknown>[] {
 }
 
 // Timed in the page (kept as text, so that the bundler adds nothing to it).
-const TIMED = `(n, step) => new Promise((resolve, reject) => {
+const TIMED = `(names, step) => new Promise((resolve, reject) => {
   const active = () => document.querySelector('.qb-page--active')
+  const shown = ${SHOWN_ITEMS}
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const give = setTimeout(() => reject(new Error('the condition form did not show its items')), 15000)
   ;(async () => {
@@ -42,7 +43,7 @@ const TIMED = `(n, step) => new Promise((resolve, reject) => {
     const ready = () => {
       const p = active()
       if (p?.getAttribute('data-page') !== '${PAGE}') return false
-      return [...p.querySelectorAll('.condition__item')].filter((e) => e.offsetParent).length === n
+      return shown(p, names) === names.length
     }
     while (!ready()) await frame()
     // the frame that paints them
@@ -53,6 +54,8 @@ const TIMED = `(n, step) => new Promise((resolve, reject) => {
 })`
 
 export default async function conditionStepBench(opts: ConditionBenchOptions) {
+  const seeded = items()
+  const names = JSON.stringify(seeded.map((it) => it.conditionName))
   const times = await timeStepOpenings(
     opts,
     {
@@ -60,11 +63,11 @@ export default async function conditionStepBench(opts: ConditionBenchOptions) {
       kind: KIND,
       auditName: '患者自述',
       patientName: '自述测速',
-      items: items(),
+      items: seeded,
       what: 'condition',
       runs: RUNS,
     },
-    (page, step) => page.evaluate(`(${TIMED})(${ITEMS}, ${JSON.stringify(step)})`) as Promise<number>,
+    (page, step) => page.evaluate(`(${TIMED})(${names}, ${JSON.stringify(step)})`) as Promise<number>,
   )
   return {
     [`patient-condition step of ${ITEMS} items opened to its first paint (ms, median of ${RUNS}; target ≤ 300)`]:

@@ -2,7 +2,7 @@
 // "提交" ready (median of 10; target ≤ 800 ms). The bench seeds its own project with that one step, on
 // its own archive, in the bench's data folder.
 import { median } from './common'
-import { choices, inTurn, timeStepOpenings, type StepBenchOptions } from './stepBench'
+import { choices, inTurn, SHOWN_ITEMS, timeStepOpenings, type StepBenchOptions } from './stepBench'
 
 export type MaterialBenchOptions = StepBenchOptions
 
@@ -31,8 +31,9 @@ function items(): Record<string, unknown>[] {
 }
 
 // Timed in the page (kept as text, so that the bundler adds nothing to it).
-const TIMED = `(n) => new Promise((resolve, reject) => {
+const TIMED = `(names) => new Promise((resolve, reject) => {
   const active = () => document.querySelector('.qb-page--active')
+  const shown = ${SHOWN_ITEMS}
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const give = setTimeout(() => reject(new Error('the material form did not show its items')), 15000)
   ;(async () => {
@@ -41,9 +42,8 @@ const TIMED = `(n) => new Promise((resolve, reject) => {
     const ready = () => {
       const p = active()
       if (p?.getAttribute('data-page') !== '${PAGE}') return false
-      const shown = [...p.querySelectorAll('.material__item')].filter((e) => e.offsetParent)
       const submit = [...p.querySelectorAll('button')].find((b) => b.textContent.includes('提交'))
-      return shown.length === n && submit && !submit.disabled
+      return shown(p, names) === names.length && submit && !submit.disabled
     }
     while (!ready()) await frame()
     clearTimeout(give)
@@ -52,6 +52,8 @@ const TIMED = `(n) => new Promise((resolve, reject) => {
 })`
 
 export default async function materialFormBench(opts: MaterialBenchOptions) {
+  const seeded = items()
+  const names = JSON.stringify(seeded.map((it) => it.materialName))
   const times = await timeStepOpenings(
     opts,
     {
@@ -59,11 +61,11 @@ export default async function materialFormBench(opts: MaterialBenchOptions) {
       kind: KIND,
       auditName: '项目材料',
       patientName: '材料测速',
-      items: items(),
+      items: seeded,
       what: 'material',
       runs: RUNS,
     },
-    (page) => page.evaluate(`(${TIMED})(${ITEMS})`) as Promise<number>,
+    (page) => page.evaluate(`(${TIMED})(${names})`) as Promise<number>,
     (page, step) => page.evaluate((s) => (window as any).__quimbry.store.commit('currentLink', s), step),
   )
   return {

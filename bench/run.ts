@@ -1,6 +1,7 @@
-// Performance figures, one a line. A benchmark, not a test: it never fails the build.
+// Performance figures, one a line. A benchmark, not a test: a figure over its target fails nothing,
+// but a figure that cannot be measured is told, the others still run, and the run exits with 1.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -21,6 +22,20 @@ const figure = (name: string, value: string) => {
   figures.push(line)
   console.log(line)
 }
+/** The benches that could not give their figures. */
+const failed: string[] = []
+
+/** Runs one bench and prints its figures; a failure is told and noted, and the run goes on. */
+async function bench(name: string, run: () => Promise<Record<string, string> | void>) {
+  try {
+    const out = await run()
+    for (const [k, v] of Object.entries(out ?? {})) figure(k, v)
+  } catch (e) {
+    failed.push(name)
+    console.error(`bench ${name} failed:`, e)
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
@@ -117,19 +132,22 @@ async function load(url: string, headers: Record<string, string>, body: string) 
 }
 
 async function main() {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
-  bundleSizes()
+  // Always the checked-out code: a dist/ left from an earlier build would be measured instead.
+  execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+  await bench('bundle sizes', async () => bundleSizes())
 
   const dataDir = mkdtempSync(join(tmpdir(), 'quimbry-bench-'))
   const port = await freePort()
   const base = `http://127.0.0.1:${port}/`
-  const server = await start(
-    ['server/index.ts'],
-    { PORT: String(port), QUIMBRY_DATA_DIR: dataDir, QUIMBRY_DEMO_ACCOUNT: ACCOUNT, QUIMBRY_DEMO_PASSWORD: PASSWORD },
-    'Quimbry is running at',
-  )
-  const children: ChildProcess[] = [server]
+  const children: ChildProcess[] = []
   try {
+    children.push(
+      await start(
+        ['server/index.ts'],
+        { PORT: String(port), QUIMBRY_DATA_DIR: dataDir, QUIMBRY_DEMO_ACCOUNT: ACCOUNT, QUIMBRY_DEMO_PASSWORD: PASSWORD },
+        'Quimbry is running at',
+      ),
+    )
     const login = await (
       await fetch(base + 'api/user/userLogin', {
         method: 'POST',
@@ -146,51 +164,58 @@ async function main() {
     )
     db.close()
 
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    })
-    try {
-      await browserFigures(browser, base)
-      for (const [k, v] of Object.entries(await (await import('./pickers.ts')).default({ base, token, browser }))) figure(k, v)
-      for (const extra of ['./upload.ts', './decode.ts', './scanDecode.ts', './bankcard.ts']) {
-        const file = new URL(extra, import.meta.url)
-        if (!existsSync(file)) continue
-        const mod = await import(file.href)
-        const out: Record<string, string> = await mod.default({ base, token, browser, dataDir })
-        for (const [k, v] of Object.entries(out)) figure(k, v)
+    const run = (file: string, opts: object) =>
+      bench(file, async () => (await import(file)).default(opts) as Promise<Record<string, string>>)
+    // Without a browser the browser figures are missing, and the others are still measured.
+    await bench('browser', async () => {
+      const browser = await chromium.launch({
+        executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+        args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      })
+      try {
+        await bench('launch and page push', () => browserFigures(browser, base))
+        for (const file of [
+          './pickers.ts',
+          './upload.ts',
+          './decode.ts',
+          './scanDecode.ts',
+          './bankcard.ts',
+          './infusionList.ts',
+          './infusion.ts',
+          './aidDetail.ts',
+          './statExport.ts',
+          './personalStats.ts',
+          './factorLevel.ts',
+          './materialForm.ts',
+          './pharmacyPicker.ts',
+          './reportPage.ts',
+          './conditionStep.ts',
+          './incomeStatement.ts',
+          './mineTab.ts',
+          './purchaseGroups.ts',
+        ])
+          await run(file, { base, token, browser, dataDir })
+      } finally {
+        await browser.close()
       }
-      for (const [k, v] of Object.entries(await (await import('./infusionList.ts')).default({ base, token, browser }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./infusion.ts')).default({ base, token, browser }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./aidDetail.ts')).default({ base, token, browser }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./statExport.ts')).default({ base, token, browser }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./personalStats.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./factorLevel.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./materialForm.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./pharmacyPicker.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./reportPage.ts')).default({ browser }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./conditionStep.ts')).default({ base, token, browser, dataDir }))) figure(k, v)
-      for (const [k, v] of Object.entries(await (await import('./incomeStatement.ts')).default({ browser }))) figure(k, v)
-    } finally {
-      await browser.close()
-    }
+    })
 
-    const logins = await loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD })
-    for (const [k, v] of Object.entries(logins)) figure(k, v)
-    for (const [k, v] of Object.entries(await (await import('./codeLoad.ts')).default({ base, token, archiveId: id }))) figure(k, v)
-    for (const [k, v] of Object.entries(await (await import('./aid.ts')).default({ base, token }))) figure(k, v)
-    const excel = await (await import('./excel.ts')).default({ base, token, archiveId: id })
-    for (const [k, v] of Object.entries(excel)) figure(k, v)
-    for (const [k, v] of Object.entries(await (await import('./esignPdf.ts')).default())) figure(k, v)
-    for (const [k, v] of Object.entries(await (await import('./report.ts')).default())) figure(k, v)
+    await bench('logins', () => loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD }))
+    await run('./codeLoad.ts', { base, token, archiveId: id })
+    await run('./aid.ts', { base, token })
+    await run('./excel.ts', { base, token, archiveId: id })
+    await run('./esignPdf.ts', {})
+    await run('./report.ts', {})
 
-    const barePort = await freePort()
-    children.push(await start(['bench/bare-server.ts'], { PORT: String(barePort) }, 'bare ready'))
-    const api = await load(base + 'api/patient/findDetail', { token }, JSON.stringify({ id }))
-    const bare = await load(`http://127.0.0.1:${barePort}/bare`, {}, '{}')
-    figure('stand-in /patient/findDetail with token check (requests/s)', api.toFixed(0))
-    figure('bare Fastify route (requests/s)', bare.toFixed(0))
-    figure('stand-in / bare ratio', (api / bare).toFixed(2))
+    await bench('throughput', async () => {
+      const barePort = await freePort()
+      children.push(await start(['bench/bare-server.ts'], { PORT: String(barePort) }, 'bare ready'))
+      const api = await load(base + 'api/patient/findDetail', { token }, JSON.stringify({ id }))
+      const bare = await load(`http://127.0.0.1:${barePort}/bare`, {}, '{}')
+      figure('stand-in /patient/findDetail with token check (requests/s)', api.toFixed(0))
+      figure('bare Fastify route (requests/s)', bare.toFixed(0))
+      figure('stand-in / bare ratio', (api / bare).toFixed(2))
+    })
   } finally {
     for (const c of children) c.kill('SIGTERM')
     rmSync(dataDir, { recursive: true, force: true })
@@ -198,9 +223,12 @@ async function main() {
 }
 
 main().then(
-  () => process.exit(0),
+  () => {
+    if (failed.length) console.error(`bench failed: no figures from ${failed.join(', ')}`)
+    process.exit(failed.length ? 1 : 0)
+  },
   (e) => {
     console.error('bench failed:', e)
-    process.exit(0)
+    process.exit(1)
   },
 )

@@ -27,6 +27,15 @@ export interface StepSeed {
 export const choices = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, itemContent: `选项${i + 1}` }))
 
+/**
+ * Page-side text of a function `(page, names) => number`: how many of the named items the page shows.
+ * Each item is a group named after it, as a screen reader announces it.
+ */
+export const SHOWN_ITEMS = `(page, names) =>
+  [...page.querySelectorAll('[role="group"][aria-label]')].filter(
+    (e) => names.includes(e.getAttribute('aria-label')) && e.offsetParent,
+  ).length`
+
 /** `n` items, each the fields `named` gives it with the next of the kinds, in turn. */
 export function inTurn(
   n: number,

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
 import { SPECIAL_CODES } from '../server/seed/080-drug-codes'
+import { FREE_SIZE_CODES } from '../server/seed/080-drug-codes-free'
 
 const require = createRequire(import.meta.url)
 export const CODES_DIR = fileURLToPath(new URL('../server/samples/codes/', import.meta.url))
@@ -34,6 +35,10 @@ export const DEMO_PICTURES: { file: string; code: string }[] = [
   { file: 'factor-ix.png', code: byNote('nothing registered, factor IX') },
   { file: 'multi-pack-3-factor-ix.png', code: byNote('box of 3 vials, factor IX') },
   { file: 'unknown.png', code: UNKNOWN_CODE },
+  ...FREE_SIZE_CODES.map((c) => ({
+    file: `free-${c.specificationsId === 201 ? 250 : 1000}-${c.note.slice(-1)}.png`,
+    code: c.code,
+  })),
 ]
 
 /** A courier waybill's tracking number, for the mail step's "识别快递单号". */

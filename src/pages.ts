@@ -79,11 +79,11 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/statistics/DrugCost',
-    style: { navigationBarTitleText: '药品费用', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药费统计', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/statistics/AnnualExpenses',
-    style: { navigationBarTitleText: '年度费用', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '年度费用统计', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/phaseReport/index',
@@ -143,7 +143,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/drugSupervision/Index',
-    style: { navigationBarTitleText: '药品监管', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管项目列表', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/SpecialDrugsService',
@@ -191,19 +191,19 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/drugSupervision/Detail',
-    style: { navigationBarTitleText: '申请详情', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管项目详情', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/Apply',
-    style: { navigationBarTitleText: '定点医院申请', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管项目申请1', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/ApplyList',
-    style: { navigationBarTitleText: '申请记录', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管项目申请', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/DrugPurchaseInfo',
-    style: { navigationBarTitleText: '购药信息', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品监管购药审核', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/DrugPurchaseInfoView',
@@ -324,10 +324,10 @@ export const pages: PageRow[] = [
     path: 'pages/user/passWord/SetPassword',
     style: { navigationBarTitleText: '设置密码', enablePullDownRefresh: false },
   },
-  { path: 'pages/login/forget', style: { navigationBarTitleText: '忘记密码', enablePullDownRefresh: false } },
+  { path: 'pages/login/forget', style: { navigationBarTitleText: '修改密码', enablePullDownRefresh: false } },
   {
     path: 'pages/login/RetrievePassword',
-    style: { navigationBarTitleText: '找回密码', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '重置密码', enablePullDownRefresh: false },
   },
   {
     path: 'pages/user/bindWX/Index',
@@ -335,7 +335,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/user/bindPhone/Index',
-    style: { navigationBarTitleText: '绑定手机号', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '绑定手机', enablePullDownRefresh: false },
   },
   {
     path: 'pages/user/safe/Index',
@@ -343,7 +343,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/user/electronicCase/index',
-    style: { navigationBarTitleText: '电子病历', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '个人统计', enablePullDownRefresh: false },
   },
   {
     path: 'pages/main/main',
@@ -511,7 +511,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/assistanceProjects/steps/RequiredFiles',
-    style: { navigationBarTitleText: '所需材料', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '项目文件', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/TechVideo',
@@ -519,11 +519,11 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/assistanceProjects/steps/TextDescription',
-    style: { navigationBarTitleText: '文字说明', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '文字描述', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/PatientReadme',
-    style: { navigationBarTitleText: '患者须知', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '患者自述', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/paper',
@@ -531,15 +531,15 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/assistanceProjects/steps/ArchiveInfo',
-    style: { navigationBarTitleText: '档案信息', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '档案信息电子版', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/mail',
-    style: { navigationBarTitleText: '邮寄信息', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '邮寄材料', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/RescueFeedback',
-    style: { navigationBarTitleText: '援助反馈', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '救助反馈', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/Electronic',
@@ -547,15 +547,15 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/assistanceProjects/steps/IsAuth',
-    style: { navigationBarTitleText: '实名认证', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '上上签实名认证环节', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/checkAuthAgreement',
-    style: { navigationBarTitleText: '认证协议', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '确认上上签注册协议', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/checkAuthType',
-    style: { navigationBarTitleText: '认证方式', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '选择认证方式', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/IsAuthFail',
@@ -575,7 +575,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/assistanceProjects/steps/ShortMessage',
-    style: { navigationBarTitleText: '短信验证', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '短信认证', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/ElectronicSignature',
@@ -583,23 +583,23 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/assistanceProjects/steps/ElectronicSignatureNext',
-    style: { navigationBarTitleText: '电子签名', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '合同签名', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/WaitingPDFSignature',
-    style: { navigationBarTitleText: '合同等待生成中', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '等待PDF审核', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/Agreement',
-    style: { navigationBarTitleText: '协议签署', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: 'pdf合同', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/faceDetect',
-    style: { navigationBarTitleText: '人脸识别', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '人脸签名', enablePullDownRefresh: false },
   },
   {
     path: 'pages/assistanceProjects/steps/smsSign',
-    style: { navigationBarTitleText: '短信签约', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '人脸签名', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/doctorList/doctorList',
@@ -628,10 +628,10 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#7a7e83',
-  selectedColor: '#1ab394',
-  backgroundColor: '#ffffff',
-  borderColor: 'rgba(0,0,0,0.4)',
+  color: 'var(--qb-tab-text)',
+  selectedColor: 'var(--qb-brand)',
+  backgroundColor: 'var(--qb-surface)',
+  borderColor: 'var(--qb-tab-line)',
   height: '50px',
   list: [
     {

@@ -737,3 +737,99 @@ export interface AidProjectType {
   projectTypePic?: string
   aidProjectTypeList?: { id: number; projectTypeName: string }[]
 }
+
+// ---- the special-drug service
+
+/** A special-drug project, through which an archive applies to a designated hospital. */
+export interface SpecialDrugProject {
+  id: number
+  projectName: string
+  /** the province whose designated hospitals may be chosen */
+  provinceId: number
+  /** rich text; empty while the closing date is still to be told */
+  signUpEndTime?: string | null
+  detailIntroduce?: string | null
+  inclusionCriteria?: string | null
+  [extra: string]: unknown
+}
+
+/** One vial size of a purchase: its codes, count, dose and price. */
+export interface PurchaseGroup {
+  codeList: (DrugCodeInfo & { specificationsId?: number | null; drugsId?: number | null })[]
+  /** the strength and the unit, "250IU" */
+  specifications: string
+  /** the count times the strength, with the unit */
+  totalDose: string
+  specificationsId: number | null
+  /** the strength per vial, as text */
+  specificationsNum: string
+  drugNum: number
+  /** the price per vial as typed */
+  unitPrice: string
+  /** the group's total in yuan */
+  drugAmount: number
+  drugsId: number | null
+  [extra: string]: unknown
+}
+
+/** A purchase registered for review under a hospital application. */
+export interface PurchaseRecord {
+  id?: number
+  /** "YYYY-MM-DD" */
+  purchaseTime?: string
+  doctorId?: number | string | null
+  prescriptionPic?: string
+  invoicePic?: string
+  medicineBoxPic?: string
+  otherPic?: string
+  buyPrescriptionItemVoList?: PurchaseGroup[]
+  drugsId?: number | null
+  drugNum?: number
+  drugAmount?: number
+  patientId?: number | string
+  hospitalId?: number | string
+  /** the hospital application's id */
+  patientHospitalId?: number | string
+  /** 0 under review, 1 approved, 2 rejected */
+  auditRt?: number | null
+  auditReason?: string | null
+  createTime?: string
+  hospitalNameOther?: string
+  doctorNameOther?: string
+  medicineStoreList?: (MedicineStoreEntry & { medicineState?: number | null })[]
+  [extra: string]: unknown
+}
+
+/** An archive's application to one designated hospital of the special-drug service. */
+export interface HospitalApplication {
+  id: number
+  tsProjectId: number
+  provinceId: number
+  hospitalId: number
+  hospitalName: string
+  /** 0 under review, 1 rejected (reason in remark), 2 approved */
+  status: number
+  remark?: string | null
+  socialCard?: string
+  visitCardPic?: string
+  otherPic?: string
+  prescriptionRecordNum?: number | null
+  useDrugRate?: number | null
+  backDrugRate?: number | null
+  /** 1: purchases may be registered */
+  isCanBuyDrug?: number | null
+  medicineDrugTsDto: { prescriptionRecord?: PurchaseRecord }
+  [extra: string]: unknown
+}
+
+/** One drug and specification of the drug stock, with its vials. */
+export interface MedicineStoreGroup {
+  drugsId: number
+  specificationsId: number
+  drugNum: number | string
+  /** unused stock only: vials expiring within 30 days, and with more left */
+  druglet30Num?: number | string
+  druggt30Num?: number | string
+  medicineStoreList: MedicineStoreEntry[]
+  [extra: string]: unknown
+}

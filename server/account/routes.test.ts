@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from '../core/app'
-import { poster, startTestServer } from '../core/testServer'
+import { oauthBrowser, poster, startTestServer } from '../core/testServer'
 import { issueOAuthCode, redeemOAuthCode } from '../outside/oauth'
 
 let srv: Server
@@ -9,11 +9,14 @@ let stop: () => Promise<void>
 
 const post = poster(() => srv)
 
+/** The browser the tester signs in from. */
+const browser = oauthBrowser(() => srv)
+
 /** What the authorisation page does when the tester confirms an identity. */
 async function authorise(provider: 'weixin' | 'apple', account: string, nickName = '') {
-  const r = await post(`/outside/oauth/${provider}/confirm`, { account, nickName })
-  expect(r.body.ok).toBe(true)
-  return r.body as { code: string; userInfo: Record<string, string> }
+  const r = await browser.confirm(provider, { account, nickName })
+  expect(r.ok).toBe(true)
+  return r as { code: string; userInfo: Record<string, string> }
 }
 
 const trail = { getuiCid: '', phoneType: '', appVersionNum: '1.5.41-541', newVersion: 1 }
@@ -173,9 +176,13 @@ describe('authorisation codes', () => {
     expect(r.body).toEqual({ ok: false, message })
   })
 
-  it('the page lists identities used before, escaped', async () => {
+  it('the page lists the identities this browser used before, escaped', async () => {
     await authorise('weixin', 'shown_user', '<b>粗体</b>')
-    const res = await srv.app.inject({ method: 'GET', url: '/outside/oauth/weixin/authorize?state=s' })
+    const res = await srv.app.inject({
+      method: 'GET',
+      url: '/outside/oauth/weixin/authorize?state=s',
+      headers: browser.headers(),
+    })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('shown_user')
     expect(res.body).toContain('&lt;b&gt;粗体&lt;/b&gt;')

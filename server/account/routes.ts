@@ -140,8 +140,8 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post('/user/userLogin', { config: { public: true }, schema: ACCOUNT_LOGIN }, async (req) => {
     const { userAcount, userPassword } = body(req)
-    const account = String(userAcount ?? '').trim()
-    const password = String(userPassword ?? '')
+    const account = (userAcount ?? '').trim()
+    const password = userPassword ?? ''
     if (!account || !password) return fail('请输入账号和密码')
     const user = db
       .prepare('SELECT * FROM users WHERE phone = ? OR CAST(id AS TEXT) = ?')

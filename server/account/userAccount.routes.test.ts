@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Server } from '../core/app'
-import { newUser, poster, startTestServer } from '../core/testServer'
+import { newUser, oauthBrowser, poster, RAISED_SEND_LIMITS, startTestServer } from '../core/testServer'
 import { createSession, verifyPassword } from '../core/auth'
 import { SMS_CODE_DEAD, SMS_TOO_SOON } from '../outside/sms'
 import { issueReLoginKey, userOfReLoginKey } from './routes'
@@ -10,22 +10,25 @@ let srv: Server
 let stop: () => Promise<void>
 
 const post = poster(() => srv, '/api')
-const outside = poster(() => srv)
 
 /** A fresh account with its own session. */
 const account = async () => newUser(srv)
 
+/** The browser the tester signs in from. */
+const browser = oauthBrowser(() => srv)
+
 /** Confirms an identity on the WeChat (or Apple) sign-in page and gives its one-time code. */
 async function authorise(name: string, nickName = '', provider = 'weixin') {
-  const r = await outside(`/outside/oauth/${provider}/confirm`, { account: name, nickName })
-  expect(r.body.ok).toBe(true)
-  return r.body as { code: string; userInfo: { unionId: string; openId: string; avatarUrl: string } }
+  const r = await browser.confirm(provider, { account: name, nickName })
+  expect(r.ok).toBe(true)
+  return r as { code: string; userInfo: { unionId: string; openId: string; avatarUrl: string } }
 }
 
 const user = (id: number) => srv.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, any>
 
 beforeAll(async () => {
   ;({ srv, stop } = await startTestServer('quimbry-account-', {
+    ...RAISED_SEND_LIMITS,
     demoAccount: '13900000000',
     demoPassword: 'x-1',
   }))

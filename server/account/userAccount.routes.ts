@@ -10,6 +10,7 @@ import { redeemOAuthCode } from '../outside/oauth'
 import { smsService } from '../outside/sms'
 import { sessionRecord } from './routes'
 import { optionalId, picture, text, withBody } from '../core/schemas'
+import { limitedBy } from '../core/sendLimits'
 
 type UserRow = Parameters<typeof sessionRecord>[1] & { wx_openid: string | null; apple_id: string | null }
 
@@ -47,17 +48,12 @@ function endOtherSessions(db: DB, userId: number, keepToken?: string) {
 }
 
 /** A body may name the user (as `id` or `userId`), but only the signed-in one. */
-function ownUser(req: FastifyRequest, ...names: string[]): number {
-  const b = body(req)
-  for (const name of names) {
-    const v = b[name]
-    if (v === undefined || v === null || v === '') continue
-    if (Number(v) !== req.userId) throw new Refusal(NOT_YOURS)
-  }
+function ownUser(req: FastifyRequest, ...ids: (number | null | undefined)[]): number {
+  for (const v of ids) if (v !== undefined && v !== null && v !== req.userId) throw new Refusal(NOT_YOURS)
   return req.userId
 }
 
-const textOf = (v: unknown, max = 500) => (typeof v === 'string' ? v.trim().slice(0, max) : '')
+const textOf = (v: string | null | undefined, max = 500) => (v ?? '').trim().slice(0, max)
 
 // The session record the binding pages send back: only its ids are read. Its list of archives is
 // taken without its fields.
@@ -81,6 +77,10 @@ const SESSION_RECORD = withBody({
 
 const PASSWORD = text(128)
 
+// Whether a number has an account shows in the answers of these paths, so they count as phone checks.
+const PHONE_CODE = { ...limitedBy('codeSend', 'phoneCheck'), ...withBody({ phone: text(32) }) }
+const PHONE_CHECK = { ...limitedBy('phoneCheck'), ...withBody({ phone: text(32) }) }
+
 const routes: RouteFile = (app, { db }) => {
   const userById = (id: number) =>
     db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
@@ -93,7 +93,7 @@ const routes: RouteFile = (app, { db }) => {
     !!user.password_hash || !!user.apple_id || (without === 'phone' && !!user.wx_unionid)
 
   app.post('/user/getUser', withBody({ id: optionalId }), async (req) => {
-    const user = userById(ownUser(req, 'id'))
+    const user = userById(ownUser(req, body(req).id))
     if (!user) return fail('用户不存在')
     return ok(sessionRecord(db, user, req.token))
   })
@@ -110,9 +110,9 @@ const routes: RouteFile = (app, { db }) => {
       wxUniOpenid: text(128),
     }),
     async (req) => {
-      const user = userById(ownUser(req, 'userId', 'id'))
-      if (!user) return fail('用户不存在')
       const b = body(req)
+      const user = userById(ownUser(req, b.userId, b.id))
+      if (!user) return fail('用户不存在')
       // The WeChat account is the one behind the authorisation code, never the ids sent beside it.
       if (!b.code) return fail(WECHAT_CODE_MISSING)
       const who = redeemOAuthCode(db, b.code, 'weixin')
@@ -136,7 +136,8 @@ const routes: RouteFile = (app, { db }) => {
   )
 
   app.post('/user/unBindingWx', SESSION_RECORD, async (req) => {
-    const user = userById(ownUser(req, 'userId', 'id'))
+    const b = body(req)
+    const user = userById(ownUser(req, b.userId, b.id))
     if (!user) return fail('用户不存在')
     if (!user.wx_unionid) return fail('您还未绑定微信')
     if (!keepsAWayIn(user, 'wx')) return fail(LAST_WAY_IN)
@@ -151,7 +152,8 @@ const routes: RouteFile = (app, { db }) => {
   })
 
   app.post('/user/unbindingPhone', SESSION_RECORD, async (req) => {
-    const user = userById(ownUser(req, 'userId', 'id'))
+    const b = body(req)
+    const user = userById(ownUser(req, b.userId, b.id))
     if (!user) return fail('用户不存在')
     if (!user.phone) return fail('您还未绑定手机号')
     if (!keepsAWayIn(user, 'phone')) return fail(LAST_WAY_IN)
@@ -165,7 +167,7 @@ const routes: RouteFile = (app, { db }) => {
   // number, whether an account holds it or not, so the answer tells nobody which numbers have one.
   app.post(
     '/user/getRetrievePasswordCode',
-    { config: { public: true }, ...withBody({ userAcount: text(32) }) },
+    { config: { public: true, limits: ['codeSend'] }, ...withBody({ userAcount: text(32) }) },
     async (req) => {
       const phone = textOf(body(req).userAcount, 32)
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
@@ -175,7 +177,7 @@ const routes: RouteFile = (app, { db }) => {
   )
 
   // A code for the caller's own phone (change of password) or for a phone nobody holds (binding).
-  app.post('/user/getPhoneCode', withBody({ phone: text(32) }), async (req) => {
+  app.post('/user/getPhoneCode', PHONE_CODE, async (req) => {
     const phone = textOf(body(req).phone, 32)
     if (!PHONE.test(phone)) return fail(PHONE_WRONG)
     const holder = userByPhone(phone)
@@ -202,11 +204,11 @@ const routes: RouteFile = (app, { db }) => {
       if (b.userId !== undefined && b.userId !== null) {
         caller = sessionUser(db, token)
         if (caller === undefined) return fail('登录已失效，请重新登录')
-        if (caller !== Number(b.userId)) return fail(NOT_YOURS)
+        if (caller !== b.userId) return fail(NOT_YOURS)
       }
       const phone = textOf(b.userAcount, 32)
       const code = textOf(b.code, 16)
-      const password = typeof b.newUserPassword === 'string' ? b.newUserPassword : ''
+      const password = b.newUserPassword ?? ''
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       if (!code) return fail('您的验证码输入有误')
       if (!password) return fail('请输入新密码')
@@ -235,13 +237,13 @@ const routes: RouteFile = (app, { db }) => {
       id: optionalId,
     }),
     async (req) => {
-      const user = userById(ownUser(req, 'userId', 'id'))
+      const b = body(req)
+      const user = userById(ownUser(req, b.userId, b.id))
       if (!user) return fail('用户不存在')
       if (!user.phone) return fail(NO_PHONE)
-      const b = body(req)
       const code = textOf(b.code, 16)
-      const password = typeof b.newUserPassword === 'string' ? b.newUserPassword : ''
-      const again = typeof b.newUserPasswordAgain === 'string' ? b.newUserPasswordAgain : ''
+      const password = b.newUserPassword ?? ''
+      const again = b.newUserPasswordAgain ?? ''
       if (!code) return fail('您的验证码输入有误')
       if (!password) return fail('请输入新密码')
       if (!again) return fail('请再次输入新密码')
@@ -263,7 +265,7 @@ const routes: RouteFile = (app, { db }) => {
     if (!user) return fail('用户不存在')
     if (user.password_hash) return fail(PASSWORD_SET)
     const b = body(req)
-    const password = typeof b.userPassword === 'string' ? b.userPassword : ''
+    const password = b.userPassword ?? ''
     if (!password) return fail('请输入密码')
     const hash = await hashPassword(password)
     const done = db.transaction(() => {
@@ -280,7 +282,7 @@ const routes: RouteFile = (app, { db }) => {
   // ---- phone binding ----
 
   // Whether the number may be bound to the caller: code 0 when it is malformed or someone holds it.
-  app.post('/user/asyncValidatorUserPhone', withBody({ phone: text(32) }), async (req) => {
+  app.post('/user/asyncValidatorUserPhone', PHONE_CHECK, async (req) => {
     const phone = textOf(body(req).phone, 32)
     if (!PHONE.test(phone)) return fail(PHONE_WRONG)
     const holder = userByPhone(phone)
@@ -293,9 +295,9 @@ const routes: RouteFile = (app, { db }) => {
     '/user/bindingPhone',
     withBody({ phone: text(32), userId: optionalId, id: optionalId, code: text(16) }),
     async (req) => {
-      const user = userById(ownUser(req, 'userId', 'id'))
-      if (!user) return fail('用户不存在')
       const b = body(req)
+      const user = userById(ownUser(req, b.userId, b.id))
+      if (!user) return fail('用户不存在')
       const phone = textOf(b.phone, 32)
       const code = textOf(b.code, 16)
       if (!code) return fail('您的验证码输入有误')

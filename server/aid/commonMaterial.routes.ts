@@ -1,13 +1,11 @@
 // The common-materials step: the common materials an archive handed in last, and the hand-in of the
 // step, which keeps its blocks with the step and updates those common materials. Only an archive of
 // the caller is reached; handing in needs its owner or a user with the archive's right.
-import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { fail, ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import { stmt } from '../core/db'
-import { id as ID, optionalId, pictureList, scalarAsSent, withObject, type Schema } from '../core/schemas'
+import { id as ID, optionalId, pictureList, scalarAsSent, withObject } from '../core/schemas'
 import { applyById, itemsOf, NO_RIGHT, parseJson, stepForHandIn, submitStep } from './records'
 import { commonOf, commonRecord, keepCommon, NO_COMMON } from './commonMaterials'
 import { itemValues } from './routes'
@@ -17,7 +15,7 @@ const COMMON_KIND = 16
 const VALUE_MAX = 60_000
 const FILE = new RegExp(pictureList.pattern as string)
 
-const ITEM: Schema = {
+const ITEM = {
   type: 'object',
   maxProperties: 100,
   properties: {
@@ -30,7 +28,7 @@ const ITEM: Schema = {
     },
   },
   additionalProperties: scalarAsSent(VALUE_MAX),
-}
+} as const
 
 const SUBMIT_BODY = withObject(
   {
@@ -53,32 +51,20 @@ const routes: RouteFile = (app, { db, config }) => {
   const ownCard = (patientId: number) => (cardId: number) =>
     !!stmt(db, 'SELECT 1 FROM patient_bank_infos WHERE id = ? AND patient_id = ?').get(cardId, patientId)
 
-  const mayReach = (userId: number, patientId: number, write: boolean) => {
-    const r = archiveRights(db, userId, patientId)
-    return !!r && (!write || r.owner || r.userRight)
-  }
-
-  app.post('/aid-project/getAidProjectCommonMaterialByPatientId', ASK_BODY, async (req: FastifyRequest) => {
+  app.post('/aid-project/getAidProjectCommonMaterialByPatientId', ASK_BODY, async (req) => {
     const b = body(req)
-    const patientId = Number(b.patientId)
-    if (!mayReach(req.userId, patientId, false)) throw new Refusal(NO_RIGHT)
+    const patientId = requireArchive(db, req.userId, b.patientId, 'read', NO_RIGHT)
     // An application named beside the archive must be one of the archive's.
     if (b.projectApplyId) {
-      const apply = applyById(db, Number(b.projectApplyId))
+      const apply = applyById(db, b.projectApplyId)
       if (!apply || apply.patient_id !== patientId) throw new Refusal(NO_RIGHT)
     }
     const row = commonOf(db, patientId)
     return row ? ok(commonRecord(row)) : fail(NO_COMMON)
   })
 
-  app.post('/aid-project/summitAidProjectCommonMaterial', SUBMIT_BODY, async (req: FastifyRequest) => {
-    const b = body(req) as {
-      linkId: number
-      patientId: number
-      projectApplyId?: number
-      projectId?: number
-      idValues: Record<string, unknown>[]
-    }
+  app.post('/aid-project/summitAidProjectCommonMaterial', SUBMIT_BODY, async (req) => {
+    const b = body(req)
     // The step's own archive (the body must name it), and one the caller may change.
     const step = stepForHandIn(db, req.userId, b, b.linkId, (kind) => kind === COMMON_KIND)
 

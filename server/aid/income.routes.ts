@@ -4,7 +4,7 @@
 import type { RouteFile } from '../core/context'
 import { body } from '../core/context'
 import { ok } from '../core/envelope'
-import { scalarAsSent, type Schema } from '../core/schemas'
+import { scalarAsSent } from '../core/schemas'
 import { handInBody, itemsOf, parseJson, requireOpen, stepForHandIn, submitStep } from './records'
 import { checkIncome, INCOME_KIND, keepDisplays } from './income'
 
@@ -12,10 +12,10 @@ export { WRONG_PATH } from './records'
 
 const VALUE_MAX = 60_000
 
-const record: Schema = { type: 'object', maxProperties: 100, additionalProperties: scalarAsSent(VALUE_MAX) }
+const record = { type: 'object', maxProperties: 100, additionalProperties: scalarAsSent(VALUE_MAX) } as const
 
 /** One item as the form sends it back: its definition's fields, its answer and its gap text. */
-const ITEM: Schema = {
+const ITEM = {
   type: 'object',
   maxProperties: 100,
   properties: {
@@ -25,14 +25,14 @@ const ITEM: Schema = {
     },
   },
   additionalProperties: scalarAsSent(VALUE_MAX),
-}
+} as const
 
 const SUBMIT_BODY = handInBody(ITEM)
 
 const routes: RouteFile = (app, { db, config }) => {
   app.post('/aid-project/summitAidProjectIncomeProof', SUBMIT_BODY, async (req) => {
-    const b = body(req) as { linkId: number; idValues: Record<string, unknown>[] }
-    const step = stepForHandIn(db, req.userId, body(req), b.linkId, (kind) => kind === INCOME_KIND)
+    const b = body(req)
+    const step = stepForHandIn(db, req.userId, b, b.linkId, (kind) => kind === INCOME_KIND)
     requireOpen(db, step, config.aidAutoPass)
 
     const defs = itemsOf(db, step.link_id).map((i) => ({

@@ -636,3 +636,26 @@ describe("another user's ids", () => {
     expect(JSON.parse(content.object.materialContent)).toEqual(OFFERED)
   })
 })
+
+describe("an item's content", () => {
+  it('is read through a granted link to an archive with an application, never through an asked or turned-down one', async () => {
+    const owner = patient()
+    const step = await materialStep(owner)
+    const item = byType(await defsOf(owner, step.id), T.PHARMACIES)
+    const link = (status: number) => {
+      const u = newUser(srv)
+      srv.db
+        .prepare('INSERT INTO patient_users (patient_id, user_id, status, user_right) VALUES (?, ?, ?, 0)')
+        .run(owner.patientId, u.id, status)
+      return u
+    }
+    const linked = await call(link(1), '/aid-project/findMaterialById', { id: item.id })
+    expect(JSON.parse(linked.object.materialContent)).toEqual(OFFERED)
+    for (const status of [0, 2])
+      expect(await call(link(status), '/aid-project/findMaterialById', { id: item.id })).toEqual({
+        code: 0,
+        message: '无权操作该申请',
+        object: null,
+      })
+  })
+})

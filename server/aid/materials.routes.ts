@@ -4,11 +4,10 @@
 // reached; changing anything needs the owner or a user with the archive's right.
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { archiveAllows, body, requireArchive } from '../core/context'
 import { ok, fail, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import { stmt, type DB } from '../core/db'
-import { id as ID, optionalId, pictureList, scalarAsSent, withObject, type Schema } from '../core/schemas'
+import { id as ID, optionalId, pictureList, scalarAsSent, withObject, type FieldsOf } from '../core/schemas'
 import { ALREADY_SUBMITTED, REJECTED, WAITING } from './chain'
 import {
   applyById,
@@ -49,23 +48,17 @@ export const NO_RELATION = '购药地区不存在'
 const VALUE_MAX = 60_000
 const FILE = new RegExp(pictureList.pattern as string)
 
-/** Whether the user may read (or, with `write`, change) the archive. */
-function mayReach(db: DB, userId: number, patientId: number, write: boolean): boolean {
-  const r = archiveRights(db, userId, patientId)
-  return !!r && (!write || r.owner || r.userRight)
-}
-
-function stepFor(db: DB, userId: number, stepId: unknown, write = false): StepWithLink {
-  const step = stepById(db, Number(stepId))
-  if (!step || !mayReach(db, userId, step.patient_id, write)) throw new Refusal(NO_RIGHT)
+function stepFor(db: DB, userId: number, stepId: number, write = false): StepWithLink {
+  const step = stepById(db, stepId)
+  if (!step) throw new Refusal(NO_RIGHT)
+  requireArchive(db, userId, step.patient_id, write ? 'edit' : 'read', NO_RIGHT)
   return step
 }
 
 /** The ids beside a request must be those of the step it reaches. */
-function sameIds(step: StepWithLink, b: Record<string, unknown>, fields: [string, number][]) {
+function sameIds(step: StepWithLink, b: Usage, fields: ['patientId' | 'projectId', number][]) {
   for (const [f, own] of fields)
-    if (b[f] !== undefined && b[f] !== null && b[f] !== '' && Number(b[f]) !== own)
-      throw new Refusal(NO_RIGHT)
+    if (b[f] !== undefined && b[f] !== null && b[f] !== own) throw new Refusal(NO_RIGHT)
   void step
 }
 
@@ -78,14 +71,15 @@ function changeable(db: DB, step: StepWithLink, materialId: number) {
 
 // ---- bodies ----
 
-const flat = (maxItems: number): Schema => ({
-  type: 'array',
-  nullable: true,
-  maxItems,
-  items: { type: 'object', maxProperties: 100, additionalProperties: scalarAsSent(VALUE_MAX) },
-})
+const flat = (maxItems: number) =>
+  ({
+    type: 'array',
+    nullable: true,
+    maxItems,
+    items: { type: 'object', maxProperties: 100, additionalProperties: scalarAsSent(VALUE_MAX) },
+  }) as const
 
-const PURCHASES: Schema = {
+const PURCHASES = {
   type: 'array',
   nullable: true,
   maxItems: 200,
@@ -98,10 +92,10 @@ const PURCHASES: Schema = {
     },
     additionalProperties: scalarAsSent(VALUE_MAX),
   },
-}
+} as const
 
 /** One item as the form sends it back: its definition's fields, its value and its working fields. */
-const ITEM: Schema = {
+const ITEM = {
   type: 'object',
   maxProperties: 100,
   properties: {
@@ -114,12 +108,12 @@ const ITEM: Schema = {
     invoiceInfoProjectList: PURCHASES,
   },
   additionalProperties: scalarAsSent(VALUE_MAX),
-}
+} as const
 
 const SUBMIT_BODY = handInBody(ITEM)
 
 /** A kept vial as the delete paths name it. */
-const USAGE_FIELDS: Record<string, Schema> = {
+const USAGE_FIELDS = {
   id: ID,
   drugId: optionalId,
   drugWarehouseId: optionalId,
@@ -127,6 +121,7 @@ const USAGE_FIELDS: Record<string, Schema> = {
   patientId: optionalId,
   projectId: optionalId,
 }
+type Usage = FieldsOf<typeof USAGE_FIELDS> & { id: number }
 
 const RELATIONS = withObject(
   {
@@ -150,9 +145,9 @@ const routes: RouteFile = (app, { db, config }) => {
   const ownCard = (patientId: number) => (cardId: number) =>
     !!stmt(db, 'SELECT 1 FROM patient_bank_infos WHERE id = ? AND patient_id = ?').get(cardId, patientId)
 
-  app.post('/aid-project/summitAidProjectMaterial', SUBMIT_BODY, async (req: FastifyRequest) => {
-    const b = body(req) as { linkId: number; idValues: Record<string, unknown>[] }
-    const step = stepForHandIn(db, req.userId, body(req), b.linkId, isMaterialKind)
+  app.post('/aid-project/summitAidProjectMaterial', SUBMIT_BODY, async (req) => {
+    const b = body(req)
+    const step = stepForHandIn(db, req.userId, b, b.linkId, isMaterialKind)
     requireOpen(db, step, config.aidAutoPass)
 
     const items = checkMaterials(materialDefsOf(db, step.link_id), b.idValues, {
@@ -174,17 +169,19 @@ const routes: RouteFile = (app, { db, config }) => {
 
   // An item's content, for anyone with an application of its project.
   app.post('/aid-project/findMaterialById', withObject({ id: ID }, ['id']), async (req) => {
-    const item = itemById(db, Number(body(req).id))
+    const item = itemById(db, body(req).id)
     if (!item) throw new Refusal(NO_MATERIAL)
-    const reachable = stmt(
+    // The archives with an application of the item's project that the caller owns or has a link to;
+    // the rights check decides which of them the caller reaches.
+    const candidates = stmt<[number, number, number], number>(
       db,
-      `SELECT 1 FROM aid_applies a JOIN aid_project_links l ON l.project_id = a.project_id
-         JOIN patients p ON p.id = a.patient_id
-        WHERE l.id = ? AND (p.owner_user_id = ? OR EXISTS (
-          SELECT 1 FROM patient_users pu WHERE pu.patient_id = p.id AND pu.user_id = ? AND pu.status = 1))
-        LIMIT 1`,
-    ).get(item.link_id, req.userId, req.userId)
-    if (!reachable) throw new Refusal(NO_RIGHT)
+      `SELECT DISTINCT a.patient_id FROM aid_applies a JOIN aid_project_links l ON l.project_id = a.project_id
+        WHERE l.id = ? AND a.patient_id IN (
+          SELECT id FROM patients WHERE owner_user_id = ? UNION SELECT patient_id FROM patient_users WHERE user_id = ?)`,
+    )
+      .pluck()
+      .all(item.link_id, req.userId, req.userId)
+    if (!candidates.some((patientId) => archiveAllows(db, req.userId, patientId))) throw new Refusal(NO_RIGHT)
     const def = parseJson<Record<string, unknown>>(item.data, {})
     return ok({
       id: item.id,
@@ -195,10 +192,10 @@ const routes: RouteFile = (app, { db, config }) => {
   })
 
   app.post('/aid-project/getLinkSupervisionCodeIntersectionList', RELATIONS, async (req) => {
-    const list = body(req).drugWarehouseItemVoList as Record<string, number>[]
+    const list = body(req).drugWarehouseItemVoList
     const out: Record<string, unknown[]> = {}
     for (const r of list) {
-      if (!mayReach(db, req.userId, r.patientId, false)) throw new Refusal(NO_RIGHT)
+      requireArchive(db, req.userId, r.patientId, 'read', NO_RIGHT)
       const relation = relationById(db, r.drugWarehouseItemRelationId)
       if (!relation || (r.projectId && r.projectId !== relation.projectId)) throw new Refusal(NO_RELATION)
       out[relation.id] = freeCodes(db, r.patientId, relation)
@@ -207,10 +204,10 @@ const routes: RouteFile = (app, { db, config }) => {
   })
 
   /** Deletes kept vials named as the app names them, all or none. */
-  function deleteUsages(req: FastifyRequest, list: Record<string, unknown>[]) {
+  function deleteUsages(req: FastifyRequest, list: Usage[]) {
     db.transaction(() => {
       for (const u of list) {
-        const found = usageById(db, Number(u.id))
+        const found = usageById(db, u.id)
         if (!found) throw new Refusal(NO_RIGHT)
         const step = stepFor(db, req.userId, found.step_id, true)
         sameIds(step, u, [
@@ -245,13 +242,13 @@ const routes: RouteFile = (app, { db, config }) => {
       ['drugWarehouseItemVoList'],
     ),
     async (req) => {
-      deleteUsages(req, body(req).drugWarehouseItemVoList as Record<string, unknown>[])
+      deleteUsages(req, body(req).drugWarehouseItemVoList)
       return ok(null)
     },
   )
 
   app.post('/aid-project/deleteAidProjectInvoiceInfo', withObject({ id: ID }, ['id']), async (req) => {
-    const found = invoiceById(db, Number(body(req).id))
+    const found = invoiceById(db, body(req).id)
     if (!found) throw new Refusal(NO_RIGHT)
     const step = stepFor(db, req.userId, found.step_id, true)
     db.transaction(() => {
@@ -266,7 +263,7 @@ const routes: RouteFile = (app, { db, config }) => {
     '/aid-project-economic-proof-log/getAidProjectEconomicProofLogOneByPatientId',
     withObject({ patientId: ID }, ['patientId']),
     async (req) => {
-      if (Number(body(req).patientId) !== req.userId) throw new Refusal(NO_RIGHT)
+      if (body(req).patientId !== req.userId) throw new Refusal(NO_RIGHT)
       const last = lastProof(db, req.userId)
       if (!last) return fail(NO_PROOF)
       return ok({ patientId: req.userId, economicProof: last.material_value, createTime: last.update_time })

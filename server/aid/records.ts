@@ -14,7 +14,7 @@ import {
 } from './chain'
 import type { Condition } from './eligibility'
 import { queueContractIfDue } from '../esign/queue'
-import { archiveRights } from '../archives/archives'
+import { requireArchive } from '../core/context'
 import { id as ID, optionalId, withObject, type Schema } from '../core/schemas'
 
 export const NO_PROJECT = '项目不存在'
@@ -153,7 +153,7 @@ export const stepById = (db: DB, id: number) =>
   stmt<[number], StepWithLink>(db, `${STEP_SELECT} WHERE s.id = ?`).get(id)
 
 /** The body of a step form's hand-in: the step, the ids beside it and the items as `item` allows. */
-export const handInBody = (item: Schema) =>
+export const handInBody = <const I extends Schema>(item: I) =>
   withObject(
     {
       idValues: { type: 'array', maxItems: 200, items: item },
@@ -174,12 +174,12 @@ export function stepForHandIn(
   db: DB,
   userId: number,
   b: Record<string, unknown>,
-  stepId: unknown,
+  stepId: number,
   takes: (kind: number) => boolean,
 ): StepWithLink {
-  const step = stepById(db, Number(stepId))
-  const rights = step && archiveRights(db, userId, step.patient_id)
-  if (!step || !rights || (!rights.owner && !rights.userRight)) throw new Refusal(NO_RIGHT)
+  const step = stepById(db, stepId)
+  if (!step) throw new Refusal(NO_RIGHT)
+  requireArchive(db, userId, step.patient_id, 'edit', NO_RIGHT)
   for (const [field, own] of [
     ['projectApplyId', step.apply_id],
     ['projectId', step.project_id],

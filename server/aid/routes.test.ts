@@ -780,4 +780,31 @@ describe('the operator', () => {
     expect((await now(me, applyId)).object.linkTypeId).toBe(16)
     await expect(operator('aid-steps', '999999')).rejects.toThrow()
   }, 60_000)
+
+  it('refuses to review a step never handed in unless forced, and lists the applications of an archive', async () => {
+    const me = patient()
+    const applyId = await apply(me)
+    const waiting = (await stepsOf(me, applyId)).filter((s) => s.status === 0)
+    const patient10 = waiting.find((s) => s.linkTypeId === 10)!
+    for (const verdict of ['pass', 'reject']) {
+      const refused = operator('aid-review', String(patient10.id), verdict, '资料不全')
+      await expect(refused).rejects.toMatchObject({ stderr: expect.stringContaining('该环节尚未提交') })
+    }
+    expect((await stepsOf(me, applyId)).find((s) => s.id === patient10.id)!.status).toBe(0)
+    expect(
+      srv.db.prepare('SELECT count(*) FROM aid_step_logs WHERE step_id = ?').pluck().get(patient10.id),
+    ).toBe(0)
+
+    await operator('aid-review', String(patient10.id), 'pass', '--force')
+    expect((await stepsOf(me, applyId)).find((s) => s.id === patient10.id)!.status).toBe(2)
+
+    const other = await apply(me, B, 0)
+    const listed = (await operator('aid-steps', '--archive', String(me.patientId))).stdout.trim().split('\n')
+    expect(listed.slice(1)).toEqual([
+      expect.stringMatching(new RegExp(`^${other}\\t2 \\S+\\tpaper\\tgoing on\\t\\d{4}-`)),
+      expect.stringMatching(
+        new RegExp(`^${applyId}\\t1 凝血因子Ⅷ预防治疗援助项目\\telectronic\\tgoing on\\t`),
+      ),
+    ])
+  }, 60_000)
 })

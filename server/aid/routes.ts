@@ -6,9 +6,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { fail, ok, Refusal } from '../core/envelope'
-import { archiveById, archiveRecord, archiveRights, AUDIT_APPROVED, storedFields } from '../archives/archives'
+import { archiveById, archiveRecord, AUDIT_APPROVED, storedFields } from '../archives/archives'
 import { nowText, stmt, type DB } from '../core/db'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import {
@@ -82,23 +82,27 @@ export const NO_EXPRESS_COMPANY = '请填写快递公司名称'
 
 /** The archive if the caller may read it (any linked user); `write` also asks for the right to act. */
 function archiveFor(db: DB, userId: number, patientId: unknown, write = false) {
-  const rights = archiveRights(db, userId, patientId)
-  if (!rights || (write && !rights.owner && !rights.userRight)) throw new Refusal(NO_RIGHT)
-  return archiveById(db, Number(patientId))!
+  return archiveById(db, requireArchive(db, userId, patientId, write ? 'edit' : 'read', NO_RIGHT))!
 }
 
 /** An application of an archive the caller may read (or act on); a given patient id must be its own. */
-function applyFor(db: DB, userId: number, applyId: unknown, patientId?: unknown, write = false): ApplyRow {
-  const apply = applyById(db, Number(applyId))
+function applyFor(
+  db: DB,
+  userId: number,
+  applyId: number,
+  patientId?: number | null,
+  write = false,
+): ApplyRow {
+  const apply = applyById(db, applyId)
   if (!apply) throw new Refusal(NO_RIGHT)
-  if (patientId !== undefined && patientId !== null && Number(patientId) !== apply.patient_id)
+  if (patientId !== undefined && patientId !== null && patientId !== apply.patient_id)
     throw new Refusal(NO_RIGHT)
   archiveFor(db, userId, apply.patient_id, write)
   return apply
 }
 
-function stepFor(db: DB, userId: number, stepId: unknown, write = false): StepWithLink {
-  const step = stepById(db, Number(stepId))
+function stepFor(db: DB, userId: number, stepId: number, write = false): StepWithLink {
+  const step = stepById(db, stepId)
   if (!step) throw new Refusal(NO_RIGHT)
   archiveFor(db, userId, step.patient_id, write)
   return step
@@ -239,17 +243,21 @@ function storedItems(step: StepWithLink, defs: ItemDef[]) {
 
 // ---- bodies ----
 
-const record: Schema = { type: 'object', maxProperties: 100, additionalProperties: scalarAsSent(VALUE_MAX) }
-const records = (maxItems: number, properties: Record<string, Schema> = {}): Schema => ({
-  type: 'array',
-  nullable: true,
-  maxItems,
-  items: { type: 'object', maxProperties: 100, properties, additionalProperties: scalarAsSent(VALUE_MAX) },
-})
+const record = { type: 'object', maxProperties: 100, additionalProperties: scalarAsSent(VALUE_MAX) } as const
+const records = <const P extends Record<string, Schema> = Record<never, never>>(
+  maxItems: number,
+  properties: P = {} as P,
+) =>
+  ({
+    type: 'array',
+    nullable: true,
+    maxItems,
+    items: { type: 'object', maxProperties: 100, properties, additionalProperties: scalarAsSent(VALUE_MAX) },
+  }) as const
 const purchases = records(200, { aidProjectDrugWarehouseItemUsedRecordList: records(1000) })
 
 /** One item of a form as the app sends it back: its definition's fields, its value and its working fields. */
-const ITEM: Schema = {
+const ITEM = {
   type: 'object',
   maxProperties: 100,
   properties: {
@@ -261,7 +269,7 @@ const ITEM: Schema = {
     invoiceInfoProjectList: purchases,
   },
   additionalProperties: scalarAsSent(VALUE_MAX),
-}
+} as const
 
 const SUBMIT_BODY = handInBody(ITEM)
 
@@ -380,7 +388,7 @@ const routes: RouteFile = (app, { db, config, pools }) => {
   app.post('/aid-project/checkConditionNew', PATIENT_PROJECT, async (req) => {
     const b = body(req)
     archiveFor(db, req.userId, b.patientId)
-    const unmet = unmetOf(requireProject(db, b.projectId), Number(b.patientId))
+    const unmet = unmetOf(requireProject(db, b.projectId), b.patientId)
     return ok({
       rt: unmet.length === 0,
       contionRtDtoList: unmet.map((c) => ({ contionId: c.contionId, remark: c.remark })),
@@ -390,7 +398,7 @@ const routes: RouteFile = (app, { db, config, pools }) => {
   app.post('/aid-project/checkRelyOtherProject', PATIENT_PROJECT, async (req) => {
     const b = body(req)
     archiveFor(db, req.userId, b.patientId)
-    const list = prerequisitesOf(requireProject(db, b.projectId), Number(b.patientId))
+    const list = prerequisitesOf(requireProject(db, b.projectId), b.patientId)
     return list.length === 0 ? fail(NO_PREREQUISITES) : ok(list)
   })
 
@@ -398,7 +406,7 @@ const routes: RouteFile = (app, { db, config, pools }) => {
     const b = body(req)
     archiveFor(db, req.userId, b.patientId)
     const p = requireProject(db, b.projectId)
-    const last = liveAppliesOf(db, Number(b.patientId), p.id)[0]
+    const last = liveAppliesOf(db, b.patientId, p.id)[0]
     return ok(last ? { applyAgain: p.apply_again, applyId: last.id, projectId: p.id } : '0')
   })
 
@@ -430,7 +438,7 @@ const routes: RouteFile = (app, { db, config, pools }) => {
       const missing = prerequisitesOf(p, archive.id).filter((r) => r.isSuccess === 0)
       if (missing.length) throw new Refusal(prerequisitesText(missing.map((r) => r.aidProject.projectName)))
       if (p.apply_again === 0 && liveAppliesOf(db, archive.id, p.id).length) throw new Refusal(ONCE_ONLY)
-      const kind = Number(b.isElectronicSignature)
+      const kind = b.isElectronicSignature
       if (p.is_electronic_signature === 0 && kind !== PAPER) throw new Refusal(PAPER_ONLY_PROJECT)
       if (p.is_electronic_signature === 2 && kind !== ELECTRONIC) throw new Refusal(ELECTRONIC_ONLY_PROJECT)
       return ok({ applyId: createApply(db, p, archive.id, req.userId, kind) })
@@ -466,7 +474,7 @@ const routes: RouteFile = (app, { db, config, pools }) => {
       const b = body(req)
       const patientId = archiveFor(db, req.userId, b.patientId).id
       const page = pageOf(b)
-      const cancelled = Number(b.status ?? 0)
+      const cancelled = b.status ?? 0
       const finish = b.isFinish ?? null
       const where = 'a.patient_id = ? AND a.cancelled = ? AND (? IS NULL OR a.is_finish = ?)'
       const total = stmt(db, `SELECT count(*) FROM aid_applies a WHERE ${where}`)
@@ -637,7 +645,7 @@ const routes: RouteFile = (app, { db, config, pools }) => {
   }
 
   /** The step a submission names, after the ids beside it were checked against it. */
-  const submittedStep = (req: FastifyRequest, stepId: unknown, kinds: number[]): StepWithLink =>
+  const submittedStep = (req: FastifyRequest, stepId: number, kinds: number[]): StepWithLink =>
     stepForHandIn(db, req.userId, body(req), stepId, (kind) => kinds.includes(kind))
 
   const answer = (status: number) => ok({ status }, status === 1 ? '提交成功，等待审核' : '提交成功')
@@ -666,7 +674,7 @@ const routes: RouteFile = (app, { db, config, pools }) => {
 
   const itemsPath = (path: string, kinds: number[]) =>
     app.post(path, SUBMIT_BODY, async (req) => {
-      const b = body(req) as { linkId: number; idValues: Record<string, unknown>[] }
+      const b = body(req)
       const step = submittedStep(req, b.linkId, kinds)
       const defs = defsOf(db, step.link_id)
       const values = CONDITION_KINDS.includes(step.link_type_id)
@@ -685,8 +693,8 @@ const routes: RouteFile = (app, { db, config, pools }) => {
     async (req) => {
       const b = body(req)
       const step = submittedStep(req, b.linkId, [5])
-      const company = String(b.expressCompany ?? '').trim()
-      const code = String(b.expressCode ?? '').trim()
+      const company = (b.expressCompany ?? '').trim()
+      const code = (b.expressCode ?? '').trim()
       if (!code) throw new Refusal(NO_EXPRESS_CODE)
       if (!company) throw new Refusal(NO_EXPRESS_COMPANY)
       return answer(

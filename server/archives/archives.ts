@@ -16,6 +16,7 @@ import {
   text,
   type Schema,
 } from '../core/schemas'
+import { appTimeOfUtc } from '../core/recordTime'
 
 export interface PatientRow {
   id: number
@@ -34,7 +35,7 @@ export const AUDIT_REJECTED = 1
 export const AUDIT_APPROVED = 2
 
 /** Every field of the archive record with the form a save may send it in; one never set comes back as null. */
-export const ARCHIVE_FIELD_SCHEMAS: Record<string, Schema> = {
+export const ARCHIVE_FIELD_SCHEMAS = {
   // identity and contacts
   idcardPic: picture,
   householdRegistrationBook: picture,
@@ -119,18 +120,18 @@ export const ARCHIVE_FIELD_SCHEMAS: Record<string, Schema> = {
   ivr: decimalText,
   halfLife: decimalText,
   isDesignated: code,
-}
+} satisfies Record<string, Schema>
 
 export const ARCHIVE_FIELDS = Object.keys(ARCHIVE_FIELD_SCHEMAS)
 
 /** Working fields of the archive forms, sent and kept with the record. */
-export const FORM_FIELD_SCHEMAS: Record<string, Schema> = {
+export const FORM_FIELD_SCHEMAS = {
   // a region picker's codes: a list, or joined with ","
   registerAddress: codesOrList(3),
   residenceAddress: codesOrList(3),
   medicalInsuranceAddress: codesOrList(3),
   oldCard: idcard,
-}
+} satisfies Record<string, Schema>
 
 /** The body of a save: the record's fields, the forms' working fields, the id and the row's fields. */
 export const ARCHIVE_BODY = bodyOf({
@@ -158,8 +159,8 @@ export function archiveRecord(row: PatientRow): Record<string, unknown> {
     userId: row.owner_user_id,
     auditState: row.audit_state,
     auditReason: row.audit_reason ?? '',
-    createTime: row.created_at,
-    updateTime: row.updated_at,
+    createTime: appTimeOfUtc(row.created_at),
+    updateTime: appTimeOfUtc(row.updated_at),
   })
 }
 
@@ -194,32 +195,10 @@ export function archiveWithIdCard(db: DB, idcard: unknown): number | undefined {
   return db.prepare('SELECT id FROM patients WHERE id_card = ?').pluck().get(key) as number | undefined
 }
 
-export interface ArchiveRights {
-  owner: boolean
-  /** may edit the archive */
-  userRight: boolean
-  /** may add and change the care records */
-  userRecordRight: boolean
-}
-
-/** What the user may do with the archive; undefined when it is neither owned nor shared. */
-export function archiveRights(db: DB, userId: number, patientId: unknown): ArchiveRights | undefined {
-  const id = Number(patientId)
-  if (!Number.isInteger(id) || id <= 0) return undefined
-  const row = archiveById(db, id)
-  if (!row) return undefined
-  if (row.owner_user_id === userId) return { owner: true, userRight: true, userRecordRight: true }
-  const link = db
-    .prepare(
-      'SELECT user_right, user_record_right FROM patient_users WHERE patient_id = ? AND user_id = ? AND status = 1',
-    )
-    .get(id, userId) as { user_right: number; user_record_right: number } | undefined
-  if (!link) return undefined
-  return { owner: false, userRight: link.user_right === 1, userRecordRight: link.user_record_right === 1 }
-}
-
 const MULTI_CHOICE = new Set(
-  Object.keys(ARCHIVE_FIELD_SCHEMAS).filter((f) => ARCHIVE_FIELD_SCHEMAS[f] === codeList),
+  Object.entries(ARCHIVE_FIELD_SCHEMAS)
+    .filter(([, schema]) => schema === codeList)
+    .map(([f]) => f),
 )
 
 const SAVED_FIELDS = new Set<string>(

@@ -2,11 +2,10 @@
 // deleted by the owner or a user with the archive's right. The form's required fields are checked
 // again here, with the form's own texts.
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from './archives'
 import { nowText, stmt, type DB } from '../core/db'
-import { id as ID, optionalId, picture, text, withObject } from '../core/schemas'
+import { id as ID, optionalId, picture, text, withObject, type Schema } from '../core/schemas'
 import { NO_RIGHT } from '../aid/records'
 
 export const NO_CARD_FOUND = '银行卡不存在'
@@ -109,28 +108,23 @@ export function addCard(
   )
 }
 
-const CARD_BODY = withObject(
-  {
-    id: optionalId,
-    patientId: ID,
-    bankCardPic: picture,
-    bankName: text(150),
-    bankCardNumber: text(50),
-    bankDeposit: text(150),
-    cardHolderName: text(100),
-    cardHolderPhone: { type: 'string', nullable: true, maxLength: 11, pattern: '^\\d*$' },
-    relationShip: text(16),
-    remark: text(100),
-  },
-  ['patientId'],
-)
+const CARD_FIELDS = {
+  id: optionalId,
+  patientId: ID,
+  bankCardPic: picture,
+  bankName: text(150),
+  bankCardNumber: text(50),
+  bankDeposit: text(150),
+  cardHolderName: text(100),
+  cardHolderPhone: { type: 'string', nullable: true, maxLength: 11, pattern: '^\\d*$' },
+  relationShip: text(16),
+  remark: text(100),
+} as const satisfies Record<string, Schema>
+const CARD_BODY = withObject(CARD_FIELDS, ['patientId'])
+/** The text fields of a card. */
+type CardText = Exclude<keyof typeof CARD_FIELDS, 'id' | 'patientId'>
 
 const routes: RouteFile = (app, { db }) => {
-  const mayReach = (userId: number, patientId: unknown, write: boolean) => {
-    const r = archiveRights(db, userId, patientId)
-    if (!r || (write && !r.owner && !r.userRight)) throw new Refusal(NO_RIGHT)
-    return Number(patientId)
-  }
   const cardById = (id: number) =>
     stmt<[number], BankCardRow>(db, 'SELECT * FROM patient_bank_infos WHERE id = ?').get(id)
 
@@ -138,23 +132,23 @@ const routes: RouteFile = (app, { db }) => {
     '/patient-bank-info/getPatientBankInfoList',
     withObject({ patientId: ID, id: optionalId }, ['patientId']),
     async (req) => {
-      const patientId = mayReach(req.userId, body(req).patientId, false)
+      const patientId = requireArchive(db, req.userId, body(req).patientId, 'read', NO_RIGHT)
       return ok(cardsOf(db, patientId).map(cardRecord))
     },
   )
 
   app.post('/patient-bank-info/addUpdatePatientBankInfo', CARD_BODY, async (req) => {
     const b = body(req)
-    const patientId = mayReach(req.userId, b.patientId, true)
+    const patientId = requireArchive(db, req.userId, b.patientId, 'edit', NO_RIGHT)
     const problem = cardProblem(b, relationValues(db))
     if (problem) throw new Refusal(problem)
     if (b.id === undefined || b.id === null) {
       const id = addCard(db, patientId, req.userId, b)
       return ok({ id }, '保存成功')
     }
-    const card = cardById(Number(b.id))
+    const card = cardById(b.id)
     if (!card || card.patient_id !== patientId) throw new Refusal(NO_CARD_FOUND)
-    const t = (f: string) => (b[f] === undefined || b[f] === null ? '' : String(b[f]).trim())
+    const t = (f: CardText) => (b[f] ?? '').trim()
     stmt(
       db,
       `UPDATE patient_bank_infos SET bank_card_pic = ?, bank_name = ?, bank_card_number = ?, bank_deposit = ?,
@@ -175,9 +169,9 @@ const routes: RouteFile = (app, { db }) => {
   })
 
   app.post('/patient-bank-info/deletePatientBankInfo', withObject({ id: ID }, ['id']), async (req) => {
-    const card = cardById(Number(body(req).id))
+    const card = cardById(body(req).id)
     if (!card) throw new Refusal(NO_CARD_FOUND)
-    mayReach(req.userId, card.patient_id, true)
+    requireArchive(db, req.userId, card.patient_id, 'edit', NO_RIGHT)
     stmt(db, 'DELETE FROM patient_bank_infos WHERE id = ?').run(card.id)
     return ok(null, '删除成功')
   })

@@ -448,6 +448,33 @@ describe('review state', () => {
   }, 60000)
 })
 
+describe('times', () => {
+  it('show when an archive and a link were made on the patient’s clock, not the database’s UTC', async () => {
+    const owner = newUser('主人')
+    const mine = await createArchive(owner.token)
+    const friend = newUser('亲友')
+    const link = requestArchiveLink(srv.db, mine.id, friend.id, 2, '')
+    srv.db
+      .prepare(
+        "UPDATE patients SET created_at = '2026-06-30 20:15:00', updated_at = '2026-12-31 23:59:59' WHERE id = ?",
+      )
+      .run(mine.id)
+    srv.db.prepare("UPDATE patient_users SET created_at = '2026-06-30 16:00:00' WHERE id = ?").run(link)
+    expect(await detail(mine.id, owner.token)).toMatchObject({
+      createTime: '2026-07-01 04:15:00',
+      updateTime: '2027-01-01 07:59:59',
+    })
+    const asked = (
+      await post(
+        '/patient/getPatientUserApplyPage',
+        { pageNo: 1, pageSize: 20, patientId: mine.id, status: 0 },
+        owner.token,
+      )
+    ).body.object.records
+    expect(asked.find((r: any) => r.id === link)).toMatchObject({ createDate: '2026-07-01 00:00:00' })
+  })
+})
+
 describe('listing and sharing', () => {
   async function sharedSetup() {
     const owner = newUser('主人')

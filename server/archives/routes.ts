@@ -5,7 +5,6 @@ import {
   ARCHIVE_BODY,
   archiveById,
   archiveRecord,
-  archiveRights,
   archivesOfUser,
   archiveWithIdCard,
   BAD_ID_CARD,
@@ -23,11 +22,12 @@ import { deleteLink, ensureOwnerLink, linkById, linkRows, setLink, type LinkRow 
 import type { FastifyRequest } from 'fastify'
 import { IDCARD_PLACEHOLDER } from '../core/config'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
-import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody } from '../core/schemas'
+import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody, type FieldsOf } from '../core/schemas'
+import { appTimeOfUtc } from '../core/recordTime'
 import { giveDemoIfDemoArchive } from '../medicineManage/demo'
 
 export const ID_CARD_TAKEN = '该身份证已经关联过档案了'
-export const NO_EDIT_RIGHT = '您没有修改该档案的权限'
+export { NO_EDIT_RIGHT } from '../core/context'
 export const OWN_LINK = '无法删除自己的档案哦'
 export const OWN_LINK_RIGHTS = '无法修改自己的档案权限'
 export const LOCKED_CHANGE = '档案正在审核中或已审核通过，不能修改：'
@@ -49,7 +49,7 @@ const linkRecord = (r: LinkRow) => ({
   userRight: r.user_right,
   userRecordRight: r.user_record_right,
   status: r.status,
-  createDate: r.created_at,
+  createDate: appTimeOfUtc(r.created_at),
   remark: r.remark ?? '',
 })
 
@@ -57,10 +57,9 @@ const linkRecord = (r: LinkRow) => ({
 const SORT_COLUMNS: Record<string, string> = { create_date: 'l.created_at', id: 'l.id' }
 
 /** The archive's links in one state, a page at a time; only the archive's owner may see them. */
-function linkPage(db: DB, userId: number, b: Record<string, any>, status: number, fallbackOrder: string) {
-  const patientId = requireArchive(db, userId, b.patientId)
-  if (!archiveRights(db, userId, patientId)?.owner) throw new Refusal('档案不存在或无权访问')
-  const st = absent(b.status) ? status : Number(b.status)
+function linkPage(db: DB, userId: number, b: LinkPage, status: number, fallbackOrder: string) {
+  const patientId = requireArchive(db, userId, b.patientId, 'owner')
+  const st = b.status ?? status
   if (![0, 1, 2].includes(st)) throw new Refusal(BAD_REQUEST)
   ensureOwnerLink(db, patientId)
   const page = pageOf(b)
@@ -70,25 +69,25 @@ function linkPage(db: DB, userId: number, b: Record<string, any>, status: number
 }
 
 /** The link, when the user owns its archive. */
-function ownedLink(db: DB, userId: number, id: unknown): LinkRow {
-  const n = Number(id)
-  const row = Number.isInteger(n) && n > 0 ? linkById(db, n) : undefined
-  if (!row || row.owner_user_id !== userId) throw new Refusal('记录不存在或无权操作')
+function ownedLink(db: DB, userId: number, id: number | null | undefined): LinkRow {
+  const row = absent(id) ? undefined : linkById(db, id)
+  const refusal = '记录不存在或无权操作'
+  if (!row) throw new Refusal(refusal)
+  requireArchive(db, userId, row.patient_id, 'owner', refusal)
   return row
 }
 
 // A link's state: 0 asked, 1 linked, 2 turned down.
 const linkStatus = intIn(0, 2)
-const LINK_PAGE = withBody({ ...PAGE_FIELDS, patientId: optionalId, status: linkStatus })
+const LINK_PAGE_FIELDS = { ...PAGE_FIELDS, patientId: optionalId, status: linkStatus }
+const LINK_PAGE = withBody(LINK_PAGE_FIELDS)
+type LinkPage = FieldsOf<typeof LINK_PAGE_FIELDS>
 const LINK_UPDATE = withBody({
   id: optionalId,
   userRight: flag,
   userRecordRight: flag,
   status: linkStatus,
 })
-
-const flagOf = (v: unknown): 0 | 1 | undefined =>
-  v === 1 || v === '1' ? 1 : v === 0 || v === '0' ? 0 : undefined
 
 /** An archive with household pictures only carries the placeholder as its ID-card picture. */
 function withPlaceholder(
@@ -120,7 +119,7 @@ const routes: RouteFile = (app, { db, config }) => {
 
   app.post('/patient/getPatientIsExit', withBody({ idcard }), async (req) => {
     const { idcard } = body(req)
-    if (absent(idcard) || typeof idcard !== 'string') return fail('请输入身份证号')
+    if (absent(idcard)) return fail('请输入身份证号')
     return archiveWithIdCard(db, idcard) === undefined ? ok(null) : fail(ID_CARD_TAKEN)
   })
 
@@ -140,8 +139,7 @@ const routes: RouteFile = (app, { db, config }) => {
           config.autoApprove,
         )
       }
-      const id = requireArchive(db, req.userId, data.id)
-      if (!archiveRights(db, req.userId, id)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
+      const id = requireArchive(db, req.userId, data.id, 'edit')
       const row = archiveById(db, id)!
       // Under review or approved, identity and diagnosis stay as they were reviewed.
       if (isLockedState(row.audit_state)) {
@@ -189,11 +187,10 @@ const routes: RouteFile = (app, { db, config }) => {
   app.post('/patient/updatePatientUser', LINK_UPDATE, async (req) => {
     const b = body(req)
     const link = ownedLink(db, req.userId, b.id)
-    const userRight = absent(b.userRight) ? link.user_right : flagOf(b.userRight)
-    const userRecordRight = absent(b.userRecordRight) ? link.user_record_right : flagOf(b.userRecordRight)
-    const status = absent(b.status) ? link.status : Number(b.status)
-    if (userRight === undefined || userRecordRight === undefined || ![0, 1, 2].includes(status))
-      throw new Refusal(BAD_REQUEST)
+    const userRight = b.userRight ?? link.user_right
+    const userRecordRight = b.userRecordRight ?? link.user_record_right
+    const status = b.status ?? link.status
+    if (![0, 1, 2].includes(status)) throw new Refusal(BAD_REQUEST)
     if (link.user_id === link.owner_user_id && (status !== 1 || userRight !== 1 || userRecordRight !== 1))
       throw new Refusal(OWN_LINK_RIGHTS)
     setLink(db, link.id, userRight, userRecordRight, status)

@@ -1,11 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fileServer } from '../core/testServer'
+import { timeTextOf } from '../core/recordTime'
 import { NO_RECORD_RIGHT, NOT_FOUND } from './routes'
 
 const { db, post, account } = fileServer('quimbry-bleeding-', {
   demoAccount: '13900000001',
   demoPassword: 'x-1',
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 /** A user of their own with one archive, signed in. */
@@ -41,6 +46,12 @@ async function add(a: Account, extra: Record<string, unknown> = {}): Promise<num
   expect(r.body, r.body.message).toMatchObject({ code: 1 })
   return r.body.object as number
 }
+
+/** A time on the patient's clock this far from now. */
+const fromNow = (ms: number) => timeTextOf(Date.now() + ms)
+
+/** A moment as China Standard Time writes it, worked out apart from the stand-in's helpers. */
+const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 const detail = async (a: Account, id: number) =>
   (await post('/hamorrhage/getHamorrhageDetail', { id }, a.token)).body
@@ -159,11 +170,31 @@ describe('a bleeding', () => {
       { hamorrhageTime: '2025-02-30 08:00:00' },
       '请选择时间,请务必至少精确到分钟',
     ],
+    ['a time in 2099', { hamorrhageTime: '2099-01-01 00:00:00' }, '出血时间不能晚于当前时间'],
+    ['a time ten minutes ahead', { hamorrhageTime: fromNow(10 * 60_000) }, '出血时间不能晚于当前时间'],
   ])('with %s is refused with its message', async (_what, extra, message) => {
     const a = account()
     const r = await post('/hamorrhage/addUpdateHamorrhage', bleeding(a.patientId, extra), a.token)
     expect(r.body).toMatchObject({ code: 0, message })
     expect((await list(a)).object.total).toBe(0)
+  })
+
+  it('may be now on the patient’s clock, or as far ahead as a phone’s clock may run', async () => {
+    const a = account()
+    for (const hamorrhageTime of [fromNow(0), fromNow(4 * 60_000)]) await add(a, { hamorrhageTime })
+    expect((await list(a)).object.total).toBe(2)
+  })
+
+  it('is stamped with the time it was saved on the patient’s clock, whatever the stand-in’s zone', async () => {
+    const a = account()
+    const at = Math.floor(Date.now() / 1000) * 1000 + 3600_000
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(at)
+    const id = await add(a)
+    expect((await detail(a, id)).object).toMatchObject({
+      createTime: chinaTime(at),
+      updateTime: chinaTime(at),
+    })
   })
 
   it('with the other part keeps its text and shows it in the part name', async () => {
@@ -583,6 +614,18 @@ describe('follow-up', () => {
     const end = (await timeline(a, id)).find((e) => e.feelingPid === 4)!
     expect((await post('/hamorrhage/deleteTreatmentFeeling', { id: end.id }, a.token)).body.code).toBe(1)
     expect((await feel(a, id, '3', '2025-03-05 10:00:00')).body.code).toBe(1)
+  })
+
+  it('refuses a feeling later than now, and keeps nothing', async () => {
+    const a = account()
+    const id = await add(a)
+    for (const time of ['2099-01-01 00:00:00', fromNow(10 * 60_000)])
+      expect((await feel(a, id, '2', time)).body).toMatchObject({
+        code: 0,
+        message: '记录时间不能晚于当前时间',
+      })
+    expect(await timeline(a, id)).toEqual([])
+    expect((await feel(a, id, '2', fromNow(0))).body.code).toBe(1)
   })
 
   it.each([

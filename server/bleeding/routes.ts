@@ -1,10 +1,10 @@
 // Bleeding episodes of the caller's archives, and their follow-up: feelings and linked infusions.
 // Reading needs access to the archive; writing also needs the right to change its care records.
 import type { RouteFile } from '../core/context'
-import { body, requireArchive } from '../core/context'
+import { body, NO_RECORD_RIGHT, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import { nowText, stmt, type DB } from '../core/db'
+import { isFuture, momentOf } from '../core/recordTime'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import {
   code,
@@ -17,23 +17,25 @@ import {
   POSITION_FIELDS,
   text,
   withObject,
-  type Schema,
+  type FromSchema,
 } from '../core/schemas'
 
 export const NOT_FOUND = '出血记录不存在或无权访问'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+export { NO_RECORD_RIGHT }
 export const ENDED = '出血结束后无法继续添加感受和治疗'
 export const TIME_INCOMPLETE = '请选择时分秒'
 export const PART_REQUIRED = '请选择出血部位'
 export const PART_OTHER_REQUIRED = '其他出血部位必填'
 export const OTHER_PART = 122
+export const FUTURE_BLEEDING_TIME = '出血时间不能晚于当前时间'
+export const FUTURE_RECORD_TIME = '记录时间不能晚于当前时间'
 
 // ---- body schemas ----
 
 /** Dictionary values joined by ",", at least one. */
-const VALUES: Schema = { type: 'string', maxLength: 200, pattern: '^\\d{1,9}(?:,\\d{1,9})*$' }
+const VALUES = { type: 'string', maxLength: 200, pattern: '^\\d{1,9}(?:,\\d{1,9})*$' } as const
 /** A dictionary value that must be given. */
-const CODE: Schema = { ...code, nullable: false }
+const CODE = { ...code, nullable: false } as const
 
 const HAMORRHAGE_BODY = withObject(
   {
@@ -75,6 +77,8 @@ const HAMORRHAGE_BODY = withObject(
 )
 
 const BY_ID = withObject({ id: ID }, ['id'])
+
+type BleedingBody = FromSchema<typeof HAMORRHAGE_BODY.schema.body>
 
 // ---- records ----
 
@@ -198,36 +202,22 @@ function realTime(t: string): boolean {
   )
 }
 
-const absent = (v: unknown) => v === undefined || v === null || v === ''
+const absent = (v: unknown): v is undefined | null | '' => v === undefined || v === null || v === ''
 const joinUnique = (values: string) => [...new Set(values.split(',').map(Number))].join(',')
 
 // ---- access ----
 
-/** Refuses unless the caller may change the archive's care records. */
-function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
-  const id = requireArchive(db, userId, patientId)
-  if (!archiveRights(db, userId, id)?.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return id
-}
-
 /** A bleeding of an archive the caller may reach; another user's bleeding reads as a missing one. */
-function bleedingOf(db: DB, userId: number, id: unknown, write = false): HamorrhageRow {
-  const row = stmt<[number], HamorrhageRow>(db, `${SELECT} WHERE h.id = ? AND h.is_deleted = 0`).get(
-    Number(id),
-  )
+function bleedingOf(db: DB, userId: number, id: number, write = false): HamorrhageRow {
+  const row = stmt<[number], HamorrhageRow>(db, `${SELECT} WHERE h.id = ? AND h.is_deleted = 0`).get(id)
   if (!row) throw new Refusal(NOT_FOUND)
-  try {
-    requireArchive(db, userId, row.patient_id)
-  } catch {
-    throw new Refusal(NOT_FOUND)
-  }
-  if (write) requireRecordRight(db, userId, row.patient_id)
+  requireArchive(db, userId, row.patient_id, write ? 'records' : 'read', { missing: NOT_FOUND })
   return row
 }
 
 /** The body's archive, when it names one, must be the bleeding's own. */
-function sameArchive(row: HamorrhageRow, patientId: unknown) {
-  if (!absent(patientId) && Number(patientId) !== row.patient_id) throw new Refusal(NOT_FOUND)
+function sameArchive(row: HamorrhageRow, patientId: number | null | undefined) {
+  if (!absent(patientId) && patientId !== row.patient_id) throw new Refusal(NOT_FOUND)
 }
 
 const ended = (db: DB, hamorrhageId: number, exceptId = 0) =>
@@ -249,31 +239,23 @@ const routes: RouteFile = (app, { db }) => {
     ).get(part)
 
   /** The checks a bleeding's values must pass beyond their form: known part, values of the dictionaries. */
-  function checkValues(b: Record<string, any>) {
+  function checkValues(b: BleedingBody) {
     if (!realTime(b.hamorrhageTime)) throw new Refusal('请选择时间,请务必至少精确到分钟')
+    if (isFuture(momentOf(b.hamorrhageTime)!)) throw new Refusal(FUTURE_BLEEDING_TIME)
     if (!isLeaf(b.hamorrhagePart)) throw new Refusal(PART_REQUIRED)
-    if (b.hamorrhagePart === OTHER_PART && absent(String(b.hamorrhagePartOther ?? '').trim()))
+    if (b.hamorrhagePart === OTHER_PART && !(b.hamorrhagePartOther ?? '').trim())
       throw new Refusal(PART_OTHER_REQUIRED)
     if (!dictValues('hamorrhage_reason').has(String(b.hamorrhageReason))) throw new Refusal('请选择出血原因')
     const pains = dictValues('pain_level')
     if (pains.size > 0 && b.painLevel > pains.size) throw new Refusal('请选择疼痛')
     const symptoms = dictValues('symptom')
-    if (
-      !String(b.symptom)
-        .split(',')
-        .every((v) => symptoms.has(v))
-    )
-      throw new Refusal('请选择出血症状')
+    if (!b.symptom.split(',').every((v) => symptoms.has(v))) throw new Refusal('请选择出血症状')
     const treatments = dictValues('adjuvant_treatment')
-    if (
-      !String(b.adjuvantTreatment)
-        .split(',')
-        .every((v) => treatments.has(v))
-    )
+    if (!b.adjuvantTreatment.split(',').every((v) => treatments.has(v)))
       throw new Refusal('请选择本次出血其他辅助治疗')
   }
 
-  const hasPosition = (b: Record<string, any>) =>
+  const hasPosition = (b: BleedingBody) =>
     typeof b.latitudeGps === 'number' && typeof b.longitudeGps === 'number'
   const addressText = (a: unknown) => (a && typeof a === 'object' ? JSON.stringify(a) : null)
 
@@ -307,27 +289,27 @@ const routes: RouteFile = (app, { db }) => {
   // Without id a new bleeding of the archive; with id that bleeding, whose time never changes and whose
   // position stays unless the body brings one.
   app.post('/hamorrhage/addUpdateHamorrhage', HAMORRHAGE_BODY, async (req) => {
-    const b = body(req) as Record<string, any>
+    const b = body(req)
     checkValues(b)
     const now = nowText()
     const fields = {
       part: b.hamorrhagePart,
-      partOther: String(b.hamorrhagePartOther ?? '').trim(),
+      partOther: (b.hamorrhagePartOther ?? '').trim(),
       reason: b.hamorrhageReason,
       level: b.hamorrhageLevel,
       pain: b.painLevel,
       symptom: joinUnique(b.symptom),
-      symptomOther: String(b.symptomOther ?? ''),
+      symptomOther: b.symptomOther ?? '',
       treatment: joinUnique(b.adjuvantTreatment),
-      treatmentOther: String(b.adjuvantTreatmentOther ?? ''),
-      other: String(b.other ?? ''),
-      content: String(b.hamorrhageContent ?? ''),
-      pic: String(b.hamorrhagePic ?? ''),
-      picRemark: String(b.hamorrhagePicRemark ?? ''),
+      treatmentOther: b.adjuvantTreatmentOther ?? '',
+      other: b.other ?? '',
+      content: b.hamorrhageContent ?? '',
+      pic: b.hamorrhagePic ?? '',
+      picRemark: b.hamorrhagePicRemark ?? '',
     }
     const save = db.transaction((): number => {
       if (absent(b.id)) {
-        const patientId = requireRecordRight(db, req.userId, b.patientId)
+        const patientId = requireArchive(db, req.userId, b.patientId, 'records')
         const position = hasPosition(b)
         return Number(
           stmt(
@@ -345,9 +327,9 @@ const routes: RouteFile = (app, { db }) => {
             time: b.hamorrhageTime,
             lat: position ? b.latitudeGps : null,
             lng: position ? b.longitudeGps : null,
-            gpsAddress: position ? String(b.gpsAddress ?? '') : null,
+            gpsAddress: position ? (b.gpsAddress ?? '') : null,
             address: position ? addressText(b.address) : null,
-            weight: absent(b.bodyWeight) ? null : String(b.bodyWeight).trim(),
+            weight: absent(b.bodyWeight) ? null : b.bodyWeight.trim(),
             userId: req.userId,
             now,
           }).lastInsertRowid,
@@ -370,9 +352,9 @@ const routes: RouteFile = (app, { db }) => {
         id: row.id,
         lat: position ? b.latitudeGps : row.latitude_gps,
         lng: position ? b.longitudeGps : row.longitude_gps,
-        gpsAddress: position ? String(b.gpsAddress ?? '') : row.gps_address,
+        gpsAddress: position ? (b.gpsAddress ?? '') : row.gps_address,
         address: position ? addressText(b.address) : row.address,
-        weight: absent(b.bodyWeight) ? row.body_weight : String(b.bodyWeight).trim(),
+        weight: absent(b.bodyWeight) ? row.body_weight : b.bodyWeight.trim(),
         now,
       })
       return row.id
@@ -429,15 +411,16 @@ const routes: RouteFile = (app, { db }) => {
       ['feelingPid', 'hamorrhageId'],
     ),
     async (req) => {
-      const b = body(req) as Record<string, any>
+      const b = body(req)
       const row = bleedingOf(db, req.userId, b.hamorrhageId, true)
       sameArchive(row, b.patientId)
       // A feeling is known by its time, to the second.
-      if (absent(b.treatmentFeelingTime)) throw new Refusal(TIME_INCOMPLETE)
-      const time = String(b.treatmentFeelingTime)
+      const time = b.treatmentFeelingTime
+      if (absent(time)) throw new Refusal(TIME_INCOMPLETE)
       if (!realTime(time) || time < row.hamorrhage_time) throw new Refusal('记录时间不能早于出血时间')
+      if (isFuture(momentOf(time)!)) throw new Refusal(FUTURE_RECORD_TIME)
       const save = db.transaction(() => {
-        const id = absent(b.id) ? 0 : Number(b.id)
+        const id = absent(b.id) ? 0 : b.id
         if (ended(db, row.id, id)) throw new Refusal(ENDED)
         if (id === 0) {
           stmt(
@@ -461,7 +444,7 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post('/hamorrhage/deleteTreatmentFeeling', BY_ID, async (req) => {
     const entry = stmt<[number], FeelingRow>(db, 'SELECT * FROM treatment_feelings WHERE id = ?').get(
-      Number(body(req).id),
+      body(req).id,
     )
     if (!entry) throw new Refusal('记录不存在或无权操作')
     try {
@@ -500,10 +483,10 @@ const routes: RouteFile = (app, { db }) => {
       const row = bleedingOf(db, req.userId, b.hamorrhageId, true)
       sameArchive(row, b.patientId)
       if (ended(db, row.id)) throw new Refusal(ENDED)
-      requireInfusions(row.patient_id, [Number(b.treatmentId)])
+      requireInfusions(row.patient_id, [b.treatmentId])
       link.run({
         hamorrhageId: row.id,
-        treatmentId: Number(b.treatmentId),
+        treatmentId: b.treatmentId,
         now: nowText(),
         userId: req.userId,
       })
@@ -519,15 +502,15 @@ const routes: RouteFile = (app, { db }) => {
       'treatmentIds',
     ]),
     async (req) => {
-      const b = body(req) as Record<string, any>
+      const b = body(req)
       const row = bleedingOf(db, req.userId, b.hamorrhageId, true)
-      const ids = [...new Set((b.treatmentIds as number[]).map(Number))]
+      const ids = [...new Set(b.treatmentIds)]
       const unlink = stmt(
         db,
         'DELETE FROM treatment_feelings WHERE hamorrhage_id = ? AND log_type = 2 AND treatment_id = ?',
       )
       db.transaction(() => {
-        if (Number(b.isDel) === 1) {
+        if (b.isDel === 1) {
           for (const id of ids) unlink.run(row.id, id)
           return
         }

@@ -1,6 +1,7 @@
 // Builds the stand-in back-end: the envelope on every path, the token check, the API, the outside
 // services, the uploaded files and the built app.
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
@@ -10,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDb, migrate, seed, type DB } from './db'
 import { configFromEnv, type ServerConfig } from './config'
 import { fail, Refusal } from './envelope'
+import { BAD_REQUEST } from './schemas'
 import { sessionUser, createAccount } from './auth'
 import type { Ctx, RouteFile } from './context'
 import { randomBytes } from 'node:crypto'
@@ -18,6 +20,7 @@ import { sweepUploads, UPLOAD_LIMIT, uploadTmpDir } from './uploadStore'
 import { exportFileRoutes } from '../stats/exportFiles'
 import { startPools } from './workers/pools'
 import { keepSweepingUploads } from './uploadKeeping'
+import { sendLimits, SMS_TOO_SOON } from './sendLimits'
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -143,7 +146,7 @@ export async function buildServer(
     try {
       done(null, JSON.parse(s, refuseOverflow))
     } catch {
-      done(new Refusal('请求参数错误', 400), undefined)
+      done(new Refusal(BAD_REQUEST, 400), undefined)
     }
   })
 
@@ -168,7 +171,7 @@ export async function buildServer(
     if (e.code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.code(413).send(fail('文件过大，请选择10M以内的文件'))
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)
-      return reply.code(e.statusCode).send(fail('请求参数错误'))
+      return reply.code(e.statusCode).send(fail(BAD_REQUEST))
     req.log.error(err)
     console.error(`${req.method} ${req.url}:`, (err as Error).message)
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
@@ -176,28 +179,37 @@ export async function buildServer(
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在')))
 
+  const limits = await sendLimits(app, config.sendLimits)
+
   await app.register(
     async (api) => {
       // Every route of the API needs a live session unless it is marked public. The check belongs to
       // the matched route, whatever spelling of the path reached it, and runs before the body is read.
       api.addHook('onRequest', async (req, reply) => {
-        if (req.routeOptions.config?.public) return
-        const token = String(req.headers.token ?? '')
-        const userId = sessionUser(db, token)
-        if (userId === undefined) {
-          reply.code(401).send(fail('登录已失效，请重新登录'))
+        if (!req.routeOptions.config?.public) {
+          const token = String(req.headers.token ?? '')
+          const userId = sessionUser(db, token)
+          if (userId === undefined) {
+            reply.code(401).send(fail('登录已失效，请重新登录'))
+            return reply
+          }
+          req.userId = userId
+          req.token = token
+        }
+        if (req.routeOptions.config?.limits && !(await limits.admit(req))) {
+          reply.code(429).send(fail(SMS_TOO_SOON))
           return reply
         }
-        req.userId = userId
-        req.token = token
       })
-      for (const route of await loadRouteFiles(apiRouteFiles())) await route(api, ctx)
+      for (const route of await loadRouteFiles(apiRouteFiles()))
+        await route(api.withTypeProvider<JsonSchemaToTsProvider>(), ctx)
     },
     { prefix: '/api' },
   )
   await app.register(
     async (outside) => {
-      for (const route of await loadRouteFiles(outsideRouteFiles())) await route(outside, ctx)
+      for (const route of await loadRouteFiles(outsideRouteFiles()))
+        await route(outside.withTypeProvider<JsonSchemaToTsProvider>(), ctx)
     },
     { prefix: '/outside' },
   )

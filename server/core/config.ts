@@ -16,6 +16,8 @@ export interface ServerConfig {
   autoApprove: boolean
   /** pass the reviewed steps of aid applications as soon as they are handed in */
   aidAutoPass: boolean
+  /** approve special-drug applications and purchases as soon as they are sent */
+  tsAutoApprove: boolean
   /** the placeholder ID-card picture (a path on the stand-in, or a full address) */
   idcardPlaceholder?: string
   /** the newest app version the version paths announce */
@@ -27,6 +29,21 @@ export interface ServerConfig {
   frameOrigins?: string[]
   /** what one account may upload in a day */
   uploadQuota: UploadQuota
+  /** how many text-message codes may be asked for, and phone numbers checked */
+  sendLimits: SendLimitSettings
+  /** the sign-in pages list and accept the identities of every browser (a tester's setting) */
+  oauthShowKnown: boolean
+}
+
+export interface SendLimitSettings {
+  /** code sends of one client address in a minute */
+  perAddressMinute: number
+  /** code sends of one client address in an hour */
+  perAddressHour: number
+  /** code sends of all clients together in a minute */
+  perMinute: number
+  /** checks of one signed-in account in an hour that tell whether a phone number has an account */
+  phoneChecksPerHour: number
 }
 
 /** A whole number above 0 from the environment, else the default. */
@@ -45,6 +62,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoPassword: env.QUIMBRY_DEMO_PASSWORD || undefined,
     autoApprove: (env.QUIMBRY_AUTO_APPROVE ?? '1') !== '0',
     aidAutoPass: (env.QUIMBRY_AID_AUTO_PASS ?? '0') === '1',
+    tsAutoApprove: (env.QUIMBRY_TS_AUTO_APPROVE ?? '0') === '1',
     idcardPlaceholder: env.QUIMBRY_IDCARD_PIC?.trim() || IDCARD_PLACEHOLDER,
     latestVersion: env.QUIMBRY_LATEST_VERSION?.trim() || '1.5.41',
     logger: env.QUIMBRY_LOG === '1',
@@ -54,5 +72,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       files: count(env.QUIMBRY_UPLOAD_DAILY_FILES, 300),
       bytes: count(env.QUIMBRY_UPLOAD_DAILY_MB, 500) * 1024 * 1024,
     },
+    sendLimits: {
+      perAddressMinute: count(env.QUIMBRY_SMS_PER_ADDRESS_MINUTE, 5),
+      perAddressHour: count(env.QUIMBRY_SMS_PER_ADDRESS_HOUR, 20),
+      perMinute: count(env.QUIMBRY_SMS_PER_MINUTE, 60),
+      phoneChecksPerHour: count(env.QUIMBRY_PHONE_CHECKS_PER_HOUR, 30),
+    },
+    oauthShowKnown: env.QUIMBRY_OAUTH_SHOW_KNOWN === '1',
   }
 }

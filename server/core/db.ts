@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { timeTextOf } from './recordTime'
 
 export type DB = Database.Database
 
@@ -62,11 +63,8 @@ export async function seed(db: DB): Promise<void> {
   }
 }
 
-export const nowText = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** Now as the app writes times (China Standard Time), whatever zone the stand-in runs in. */
+export const nowText = (now = Date.now()) => timeTextOf(now)
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>()
 

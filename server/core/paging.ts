@@ -10,7 +10,7 @@ export const MAX_PAGE_SIZE = 300
 export const MAX_PAGE_NO = 100_000
 
 /** The fields of a paged request: page number, page size and the sort keys. */
-export const PAGE_FIELDS: Record<string, Schema> = {
+export const PAGE_FIELDS = {
   pageNo: { type: 'integer', nullable: true, minimum: 1, maximum: MAX_PAGE_NO },
   pageSize: { type: 'integer', nullable: true, minimum: 1, maximum: MAX_PAGE_SIZE },
   sortModelVos: {
@@ -23,7 +23,7 @@ export const PAGE_FIELDS: Record<string, Schema> = {
       additionalProperties: false,
     },
   },
-}
+} as const satisfies Record<string, Schema>
 
 export interface Page {
   pageNo: number

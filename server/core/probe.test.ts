@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
-import { archiveBody, poster, startTestServer, type Post } from './testServer'
+import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
 import { dispense } from '../medicineManage/store'
 
 let srv: Server
@@ -78,6 +78,33 @@ const bleeding = (patientId: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
+/** A vial of 500 IU outside the catalogue, bought under the owner's special-drug application. */
+const TS_CODE = '81020207000000011000'
+
+const tsApply = (patientId: number) => ({
+  hospitalId: srv.db
+    .prepare('SELECT id FROM hospitals WHERE hospital_province_id = 110000 AND is_designated = 1 ORDER BY id')
+    .pluck()
+    .get(),
+  socialCard: 'http://127.0.0.1/files/a.jpg',
+  visitCardPic: 'http://127.0.0.1/files/b.jpg',
+  tsProjectId: 1,
+  status: 0,
+  patientId,
+})
+
+const tsPurchase = (patientId: number, patientHospitalId: number) => ({
+  patientId,
+  patientHospitalId,
+  hospitalId: tsApply(patientId).hospitalId,
+  purchaseTime: '2025-03-01',
+  prescriptionPic: 'http://127.0.0.1/files/c.jpg',
+  invoicePic: 'http://127.0.0.1/files/d.jpg',
+  medicineBoxPic: 'http://127.0.0.1/files/e.jpg',
+  auditRt: 0,
+  buyPrescriptionItemVoList: [{ codeList: [{ supervisionCode: TS_CODE }], unitPrice: '10' }],
+})
+
 const infusion = (patientId: number, extra: Record<string, unknown> = {}) => ({
   patientId,
   treatmentTypeId: 1,
@@ -124,7 +151,10 @@ function filesOnDisk(): string[] {
 }
 
 beforeAll(async () => {
-  ;({ srv, dir, post, stop } = await startTestServer('quimbry-probe-', { demoPassword: 'demo-pw' }))
+  ;({ srv, dir, post, stop } = await startTestServer('quimbry-probe-', {
+    demoPassword: 'demo-pw',
+    ...RAISED_SEND_LIMITS,
+  }))
   postAt = poster(() => srv)
 })
 
@@ -201,7 +231,9 @@ describe("another user's ids", () => {
     | 'feeling'
     | 'infusion'
     | 'ownInfusion'
-    | 'reaction',
+    | 'reaction'
+    | 'tsApply'
+    | 'tsHospital',
     number
   > & {
     message: number
@@ -231,6 +263,12 @@ describe("another user's ids", () => {
       dispensings: q('SELECT * FROM dispensings WHERE patient_id = ? ORDER BY id', ids.patient),
       dispensedVials: q('SELECT * FROM dispensed_vials WHERE dispensing_id = ? ORDER BY id', ids.dispensing),
       abnormalApplies: q('SELECT * FROM vial_abnormal_applies WHERE vial_id = ?', ids.dispensedVial),
+      tsApplications: q('SELECT * FROM ts_applications WHERE patient_id = ? ORDER BY id', ids.patient),
+      tsPurchases: q('SELECT * FROM ts_purchases WHERE patient_id = ? ORDER BY id', ids.patient),
+      tsVials: q(
+        'SELECT v.* FROM ts_purchase_vials v JOIN ts_purchases b ON b.id = v.purchase_id WHERE b.patient_id = ? ORDER BY v.id',
+        ids.patient,
+      ),
     }
   }
 
@@ -306,6 +344,18 @@ describe("another user's ids", () => {
     srv.db
       .prepare("UPDATE dispensed_vials SET received_time = '2026-12-01 10:00:00' WHERE id = ?")
       .run(ids.dispensedVial)
+    // The owner's approved special-drug application with one purchase.
+    ids.tsHospital = srv.db
+      .prepare(
+        'SELECT id FROM hospitals WHERE hospital_province_id = 110000 AND is_designated = 1 ORDER BY id',
+      )
+      .pluck()
+      .get() as number
+    const apply = await post('/ts-project/summitHospitalPatientApply', tsApply(ids.patient), owner.token)
+    ids.tsApply = apply.body.object
+    srv.db.prepare('UPDATE ts_applications SET status = 2 WHERE id = ?').run(ids.tsApply)
+    const bought = await post('/ts-project/buyDrug', tsPurchase(ids.patient, ids.tsApply), owner.token)
+    expect(bought.body.code, bought.body.message).toBe(1)
     // A third user asks to be linked to the owner's archive.
     ids.asking = newUser()
     ids.link = Number(
@@ -415,6 +465,13 @@ describe("another user's ids", () => {
       () => ({ patientId: ids.patient, sortType: 0, pageNo: 1, pageSize: 10 }),
     ],
     ['/patient/getLastTreat', () => ({ patientId: ids.patient })],
+    ['/patient/getExposeDayNow', () => ({ patientId: ids.patient })],
+    ['/patient/getFactorLevel', () => ({ patientId: ids.patient })],
+    ['/patient/getPatientMedInfoNow', () => ({ patientId: ids.patient })],
+    [
+      '/patient-doctor/getDoctorPatientRelationList',
+      () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
+    ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
     ['/medicineManage/getPatientMedicineStats', () => ({ patientId: ids.patient, accessType: 1 })],
     [
@@ -478,6 +535,25 @@ describe("another user's ids", () => {
     [
       '/medicineManage/getMedicineListByCriteria',
       () => ({ patientId: ids.patient, accessType: 1, pageNo: 1, pageSize: 10 }),
+    ],
+    ['/ts-project/getTsProjectPage', () => ({ patientId: ids.patient, pageNo: 1, pageSize: 10 })],
+    ['/ts-project/getHospitalPatientApplyList', () => ({ patientId: ids.patient })],
+    ['/ts-project/summitHospitalPatientApply', () => tsApply(ids.patient)],
+    ['/ts-project/summitHospitalPatientApply', () => ({ ...tsApply(ids.ownPatient), id: ids.tsApply })],
+    ['/ts-project/buyDrug', () => tsPurchase(ids.patient, ids.tsApply)],
+    ['/ts-project/buyDrug', () => tsPurchase(ids.ownPatient, ids.tsApply)],
+    ['/ts-project/getTsBuyDrugPage', () => ({ patientId: ids.patient, prescriptionRecordId: ids.tsApply })],
+    [
+      '/ts-project/getTsBuyDrugPage',
+      () => ({ patientId: ids.ownPatient, prescriptionRecordId: ids.tsApply }),
+    ],
+    [
+      '/ts-project/returnDrug',
+      () => ({ codeList: [TS_CODE], patientId: ids.patient, hospitalId: ids.tsHospital }),
+    ],
+    [
+      '/ts-project/returnDrug',
+      () => ({ codeList: [TS_CODE], patientId: ids.ownPatient, hospitalId: ids.tsHospital }),
     ],
   ]
 

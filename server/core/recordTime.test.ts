@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { CLOCK_SKEW_MS, isFuture, momentOf, timeTextOf } from './recordTime'
+import { appTimeOfUtc, CLOCK_SKEW_MS, isFuture, momentOf, timeTextOf } from './recordTime'
+import { nowText } from './db'
 
 describe('record times', () => {
   it.each([
@@ -35,5 +36,22 @@ describe('record times', () => {
     expect(isFuture(now + CLOCK_SKEW_MS, now)).toBe(false)
     expect(isFuture(now + CLOCK_SKEW_MS + 1000, now)).toBe(true)
     expect(isFuture(now - 86_400_000, now)).toBe(false)
+  })
+
+  it.each([
+    [Date.UTC(2026, 5, 30, 20, 15, 7), '2026-07-01 04:15:07'],
+    [Date.UTC(2026, 11, 31, 16, 0, 0), '2027-01-01 00:00:00'],
+    [Date.UTC(2027, 0, 1, 3, 4, 5), '2027-01-01 11:04:05'],
+  ])('writes the stand-in’s own time of the moment %d as China Standard Time: %s', (at, text) => {
+    expect(nowText(at)).toBe(text)
+  })
+
+  it.each([
+    ['2026-06-30 20:15:07', '2026-07-01 04:15:07'],
+    ['2026-12-31 16:00:00', '2027-01-01 00:00:00'],
+    ['', ''],
+    ['not a time', 'not a time'],
+  ])('shows the database’s UTC time %j as %j', (utc, shown) => {
+    expect(appTimeOfUtc(utc)).toBe(shown)
   })
 })

@@ -1,5 +1,6 @@
 // The times of care records as the app sends them: "yyyy-MM-dd hh:mm:ss" on the patient's clock, China
-// Standard Time (UTC+8 all year), whatever zone the stand-in itself runs in.
+// Standard Time (UTC+8 all year), whatever zone the stand-in itself runs in. The times the stand-in
+// makes itself (applications, logs, contracts, record stamps) are written the same way.
 const APP_OFFSET_MS = 8 * 60 * 60_000
 /** How far ahead of the stand-in's clock a phone's clock may run before its "now" reads as the future. */
 export const CLOCK_SKEW_MS = 5 * 60_000
@@ -29,6 +30,13 @@ export function timeTextOf(ms: number): string {
     `${u.getUTCFullYear()}-${pad(u.getUTCMonth() + 1)}-${pad(u.getUTCDate())} ` +
     `${pad(u.getUTCHours())}:${pad(u.getUTCMinutes())}:${pad(u.getUTCSeconds())}`
   )
+}
+
+/** A time the database wrote with datetime('now'), in UTC, as the app writes times; other text as it is. */
+export function appTimeOfUtc(t: string): string {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})$/.exec(t)
+  const ms = m ? Date.parse(`${m[1]}T${m[2]}Z`) : NaN
+  return Number.isNaN(ms) ? t : timeTextOf(ms)
 }
 
 /** Whether the moment lies ahead of now by more than a phone's clock may be off. */

@@ -1,13 +1,14 @@
 // @vitest-environment node
 // The stand-in's defences: the token check whatever the spelling of a path, the login limit, idle
-// sessions, the password check and picture decoding off the request thread and the security headers of
-// every answer.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+// sessions, the password check and picture decoding off the request thread, the security headers of
+// every answer, the limits on text-message codes and phone checks, and the sign-in pages that hand out
+// only a browser's own identities.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Server } from './app'
-import { newAccount, startTestServer } from './testServer'
+import { newAccount, newUser as newUserOf, oauthBrowser, startTestServer } from './testServer'
 import { largeCodePicture, readsWhileDecoding } from '../outside/codeLoad'
 import {
   createAccount,
@@ -431,5 +432,206 @@ describe('security headers', () => {
   it('mark API answers nosniff too', async () => {
     const res = await app.app.inject({ method: 'POST', url: '/api/user/getOpenScreen' })
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('text-message codes are limited per address and for every client together', () => {
+  let limited: Server
+  let halt: () => Promise<void>
+  beforeAll(async () => {
+    ;({ srv: limited, stop: halt } = await startTestServer('quimbry-sends-'))
+  })
+  afterAll(() => halt())
+
+  // Each test starts two hours after the one before, when every window of the last one is over.
+  let start = Date.now()
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime((start += 2 * 3600_000))
+  })
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+  let phoneSeq = 0
+  const newPhone = () => `1371${String(phoneSeq++).padStart(7, '0')}`
+  const TOO_OFTEN = { code: 0, message: '验证码发送过于频繁，请稍后再试', object: null }
+
+  async function ask(url: string, payload: unknown, ip: string, token?: string) {
+    const res = await limited.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+      payload: JSON.stringify(payload),
+      remoteAddress: ip,
+    })
+    return { status: res.statusCode, body: res.json() }
+  }
+  const reset = (ip: string, phone = newPhone()) =>
+    ask('/api/user/getRetrievePasswordCode', { userAcount: phone }, ip)
+  const codesTo = (phones: string[]) =>
+    limited.db
+      .prepare(`SELECT count(*) FROM sms_outbox WHERE phone IN (${phones.map(() => '?').join(',')})`)
+      .pluck()
+      .get(...phones) as number
+
+  it('refuses the sixth code of an address in a minute, sends nothing for it, and answers again a minute on', async () => {
+    for (let i = 0; i < 5; i++) expect((await reset('10.60.0.1')).body.code).toBe(1)
+    const phone = newPhone()
+    expect(await reset('10.60.0.1', phone)).toEqual({ status: 429, body: TOO_OFTEN })
+    expect(codesTo([phone])).toBe(0)
+    expect((await reset('10.60.0.2')).body.code).toBe(1)
+    later(61_000)
+    expect((await reset('10.60.0.1')).body.code).toBe(1)
+  })
+
+  it('gives 20 numbers asked for at once by one client at most 5 codes', async () => {
+    const phones = Array.from({ length: 20 }, newPhone)
+    const replies = await Promise.all(phones.map((p) => reset('10.61.0.1', p)))
+    expect(replies.filter((r) => r.body.code === 1)).toHaveLength(5)
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(15)
+    expect(codesTo(phones)).toBe(5)
+  })
+
+  it('refuses the 21st code of an address in an hour, also in a new minute', async () => {
+    for (let minute = 0; minute < 4; minute++) {
+      for (let i = 0; i < 5; i++) expect((await reset('10.62.0.1')).body.code).toBe(1)
+      later(61_000)
+    }
+    expect((await reset('10.62.0.1')).body).toEqual(TOO_OFTEN)
+    later(3600_000)
+    expect((await reset('10.62.0.1')).body.code).toBe(1)
+  })
+
+  it('refuses every client once 60 codes went out in a minute, and counts no refusal', async () => {
+    // Refusals of a full address take nothing from the others.
+    for (let i = 0; i < 5; i++) await reset('10.63.0.1')
+    for (let i = 0; i < 30; i++) expect((await reset('10.63.0.1')).status).toBe(429)
+    for (let a = 2; a <= 12; a++)
+      for (let i = 0; i < 5; i++) expect((await reset(`10.63.0.${a}`)).body.code).toBe(1)
+    expect(await reset('10.63.1.1')).toEqual({ status: 429, body: TOO_OFTEN })
+    later(61_000)
+    expect((await reset('10.63.1.1')).body.code).toBe(1)
+  })
+
+  it('counts the clients of one IPv6 network together', async () => {
+    for (let i = 0; i < 5; i++) expect((await reset(`2001:db8:7:1::${i + 1}`)).body.code).toBe(1)
+    expect((await reset('2001:db8:7:1:ffff::9')).status).toBe(429)
+  })
+
+  it.each([
+    ['/api/user/getRetrievePasswordCode', false],
+    ['/api/user/getPhoneCode', true],
+    ['/api/aid-project/sendPersonalPhoneCode', true],
+    ['/api/aid-project/getPhoneCode', true],
+  ])('limits %s with the same count', async (url, signedIn) => {
+    const u = signedIn ? newUserOf(limited) : undefined
+    const ip = '10.64.0.1'
+    for (let i = 0; i < 5; i++) await reset(ip)
+    const before = limited.db.prepare('SELECT count(*) FROM sms_outbox').pluck().get()
+    expect(await ask(url, { userAcount: newPhone(), phone: newPhone() }, ip, u?.token)).toEqual({
+      status: 429,
+      body: TOO_OFTEN,
+    })
+    expect(limited.db.prepare('SELECT count(*) FROM sms_outbox').pluck().get()).toBe(before)
+  })
+
+  it('answers 30 phone checks an hour per account, counting the code sends that check the phone', async () => {
+    const u = newUserOf(limited)
+    const check = (who: { token: string }) =>
+      ask('/api/user/asyncValidatorUserPhone', { phone: newPhone() }, '10.65.0.1', who.token)
+    for (let i = 0; i < 29; i++) expect((await check(u)).body.code).toBe(1)
+    expect((await ask('/api/user/getPhoneCode', { phone: newPhone() }, '10.65.0.2', u.token)).body.code).toBe(
+      1,
+    )
+    expect(await check(u)).toEqual({ status: 429, body: TOO_OFTEN })
+    // A code send refused for the account's checks sends nothing, and takes nothing from its address.
+    const phone = newPhone()
+    expect((await ask('/api/user/getPhoneCode', { phone }, '10.65.0.3', u.token)).status).toBe(429)
+    expect(codesTo([phone])).toBe(0)
+    for (let i = 0; i < 5; i++) expect((await reset('10.65.0.3')).body.code).toBe(1)
+    expect((await check(newUserOf(limited))).body.code).toBe(1)
+    later(3600_000)
+    expect((await check(u)).body.code).toBe(1)
+  })
+})
+
+describe('the sign-in pages show and accept only the identities the same browser made', () => {
+  const page = (provider: string, headers: Record<string, string> = {}) =>
+    srv.app.inject({ method: 'GET', url: `/outside/oauth/${provider}/authorize?state=s`, headers })
+  const NO_IDENTITY = { ok: false, message: '该身份不存在，请重新选择' }
+  const codesOf = (subject: string) =>
+    srv.db.prepare('SELECT count(*) FROM oauth_codes WHERE subject = ?').pluck().get(subject)
+
+  it.each([
+    ['weixin', 'owner_wx', 'OWNER_WX', 'unionId'],
+    ['apple', 'owner@icloud.com', 'Owner@iCloud.com', 'openId'],
+  ])('on the %s page', async (provider, account, sameAccount, idField) => {
+    const mine = oauthBrowser(() => srv)
+    const made = await mine.confirm(provider, { account, nickName: '本人' })
+    expect(made.ok).toBe(true)
+    const subject = made.userInfo[idField] as string
+
+    // A fresh browser is shown nothing, and gets nothing by the subject or by the account name.
+    const fresh = await page(provider)
+    expect(fresh.body).not.toContain(subject)
+    expect(fresh.body).not.toContain(account)
+    expect(fresh.body).not.toContain('选择身份')
+    const other = oauthBrowser(() => srv)
+    const codes = codesOf(subject)
+    expect(await other.confirm(provider, { subject })).toEqual(NO_IDENTITY)
+    expect(await other.confirm(provider, { account: sameAccount, nickName: '冒充' })).toEqual(NO_IDENTITY)
+    expect(codesOf(subject)).toBe(codes)
+    // Once it made an identity of its own, it is shown that one only.
+    expect((await other.confirm(provider, { account: `x${account}` })).ok).toBe(true)
+    expect((await page(provider, other.headers())).body).not.toContain(subject)
+
+    // The browser that made it is shown it and may use it again either way.
+    expect((await page(provider, mine.headers())).body).toContain(subject)
+    expect(await mine.confirm(provider, { subject })).toMatchObject({
+      ok: true,
+      userInfo: { [idField]: subject },
+    })
+    expect(await mine.confirm(provider, { account: sameAccount })).toMatchObject({
+      ok: true,
+      userInfo: { [idField]: subject },
+    })
+  })
+
+  it('keep the browser key in an HttpOnly cookie of their own path, set with the first identity', async () => {
+    const first = await srv.app.inject({
+      method: 'POST',
+      url: '/outside/oauth/weixin/confirm',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ account: 'cookie_owner' }),
+    })
+    const cookie = String(first.headers['set-cookie'])
+    expect(cookie).toMatch(/^qb_oauth_browser=[\w-]{32};/)
+    expect(cookie).toContain('HttpOnly')
+    expect(cookie).toContain('SameSite=Lax')
+    expect(cookie).toContain('Path=/outside/oauth')
+    // Only its hash is kept.
+    const key = cookie.split(';')[0]!.split('=')[1]!
+    expect(JSON.stringify(srv.db.prepare('SELECT * FROM oauth_identities').all())).not.toContain(key)
+    const again = await srv.app.inject({
+      method: 'POST',
+      url: '/outside/oauth/weixin/confirm',
+      headers: { 'content-type': 'application/json', cookie: `qb_oauth_browser=${key}` },
+      payload: JSON.stringify({ account: 'cookie_owner_2' }),
+    })
+    expect(again.json().ok).toBe(true)
+    expect(again.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('list and accept every identity under the tester’s setting', async () => {
+    const { srv: open, stop: halt } = await startTestServer('quimbry-oauth-known-', { oauthShowKnown: true })
+    try {
+      const made = await oauthBrowser(() => open).confirm('weixin', { account: 'known_one', nickName: '甲' })
+      const other = oauthBrowser(() => open)
+      const shown = await open.app.inject({ method: 'GET', url: '/outside/oauth/weixin/authorize?state=s' })
+      expect(shown.body).toContain(made.userInfo.unionId)
+      expect(await other.confirm('weixin', { subject: made.userInfo.unionId })).toMatchObject({ ok: true })
+      expect(await other.confirm('weixin', { account: 'known_one' })).toMatchObject({ ok: true })
+    } finally {
+      await halt()
+    }
   })
 })

@@ -15,7 +15,6 @@ export interface Reply {
   body: any
 }
 
-/** Token text, or the request's headers as they are. */
 export type Auth = string | Record<string, string>
 
 export type Post = (url: string, payload?: unknown, auth?: Auth) => Promise<Reply>
@@ -44,6 +43,42 @@ export function poster(
     })
     return { status: res.statusCode, body: res.json() }
   }
+}
+
+/**
+ * A browser on the stand-in's sign-in pages: it keeps the cookie the pages set and sends it back.
+ * `confirm` is what the page sends when the tester confirms an identity.
+ */
+export function oauthBrowser(server: () => Server) {
+  let cookie = ''
+  const headers = (): Record<string, string> => (cookie ? { cookie } : {})
+  return {
+    headers,
+    async confirm(provider: string, payload: Record<string, unknown>): Promise<any> {
+      const res = await server().app.inject({
+        method: 'POST',
+        url: `/outside/oauth/${provider}/confirm`,
+        headers: { 'content-type': 'application/json', ...headers() },
+        payload: JSON.stringify(payload),
+      })
+      const set = String([res.headers['set-cookie'] ?? ''].flat()[0]).split(';')[0]
+      if (set) cookie = set
+      return res.json()
+    },
+  }
+}
+
+/**
+ * Settings of a test server whose tests send many codes from one address: every send and phone check
+ * limit raised far above what they send.
+ */
+export const RAISED_SEND_LIMITS: Pick<ServerConfig, 'sendLimits'> = {
+  sendLimits: {
+    perAddressMinute: 100_000,
+    perAddressHour: 100_000,
+    perMinute: 100_000,
+    phoneChecksPerHour: 100_000,
+  },
 }
 
 export async function startTestServer(

@@ -2,7 +2,7 @@ import type { RouteFile } from '../core/context'
 import { body } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
-import { code, flag, optionalId, text, wholeNumber, withBody } from '../core/schemas'
+import { BAD_REQUEST, code, flag, optionalId, text, withBody } from '../core/schemas'
 import type { DB } from '../core/db'
 import {
   aidPatientFields,
@@ -121,11 +121,11 @@ const doctorRecord = (r: DoctorRow) => ({
   isShow: r.is_show,
 })
 
-/** A filter value: absent for null, undefined or the empty text; otherwise it must be a whole number. */
-const optionalInt = (v: unknown) => wholeNumber(v)
+/** A filter value: absent for null or undefined (the empty text is null by then). */
+const optionalInt = (v: number | null | undefined) => v ?? undefined
 
 // A dictionary's code, as the dictionaries are named.
-const dictKey = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z_][A-Za-z0-9_]*$' }
+const dictKey = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z_][A-Za-z0-9_]*$' } as const
 
 const HOSPITAL_PAGE = withBody({
   ...PAGE_FIELDS,
@@ -150,7 +150,7 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post('/dict/get', withBody({ key: dictKey }), async (req) => {
     const key = body(req).key
-    if (typeof key !== 'string' || key === '') throw new Refusal('请求参数错误')
+    if (key === undefined) throw new Refusal(BAD_REQUEST)
     return ok(dictRowsOf(db, key).map(dictEntry))
   })
 
@@ -183,7 +183,7 @@ const routes: RouteFile = (app, { db }) => {
     const { rows, total } = hospitalPage(
       db,
       {
-        name: typeof b.hospitalName === 'string' ? b.hospitalName.trim() : '',
+        name: (b.hospitalName ?? '').trim(),
         provinceId: optionalInt(b.hospitalProvinceId),
         areaId: optionalInt(b.hospitalAreaId),
         countyId: optionalInt(b.hospitalCountyId),

@@ -315,3 +315,42 @@ export function codeDrug(
     refused: row.refusal_status === 7 || row.refusal_status === 8,
   }
 }
+
+/**
+ * The row a record keeps for one vial: the code's drug, specification and traceability data as the
+ * catalogue has them (the traceability fields empty for a code without data).
+ */
+export function vialEntry(db: DB, code: string): Record<string, unknown> {
+  const info = drugCodeInfo(db, code)
+  const full = info.codeFullInfoDto
+  const produce = (full.codeProduceInfoDTO.produceInfoList[0] ?? {}) as Record<string, unknown>
+  const base = full.drugEntBaseDTO as Record<string, unknown>
+  const maker = full.pUserEntDTO as Record<string, unknown>
+  const or = (v: unknown) => (v === undefined ? null : v)
+  return {
+    supervisionCode: code,
+    codeStatus: full.codeStatusTypeDTO.codeStatus,
+    batchNo: or(produce.batchNo),
+    expireDate: or(produce.expireDate),
+    produceDateStr: or(produce.produceDateStr),
+    pkgAmount: or(produce.pkgAmount),
+    approvalLicenceNo: or(base.approvalLicenceNo),
+    drugEntBaseInfoId: or(base.drugEntBaseInfoId),
+    exprie: or(base.exprie),
+    physicName: or(base.physicName),
+    physicTypeDesc: or(base.physicTypeDesc),
+    pkgSpecCrit: or(base.pkgSpecCrit),
+    prepnSpec: or(base.prepnSpec),
+    prepnTypeDesc: or(base.prepnTypeDesc),
+    entName: or(maker.entName),
+    refEntId: or(maker.refEntId),
+    packageLevel: full.packageLevel,
+    drugId: info.drugId,
+    drugsId: info.drugId,
+    drugsName: info.drugsName,
+    specificationsId: info.id,
+    specifications: info.specifications,
+    specificationsNum: info.specificationsNum,
+    specificationsUnit: info.specificationsUnit,
+  }
+}

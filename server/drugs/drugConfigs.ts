@@ -57,10 +57,10 @@ export const BY_ARCHIVE_DRUG = withObject({ drugId: id, patientId: id }, ['drugI
 export function requireDrugConfig(
   db: DB,
   userId: number,
-  b: { patientId?: unknown; drugId?: unknown },
+  b: { patientId: number; drugId: number },
 ): PatientDrugConfig {
   const patientId = requireArchive(db, userId, b.patientId)
-  const config = patientDrugConfig(db, patientId, Number(b.drugId))
+  const config = patientDrugConfig(db, patientId, b.drugId)
   if (!config) throw new Refusal('药品不存在')
   return config
 }

@@ -1,6 +1,5 @@
 // Look-ups of drug supervision codes: the drug data of codes, the traceability record of one code and
 // the use status of codes, for the caller's archive or, without one, for anyone.
-import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { ok } from '../core/envelope'
@@ -17,32 +16,29 @@ export const CODES = { type: 'array', maxItems: MAX_CODES, items: CODE } as cons
 
 interface CodesBody {
   /** the archive asking, or none (also null) */
-  patientId: number | null
+  patientId?: number | null
   regulatoryStandardCodes: string[]
 }
 
 const routes: RouteFile = (app, { db }) => {
   /** The body's codes, and its archive when it names one, which the caller must reach. */
-  const codesOf = (req: FastifyRequest) => {
-    const b = body<CodesBody>(req)
+  const codesOf = (userId: number, b: CodesBody) => {
     const patientId =
-      b.patientId === undefined || b.patientId === null
-        ? undefined
-        : requireArchive(db, req.userId, b.patientId)
-    return { codes: b.regulatoryStandardCodes!, patientId }
+      b.patientId === undefined || b.patientId === null ? undefined : requireArchive(db, userId, b.patientId)
+    return { codes: b.regulatoryStandardCodes, patientId }
   }
 
   app.post(
     '/treatment/getDrugInfoByCodeNew',
     withObject({ patientId: optionalId, regulatoryStandardCodes: CODES }, ['regulatoryStandardCodes']),
     async (req) => {
-      const { codes, patientId } = codesOf(req)
+      const { codes, patientId } = codesOf(req.userId, body(req))
       return ok(codes.map((code) => drugCodeInfo(db, code, patientId)))
     },
   )
 
   app.post('/treatment/getDrugInfoByCodeNewOne', withObject({ codes: CODE }, ['codes']), async (req) =>
-    ok(codeFullInfo(db, String(body(req).codes))),
+    ok(codeFullInfo(db, body(req).codes)),
   )
 
   // With patientId the statuses 0 to 8 of that archive; without, 1 (used by anyone) or 2. The
@@ -58,7 +54,7 @@ const routes: RouteFile = (app, { db }) => {
       ['regulatoryStandardCodes'],
     ),
     async (req) => {
-      const { codes, patientId } = codesOf(req)
+      const { codes, patientId } = codesOf(req.userId, body(req))
       return ok(codes.map((code) => useStatusEntry(db, code, patientId)))
     },
   )

@@ -6,7 +6,7 @@ import { PDFDocument } from 'pdf-lib'
 import { pdfText } from '../pdf/pdfText'
 import { randomBytes } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { fileServer, newArchive, newUser, type TestUser } from '../core/testServer'
+import { fileServer, newArchive, newUser, RAISED_SEND_LIMITS, type TestUser } from '../core/testServer'
 import { AUDIT_APPROVED, idCardCheckChar } from '../archives/archives'
 import { WRONG_PATH } from '../aid/routes'
 import {
@@ -28,7 +28,7 @@ import { setFaceEnabled, setSwitch, type SwitchName } from './store'
 import { BAD_LINK } from '../outside/esign'
 import { materialIdValues } from '../aid/materialBody'
 
-const { server, db, post } = fileServer('quimbry-esign-', { aidAutoPass: true })
+const { server, db, post } = fileServer('quimbry-esign-', { aidAutoPass: true, ...RAISED_SEND_LIMITS })
 
 const A = 1
 

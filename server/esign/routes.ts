@@ -5,10 +5,9 @@
 // with an order must be the one it was made for.
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { nowText, stmt, type DB } from '../core/db'
 import { fail, ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import {
   applyById,
   NO_RIGHT,
@@ -19,6 +18,7 @@ import {
   type StepWithLink,
 } from '../aid/records'
 import { id as ID, intIn, optionalId, scalarAsSent, text, withObject } from '../core/schemas'
+import { limitedBy } from '../core/sendLimits'
 import {
   cleanIdentity,
   codeMessage,
@@ -85,10 +85,10 @@ const orderNo = text(64)
 const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`
 
 /** The step if the caller may act on its application (owner, or a user with the archive's right). */
-function stepFor(db: DB, userId: number, stepId: unknown, kinds: number[], write = true): StepWithLink {
-  const step = stepById(db, Number(stepId))
-  const rights = step && archiveRights(db, userId, step.patient_id)
-  if (!step || !rights || (write && !rights.owner && !rights.userRight)) throw new Refusal(NO_RIGHT)
+function stepFor(db: DB, userId: number, stepId: number, kinds: number[], write = true): StepWithLink {
+  const step = stepById(db, stepId)
+  if (!step) throw new Refusal(NO_RIGHT)
+  requireArchive(db, userId, step.patient_id, write ? 'edit' : 'read', NO_RIGHT)
   if (applyById(db, step.apply_id)!.cancelled) throw new Refusal('该申请已取消')
   if (!kinds.includes(step.link_type_id)) throw new Refusal(WRONG_STEP)
   return step
@@ -177,7 +177,7 @@ const routes: RouteFile = (app, { db, pools }) => {
   app.post(
     '/aid-project/queryProjectFaceEnabled',
     withObject({ projectId: ID }, ['projectId']),
-    async (req) => ok(faceEnabled(db, Number(body(req).projectId))),
+    async (req) => ok(faceEnabled(db, body(req).projectId)),
   )
 
   // ---- verification for the certificate ----
@@ -229,7 +229,7 @@ const routes: RouteFile = (app, { db, pools }) => {
 
   app.post(
     '/aid-project/sendPersonalPhoneCode',
-    withObject({ linkId: ID, ...who }, ['linkId']),
+    { ...limitedBy('codeSend'), ...withObject({ linkId: ID, ...who }, ['linkId']) },
     async (req) => {
       const step = stepFor(db, req.userId, body(req).linkId, [REAL_NAME_KIND, SIGN_KIND])
       const applicant = identityFor(req, registrationOf(db, req.userId, step.id))
@@ -249,7 +249,7 @@ const routes: RouteFile = (app, { db, pools }) => {
       if (!code || code.user_id !== req.userId || code.step_id !== step.id || code.purpose !== 'cert')
         throw new Refusal(codeMessage('expired'))
       const applicant = identityFor(req, code)
-      const typed = String(b.vcode ?? '').trim()
+      const typed = (b.vcode ?? '').trim()
       if (!typed) throw new Refusal(NO_CODE)
       const verdict = checkCode(db, code, typed)
       if (verdict !== 'ok') throw new Refusal(codeMessage(verdict))
@@ -276,7 +276,7 @@ const routes: RouteFile = (app, { db, pools }) => {
     async (req) => {
       const b = body(req)
       const step = stepFor(db, req.userId, b.linkId, [REAL_NAME_KIND, SIGN_KIND])
-      const agreementId = typeof b.applyAgreementId === 'string' ? b.applyAgreementId : ''
+      const agreementId = b.applyAgreementId ?? ''
       const agreement = agreementId
         ? stmt<[string, number], OrderRow>(
             db,
@@ -379,10 +379,9 @@ const routes: RouteFile = (app, { db, pools }) => {
   // ---- the contract ----
 
   /** The generation step a queue call names, with the ids beside it checked against it. */
-  const queueStep = (req: FastifyRequest) => {
-    const b = body(req)
-    const step = stepFor(db, req.userId, b.id, [CONTRACT_KIND], false)
-    if (Number(b.applyId) !== step.apply_id || Number(b.linkId) !== step.link_id) throw new Refusal(NO_RIGHT)
+  const queueStep = (userId: number, b: { id: number; applyId: number; linkId: number }) => {
+    const step = stepFor(db, userId, b.id, [CONTRACT_KIND], false)
+    if (b.applyId !== step.apply_id || b.linkId !== step.link_id) throw new Refusal(NO_RIGHT)
     return step
   }
   const QUEUE_BODY = withObject({ id: ID, applyId: ID, linkId: ID, us3: intIn(0, 1000) }, [
@@ -392,7 +391,7 @@ const routes: RouteFile = (app, { db, pools }) => {
   ])
 
   app.post('/aid-project/getCurrentLinkPdfCreateSortNum', QUEUE_BODY, async (req) => {
-    const step = queueStep(req)
+    const step = queueStep(req.userId, body(req))
     const job = contractOf(db, step.apply_id)
     if (!job) throw new Refusal(NOT_QUEUED)
     if (job.file_key) throw new Refusal(CONTRACT_READY)
@@ -410,7 +409,7 @@ const routes: RouteFile = (app, { db, pools }) => {
 
   // The job goes to the front; the priority the app names is not the app's to give.
   app.post('/aid-project/updatePdfLinkValueSort', QUEUE_BODY, async (req) => {
-    const step = queueStep(req)
+    const step = queueStep(req.userId, body(req))
     const job = contractOf(db, step.apply_id)
     if (!job) throw new Refusal(NOT_QUEUED)
     stmt(db, 'UPDATE esign_contracts SET position = 0 WHERE apply_id = ?').run(step.apply_id)
@@ -418,8 +417,9 @@ const routes: RouteFile = (app, { db, pools }) => {
   })
 
   app.post('/aid-project/isUploadContractIdPdfUrl', withObject({ applyId: ID }, ['applyId']), async (req) => {
-    const apply = applyById(db, Number(body(req).applyId))
-    if (!apply || !archiveRights(db, req.userId, apply.patient_id)) throw new Refusal(NO_RIGHT)
+    const apply = applyById(db, body(req).applyId)
+    if (!apply) throw new Refusal(NO_RIGHT)
+    requireArchive(db, req.userId, apply.patient_id, 'read', NO_RIGHT)
     const key = contractOf(db, apply.id)?.file_key
     if (!key) throw new Refusal(CONTRACT_NOT_READY)
     return ok(fileAddress(originOf(req), key))
@@ -467,11 +467,11 @@ const routes: RouteFile = (app, { db, pools }) => {
 
   app.post(
     '/aid-project/getPhoneCode',
-    withObject({ id: ID, applyId: ID }, ['id', 'applyId']),
+    { ...limitedBy('codeSend'), ...withObject({ id: ID, applyId: ID }, ['id', 'applyId']) },
     async (req) => {
       const b = body(req)
       const step = stepFor(db, req.userId, b.id, [SIGN_KIND])
-      if (Number(b.applyId) !== step.apply_id) throw new Refusal(NO_RIGHT)
+      if (b.applyId !== step.apply_id) throw new Refusal(NO_RIGHT)
       const cert = issuedCert(db, req.userId)
       if (!cert) throw new Refusal(NOT_REAL_NAME)
       const sent = sendCode(db, {
@@ -531,7 +531,7 @@ const routes: RouteFile = (app, { db, pools }) => {
       if (!cert) throw new Refusal(NOT_REAL_NAME)
       if (!contractOf(db, step.apply_id)?.file_key) throw new Refusal(CONTRACT_NOT_READY)
       if (!authorized(db, req.userId)) throw new Refusal(NEED_AUTH)
-      const byFace = Number(b.verificatWay) === 1
+      const byFace = b.verificatWay === 1
       if (byFace) {
         const face = ownOrder(db, req.userId, b.faceOrderno, 'face')
         if (
@@ -545,7 +545,7 @@ const routes: RouteFile = (app, { db, pools }) => {
         // A face check signs once.
         stmt(db, 'UPDATE esign_orders SET released = 1 WHERE id = ?').run(face.id)
       } else {
-        const typed = String(b.smsCode ?? '').trim()
+        const typed = (b.smsCode ?? '').trim()
         if (!typed) throw new Refusal(NO_CODE)
         const verdict = checkCode(db, lastCode(db, req.userId, step.id, 'sign'), typed)
         if (verdict !== 'ok') throw new Refusal(codeMessage(verdict))

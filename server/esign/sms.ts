@@ -4,8 +4,9 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import { stmt, type DB } from '../core/db'
 import { codeVerdict, SMS_CODE_LIFE_MS, type CodeVerdict, type Identity } from './rules'
 import { hashOf, randomId, type Purpose } from './store'
+import { SMS_TOO_SOON } from '../core/sendLimits'
 
-export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试'
+export { SMS_TOO_SOON }
 /** One message a minute per step and purpose; the app's own countdown is longer. */
 export const SMS_GAP_MS = 60 * 1000
 

@@ -161,6 +161,22 @@ describe('the exposure days', () => {
     expect(r.body.object).toMatchObject({ exposeNum: 0, exposeDtoIPage: { records: [] } })
   })
 
+  it('gives the mine tab the same count of days, and none to an archive without infusions', async () => {
+    const now = (o: Owner) => post('/patient/getExposeDayNow', { patientId: o.patientId }, o.token)
+    expect((await now(a)).body).toEqual({ code: 1, message: '操作成功', object: { exposeDay: 3 } })
+    expect((await now(account())).body.object).toEqual({ exposeDay: 0 })
+    expect((await now(linkedUser(a.patientId, 0))).body.object).toEqual({ exposeDay: 3 })
+    const b = account()
+    expect((await post('/patient/getExposeDayNow', { patientId: a.patientId }, b.token)).body).toEqual(
+      NO_ACCESS,
+    )
+    for (const body of [{}, { patientId: 'x' }])
+      expect((await post('/patient/getExposeDayNow', body, b.token)).body).toMatchObject({
+        code: 0,
+        message: '请求参数错误',
+      })
+  })
+
   it('lists the latest infusions newest first', async () => {
     const r = await post('/patient/getLastTreat', { patientId: a.patientId }, a.token)
     expect(r.body.code).toBe(1)

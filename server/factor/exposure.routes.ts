@@ -2,14 +2,13 @@
 // latest infusions, each for one of the caller's archives.
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
-import { archiveById, archiveRights, storedFields } from '../archives/archives'
-import { stmt } from '../core/db'
+import { archiveById, storedFields } from '../archives/archives'
+import { stmt, type DB } from '../core/db'
 import { ok, Refusal } from '../core/envelope'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
 import { timeTextOf } from '../core/recordTime'
-import { decimalAsSent, intIn, optionalId, withBody } from '../core/schemas'
+import { decimalAsSent, id, intIn, optionalId, withBody, withObject } from '../core/schemas'
 import { treatmentRecord } from '../treatment/routes'
-import { NO_EDIT_RIGHT } from '../archives/routes'
 
 export const NO_WEIGHT_GIVEN = '请先填写体重'
 export const WEIGHT_NOT_POSITIVE = '体重必须大于0'
@@ -35,6 +34,14 @@ const TREATMENT_SELECT = `SELECT t.*, tt.treatment_type_name, d.drugs_name FROM 
 
 type TreatmentRow = Parameters<typeof treatmentRecord>[1]
 
+/** The archive's exposure days: the local days with at least one recorded infusion. */
+export function exposeDayCount(db: DB, patientId: number): number {
+  // Infusion times are texts on the patient's clock, so a local day is the time's first ten characters.
+  return stmt(db, 'SELECT count(DISTINCT substr(treatment_time, 1, 10)) FROM treatments WHERE patient_id = ?')
+    .pluck()
+    .get(patientId) as number
+}
+
 const routes: RouteFile = (app, { db }) => {
   const saveWeight = db.transaction((patientId: number, weight: string, userId: number) => {
     const row = archiveById(db, patientId)!
@@ -54,8 +61,7 @@ const routes: RouteFile = (app, { db }) => {
     withBody({ archiveId: optionalId, weight: decimalAsSent }),
     async (req) => {
       const b = body(req)
-      const patientId = requireArchive(db, req.userId, b.archiveId)
-      if (!archiveRights(db, req.userId, patientId)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
+      const patientId = requireArchive(db, req.userId, b.archiveId, 'edit')
       saveWeight(patientId, weightText(b.weight), req.userId)
       return ok(null)
     },
@@ -77,14 +83,8 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
       const page = pageOf(b)
-      // Infusion times are texts on the patient's clock, so a local day is the time's first ten characters.
-      const dir = Number(b.sortType) === 1 ? 'DESC' : 'ASC'
-      const exposeNum = stmt(
-        db,
-        'SELECT count(DISTINCT substr(treatment_time, 1, 10)) FROM treatments WHERE patient_id = ?',
-      )
-        .pluck()
-        .get(patientId) as number
+      const dir = b.sortType === 1 ? 'DESC' : 'ASC'
+      const exposeNum = exposeDayCount(db, patientId)
       const records = stmt(
         db,
         `SELECT substr(treatment_time, 1, 10) AS date, count(*) AS value FROM treatments
@@ -92,6 +92,11 @@ const routes: RouteFile = (app, { db }) => {
       ).all(patientId, page.pageSize, page.offset) as { date: string; value: number }[]
       return ok({ exposeNum, exposeDtoIPage: pageReply(records, exposeNum, page) })
     },
+  )
+
+  // The mine tab's figure: the same count as the detail list's.
+  app.post('/patient/getExposeDayNow', withObject({ patientId: id }, ['patientId']), async (req) =>
+    ok({ exposeDay: exposeDayCount(db, requireArchive(db, req.userId, body(req).patientId)) }),
   )
 
   app.post('/patient/getLastTreat', withBody({ patientId: optionalId }), async (req) => {

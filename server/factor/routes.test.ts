@@ -100,6 +100,26 @@ describe('the factor-level curve', () => {
     expect(ahead.body).toMatchObject({ code: 1, object: 0 })
   })
 
+  it('gives the mine tab the level now, without the archive’s base level', async () => {
+    const b = newAccount(server(), { bodyWeight: '60', hemophiliaType: 1, factorLevelNumber: '30' })
+    const owner = { id: b.id, token: b.token, patientId: b.patientId }
+    const level = () => post('/patient/getFactorLevel', { patientId: b.patientId }, b.token)
+    expect((await level()).body).toEqual({ code: 1, message: '操作成功', object: 0 })
+    // 1000 IU at 60 kg an hour ago, the reference recovery and half-life of factor VIII
+    const t = timeTextOf(Date.now() - 3_600_000)
+    await infusion(owner, t, [[203, 1]])
+    const r = (await level()).body
+    expect(r.code).toBe(1)
+    expect(r.object).toBe(factorLevelAfter(db(), b.patientId, 0))
+    expect(r.object).toBeGreaterThan(0)
+    expect(r.object).toBeLessThan(100)
+    expect((await post('/patient/getFactorLevel', { patientId: b.patientId }, a.token)).body).toEqual({
+      code: 0,
+      message: '档案不存在或无权访问',
+      object: null,
+    })
+  })
+
   it('gives a patient without factor infusions an empty start', async () => {
     const b = newAccount(server(), { bodyWeight: '60' })
     const r = await post(CHART, { patientId: b.patientId }, b.token)

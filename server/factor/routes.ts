@@ -3,7 +3,6 @@
 // recovery the simulation uses.
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
-import { archiveRights } from '../archives/archives'
 import { parseObject, stmt, type DB } from '../core/db'
 import { requireDrugConfig, setPatientDrugConfig, usedDrugConfigs } from '../drugs/drugConfigs'
 import { ok, Refusal } from '../core/envelope'
@@ -11,7 +10,6 @@ import { timeTextOf } from '../core/recordTime'
 import { decimalAsSent, id, intIn, optionalId, text, withObject } from '../core/schemas'
 import { factorInfusions, hoursOf, levelAt, type Dose } from '../tools/simulation'
 import { dictLabels } from '../stats/queries'
-import { NO_EDIT_RIGHT } from '../archives/routes'
 
 /** Hourly points of the curve, from the current hour on. */
 export const CURVE_HOURS = 72
@@ -109,8 +107,13 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
-      return ok(factorLevelAfter(db, patientId, Number(b.hour ?? 0)))
+      return ok(factorLevelAfter(db, patientId, b.hour ?? 0))
     },
+  )
+
+  // The level now, as the mine tab adds the archive's base level to it.
+  app.post('/patient/getFactorLevel', BY_ARCHIVE, async (req) =>
+    ok(factorLevelAfter(db, requireArchive(db, req.userId, body(req).patientId), 0)),
   )
 
   app.post('/patient/getDrugUsedList', BY_ARCHIVE, async (req) =>
@@ -137,7 +140,7 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const config = requireDrugConfig(db, req.userId, b)
-      if (!archiveRights(db, req.userId, config.patientId)?.userRight) throw new Refusal(NO_EDIT_RIGHT)
+      requireArchive(db, req.userId, config.patientId, 'edit')
       const halfLife = ownValue(b.patientDrugHalfLife, MAX_HALF_LIFE, NO_HALF_LIFE, HALF_LIFE_RANGE)
       const recovery = ownValue(b.patientDrugIrv, MAX_RECOVERY, NO_RECOVERY, RECOVERY_RANGE)
       setPatientDrugConfig(db, config.patientId, config.drugId, {

@@ -6,19 +6,10 @@
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import type { DB } from '../core/db'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
-import {
-  BAD_REQUEST,
-  id as ID,
-  intIn,
-  objectOf,
-  picturesUpTo,
-  text,
-  withObject,
-  type Schema,
-} from '../core/schemas'
+import { BAD_REQUEST, flag, id as ID, intIn, objectOf, picturesUpTo, text, withObject } from '../core/schemas'
+import { CODE } from '../drugs/routes'
 import {
   addApply,
   applyStateOf,
@@ -47,7 +38,6 @@ export const CLAIMED = '该药品已认领'
 export const NOT_CLAIMED = '该药品尚未认领'
 export const RETURNED = '该药品已归还'
 export const NO_RECORD = '记录不存在或无权操作'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
 export const LIMIT_REACHED = '异常提交次数已达上限'
 export const APPLY_PENDING_TEXT = '该药品的异常申请正在审批中'
 export const NO_REASON = '请输入异常原因'
@@ -57,26 +47,21 @@ export const MAX_CODES = 500
 /** The default usage period: this month and the five before it. */
 export const DEFAULT_MONTHS = 6
 
-const CODE: Schema = { type: 'string', minLength: 1, maxLength: 64 }
-const ACCESS: Schema = { type: 'integer', minimum: 1, maximum: 2 }
-const DAY: Schema = { type: 'string', nullable: true, pattern: '^(?:\\d{4}-\\d{2}-\\d{2})?$' }
-const PATIENT = { patientId: ID, accessType: ACCESS }
-const CODE_LIST: Schema = {
+const ACCESS = { type: 'integer', minimum: 1, maximum: 2 } as const
+const STATUS = { type: 'integer', minimum: 1, maximum: 3 } as const
+const NOT_RETURNED = { type: 'integer', enum: [3] } as const
+const ABNORMAL = { type: 'integer', enum: [3] } as const
+const DAY = { type: 'string', nullable: true, pattern: '^(?:\\d{4}-\\d{2}-\\d{2})?$' } as const
+const PATIENT = { patientId: ID, accessType: ACCESS } as const
+const CODE_LIST = {
   type: 'array',
   minItems: 1,
   maxItems: MAX_CODES,
   items: objectOf({ supervisionCode: CODE }, ['supervisionCode']),
-}
+} as const
 
 const flagOf = (v: number) => (v ? 1 : 0)
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** Refuses unless the caller may change the archive's records. */
-function requireRecords(db: DB, userId: number, patientId: unknown): number {
-  const id = requireArchive(db, userId, patientId)
-  if (!archiveRights(db, userId, id)?.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return id
-}
 
 /** Why the vial may not be claimed, or undefined when it may. */
 const claimProblem = (v: VialRow | undefined) => (!v ? NOT_OURS : v.is_received ? CLAIMED : undefined)
@@ -161,7 +146,9 @@ function ownDispensing(db: DB, patientId: number, accessType: number, id: number
 }
 
 /** The codes of a claim or return, each once, in the order sent. */
-const codesOf = (list: { supervisionCode: string }[]) => [...new Set(list.map((m) => m.supervisionCode))]
+const codesOf = (list: readonly { supervisionCode: string }[]) => [
+  ...new Set(list.map((m) => m.supervisionCode)),
+]
 
 const routes: RouteFile = (app, { db }) => {
   app.post(
@@ -170,21 +157,17 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
-      return ok(archiveFigures(db, patientId, Number(b.accessType)))
+      return ok(archiveFigures(db, patientId, b.accessType))
     },
   )
 
   app.post(
     '/medicineManage/getPatientMedicineStatusStats',
-    withObject({ ...PATIENT, medicineStatus: { type: 'integer', minimum: 1, maximum: 3 } }, [
-      'patientId',
-      'accessType',
-      'medicineStatus',
-    ]),
+    withObject({ ...PATIENT, medicineStatus: STATUS }, ['patientId', 'accessType', 'medicineStatus']),
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
-      return ok(statusFigures(db, patientId, Number(b.accessType), Number(b.medicineStatus)))
+      return ok(statusFigures(db, patientId, b.accessType, b.medicineStatus))
     },
   )
 
@@ -195,7 +178,7 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
       const { first, last } = monthsAsked(b.startTime, b.endTime)
-      const byMonth = monthFigures(db, patientId, Number(b.accessType), monthDay(first), monthDay(last + 1))
+      const byMonth = monthFigures(db, patientId, b.accessType, monthDay(first), monthDay(last + 1))
       const list = []
       for (let m = first; m <= last; m++) {
         const dateStr = monthDay(m).slice(0, 7).replace('-', '')
@@ -216,7 +199,7 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
       const page = pageOf(b)
-      const all = orgFigures(db, patientId, Number(b.accessType))
+      const all = orgFigures(db, patientId, b.accessType)
       return ok(pageReply(all.slice(page.offset, page.offset + page.pageSize), all.length, page))
     },
   )
@@ -233,7 +216,7 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
       const page = pageOf(b)
-      const all = dispensingsAt(db, patientId, Number(b.accessType), Number(b.orgId), Number(b.orgType))
+      const all = dispensingsAt(db, patientId, b.accessType, b.orgId, Number(b.orgType))
       const records = all.slice(page.offset, page.offset + page.pageSize).map((d) => {
         const { recordNum: _n, ...f } = figuresOf([d])
         return {
@@ -254,7 +237,7 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
-      const d = ownDispensing(db, patientId, Number(b.accessType), Number(b.prescriptionRecordId))
+      const d = ownDispensing(db, patientId, b.accessType, b.prescriptionRecordId)
       return ok(drugGroups(vialsOfDispensing(db, d.id)))
     },
   )
@@ -265,7 +248,7 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
-      const d = ownDispensing(db, patientId, Number(b.accessType), Number(b.prescriptionRecordId))
+      const d = ownDispensing(db, patientId, b.accessType, b.prescriptionRecordId)
       const vials = vialsOfDispensing(db, d.id)
       return ok({
         prescriptionId: d.id,
@@ -289,9 +272,7 @@ const routes: RouteFile = (app, { db }) => {
   app.post('/medicineManage/verifyMedicineCanRecieve', VERIFY, async (req) => {
     const b = body(req)
     const patientId = requireArchive(db, req.userId, b.patientId)
-    const problem = claimProblem(
-      vialOfArchive(db, patientId, Number(b.accessType), String(b.supervisionCode)),
-    )
+    const problem = claimProblem(vialOfArchive(db, patientId, b.accessType, b.supervisionCode))
     if (problem) throw new Refusal(problem)
     return ok(null, '该药品可以认领')
   })
@@ -299,7 +280,7 @@ const routes: RouteFile = (app, { db }) => {
   app.post('/medicineManage/verifyMedicineCanBack', VERIFY, async (req) => {
     const b = body(req)
     const patientId = requireArchive(db, req.userId, b.patientId)
-    const problem = backProblem(vialOfArchive(db, patientId, Number(b.accessType), String(b.supervisionCode)))
+    const problem = backProblem(vialOfArchive(db, patientId, b.accessType, b.supervisionCode))
     if (problem) throw new Refusal(problem)
     return ok(null, '该药品可以归还')
   })
@@ -307,15 +288,15 @@ const routes: RouteFile = (app, { db }) => {
   /** Checks every code again and applies all of them at once, or none. */
   function claimOrReturn(
     userId: number,
-    b: Record<string, unknown>,
+    b: { patientId: number; accessType: number; medicineInfoList: readonly { supervisionCode: string }[] },
     problemOf: (v: VialRow | undefined) => string | undefined,
     apply: (ids: number[], time: string) => void,
   ) {
-    const patientId = requireRecords(db, userId, b.patientId)
-    const accessType = Number(b.accessType)
+    const patientId = requireArchive(db, userId, b.patientId, 'records')
+    const accessType = b.accessType
     db.transaction(() => {
       const ids: number[] = []
-      for (const code of codesOf(b.medicineInfoList as { supervisionCode: string }[])) {
+      for (const code of codesOf(b.medicineInfoList)) {
         const vial = vialOfArchive(db, patientId, accessType, code)
         const problem = problemOf(vial)
         if (problem) throw new Refusal(`监管码${code}：${problem}`)
@@ -345,9 +326,7 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post(
     '/medicineManage/getMedicineApprovalPage',
-    withObject({ ...PAGE_FIELDS, patientId: ID, medicineStatus: { type: 'integer', enum: [3] } }, [
-      'patientId',
-    ]),
+    withObject({ ...PAGE_FIELDS, patientId: ID, medicineStatus: NOT_RETURNED }, ['patientId']),
     async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
@@ -386,7 +365,7 @@ const routes: RouteFile = (app, { db }) => {
     withObject(
       {
         patientId: ID,
-        applyType: { type: 'integer', enum: [3] },
+        applyType: ABNORMAL,
         prescriptionRecordId: ID,
         medicineStoreId: ID,
         supervisionCode: CODE,
@@ -397,17 +376,17 @@ const routes: RouteFile = (app, { db }) => {
     ),
     async (req) => {
       const b = body(req)
-      const patientId = requireRecords(db, req.userId, b.patientId)
-      const reason = String(b.applyReason)
+      const patientId = requireArchive(db, req.userId, b.patientId, 'records')
+      const reason = b.applyReason
       if (!reason.trim()) throw new Refusal(NO_REASON)
       // the app sends [""] without a picture: no empty address is kept
-      const pictures = ((b.applyImgList ?? []) as string[]).map((p) => p.trim()).filter(Boolean)
+      const pictures = (b.applyImgList ?? []).map((p) => (p ?? '').trim()).filter(Boolean)
       db.transaction(() => {
-        const vial = vialById(db, Number(b.medicineStoreId))
+        const vial = vialById(db, b.medicineStoreId)
         if (
           !vial ||
           vial.patient_id !== patientId ||
-          vial.dispensing_id !== Number(b.prescriptionRecordId) ||
+          vial.dispensing_id !== b.prescriptionRecordId ||
           vial.supervision_code !== b.supervisionCode
         )
           throw new Refusal(NO_RECORD)
@@ -424,8 +403,6 @@ const routes: RouteFile = (app, { db }) => {
 
   // ---- vial lists ----
 
-  const FLAG: Schema = intIn(0, 1)
-
   app.post(
     '/medicineManage/getMedicineListByCriteria',
     withObject(
@@ -433,10 +410,10 @@ const routes: RouteFile = (app, { db }) => {
         ...PAGE_FIELDS,
         ...PATIENT,
         supervisionCode: text(64),
-        isReceived: FLAG,
-        isUsed: FLAG,
-        isBack: FLAG,
-        isRecycle: FLAG,
+        isReceived: flag,
+        isUsed: flag,
+        isBack: flag,
+        isRecycle: flag,
       },
       ['patientId', 'accessType'],
     ),
@@ -444,17 +421,17 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
       const page = pageOf(b)
-      const flag = (v: unknown) => (isSet(v) ? Number(v) : undefined)
+      const either = (v: number | null | undefined) => v ?? undefined
       const { rows, total } = vialsByCriteria(
         db,
         patientId,
-        Number(b.accessType),
+        b.accessType,
         {
-          code: isSet(b.supervisionCode) ? String(b.supervisionCode) : undefined,
-          isReceived: flag(b.isReceived),
-          isUsed: flag(b.isUsed),
-          isBack: flag(b.isBack),
-          isRecycle: flag(b.isRecycle),
+          code: b.supervisionCode || undefined,
+          isReceived: either(b.isReceived),
+          isUsed: either(b.isUsed),
+          isBack: either(b.isBack),
+          isRecycle: either(b.isRecycle),
         },
         page.pageSize,
         page.offset,

@@ -33,13 +33,13 @@ const routes: RouteFile = (app, { db, config }) => {
       ['oneLevelModel'],
     ),
     async (req) => {
-      const b = body<{ patientId: string; phoneType: string; oneLevelModel: string }>(req)
+      const b = body(req)
       const patientId = b.patientId === undefined ? null : requireArchive(db, req.userId, b.patientId)
       stmt(
         db,
         `INSERT INTO app_usage_records (user_id, patient_id, phone_type, one_level_model, created_at)
          VALUES (?, ?, ?, ?, ?)`,
-      ).run(req.userId, patientId, b.phoneType ?? '', b.oneLevelModel!, nowText())
+      ).run(req.userId, patientId, b.phoneType ?? '', b.oneLevelModel, nowText())
       return ok(null)
     },
   )

@@ -6,6 +6,7 @@ import { fail, ok, Refusal } from '../core/envelope'
 import { stmt } from '../core/db'
 import { fullAddress } from '../outside/site'
 import { id, withObject } from '../core/schemas'
+import { appTimeOfUtc } from '../core/recordTime'
 
 export const ORDINARY = 0
 export const PUSHED = 1
@@ -44,7 +45,7 @@ const routes: RouteFile = (app, { db }) => {
       messageTitle: row.message_title,
       messageContent: row.message_content,
       messageUrl: row.message_url ? fullAddress(req, row.message_url) : '',
-      createTime: row.created_at,
+      createTime: appTimeOfUtc(row.created_at),
     })
   })
 
@@ -59,18 +60,14 @@ const routes: RouteFile = (app, { db }) => {
   })
 
   app.post('/app-message-log/setPushMessageIsRead', withObject({ id }, ['id']), async (req) => {
-    const id = Number(body(req).id)
+    const id = body(req).id
     const row = stmt(db, 'SELECT patient_id FROM app_message_logs WHERE id = ? AND kind = ?').get(
       id,
       PUSHED,
     ) as { patient_id: number } | undefined
     // A message of someone else's archive reads as a missing one.
     if (!row) throw new Refusal('消息不存在')
-    try {
-      requireArchive(db, req.userId, row.patient_id)
-    } catch {
-      throw new Refusal('消息不存在')
-    }
+    requireArchive(db, req.userId, row.patient_id, 'read', '消息不存在')
     stmt(db, 'UPDATE app_message_logs SET is_read = 1 WHERE id = ?').run(id)
     return ok(null)
   })

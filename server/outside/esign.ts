@@ -4,11 +4,10 @@
 // the applicant has finished; the app reads the outcome from the back-end, never from the message.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { archiveAllows, body } from '../core/context'
 import type { DB } from '../core/db'
 import { Refusal } from '../core/envelope'
 import { outsidePagePolicy } from '../core/headers'
-import { archiveRights } from '../archives/archives'
 import { passVendorStep, stepById } from '../aid/records'
 import { text, withObject } from '../core/schemas'
 import { CONTRACT_TITLE, contractLines, maskIdcard } from '../esign/contract'
@@ -312,7 +311,7 @@ const routes: RouteFile = (app, { db }) => {
       if (
         !t ||
         !ticketUsable({ expiresAt: t.expires_at, usedAt: t.used_at }, now) ||
-        String(t.step_id) !== String(b.id)
+        String(t.step_id) !== b.id
       )
         return { ok: false, message: BAD_LINK }
       if (!spendTicket(db, t.ticket_hash, now)) return { ok: false, message: BAD_LINK }
@@ -335,8 +334,8 @@ const routes: RouteFile = (app, { db }) => {
     if (!v || !ticketUsable({ expiresAt: v.expires_at, usedAt: v.used_at }, Date.now()))
       return { ok: false, message: BAD_LINK }
     const step = stepById(db, v.step_id)
-    const rights = step && archiveRights(db, v.user_id, step.patient_id)
-    if (!step || !rights || (!rights.owner && !rights.userRight)) return { ok: false, message: BAD_LINK }
+    if (!step || !archiveAllows(db, v.user_id, step.patient_id, 'edit'))
+      return { ok: false, message: BAD_LINK }
     if (step.status === 2) return { ok: true, action: '0' }
     try {
       passVendorStep(db, step.id, { confirmed: 1 }, '合同已确认')

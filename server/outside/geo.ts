@@ -28,8 +28,8 @@ export function nearest(rows: CentreRow[], lat: number, lng: number): { row: Cen
   return best
 }
 
-const coordinate = (v: unknown, limit: number): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+const coordinate = (v: string | null | undefined, limit: number): number | null => {
+  const n = v && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 

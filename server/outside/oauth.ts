@@ -1,10 +1,12 @@
 // Stand-in of the WeChat and Apple sign-in: an authorisation page where the tester types or picks an
-// identity, and one-time codes that the back-end redeems to learn who signed in.
+// identity, and one-time codes that the back-end redeems to learn who signed in. A browser sees and uses
+// only the identities it made itself: the page gives it a key in an HttpOnly cookie when it makes its
+// first one. The tester's setting `oauthShowKnown` lists and accepts every identity instead.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
 import { body } from '../core/context'
-import type { DB } from '../core/db'
+import { stmt, type DB } from '../core/db'
 import { outsidePagePolicy } from '../core/headers'
 import { bodyOf, text } from '../core/schemas'
 import { escapeHtml as esc } from './site'
@@ -29,13 +31,40 @@ interface IdentityRow {
   nick_name: string
   avatar_url: string
   last_used_at: number
+  browser_hash: string | null
 }
+
+/** The refusal of an identity this browser may not use; the same whether it exists or not. */
+export const NO_IDENTITY = '该身份不存在，请重新选择'
+export const BROWSER_COOKIE = 'qb_oauth_browser'
+const BROWSER_COOKIE_DAYS = 365
 
 /** How long an authorisation code stays good. */
 export const OAUTH_CODE_TTL_MS = 5 * 60 * 1000
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest()
 const hashCode = (code: string) => sha256(`oauth-code:${code}`).toString('hex')
+const hashBrowser = (key: string) => sha256(`oauth-browser:${key}`).toString('hex')
+
+/** The key of the browser's cookie, when it sent a well-formed one. */
+function browserKeyOf(req: FastifyRequest): string | undefined {
+  for (const part of String(req.headers.cookie ?? '').split(';')) {
+    const [name, value = ''] = part.trim().split('=')
+    if (name === BROWSER_COOKIE && /^[A-Za-z0-9_-]{32}$/.test(value)) return value
+  }
+  return undefined
+}
+
+/** Gives the browser a new key in its cookie; the key itself is never stored. */
+function newBrowserKey(req: FastifyRequest, reply: FastifyReply): string {
+  const key = randomBytes(24).toString('base64url')
+  const secure = req.protocol === 'https' ? '; Secure' : ''
+  void reply.header(
+    'Set-Cookie',
+    `${BROWSER_COOKIE}=${key}; Path=/outside/oauth; Max-Age=${BROWSER_COOKIE_DAYS * 86400}; HttpOnly; SameSite=Lax${secure}`,
+  )
+  return key
+}
 
 export const isProvider = (p: unknown): p is OAuthProvider => p === 'weixin' || p === 'apple'
 
@@ -275,20 +304,40 @@ const CONFIRM = {
   },
 }
 
-const routes: RouteFile = (app, { db }) => {
+const routes: RouteFile = (app, { db, config }) => {
   const providerOf = (req: FastifyRequest, reply: FastifyReply): OAuthProvider | undefined => {
     const p = (req.params as { provider?: string }).provider
     if (isProvider(p)) return p
     void reply.code(404).type('text/plain; charset=utf-8').send('unknown provider')
     return undefined
   }
+  const identity = (provider: OAuthProvider, subject: string) =>
+    stmt<[string, string], IdentityRow>(
+      db,
+      'SELECT * FROM oauth_identities WHERE provider = ? AND subject = ?',
+    ).get(provider, subject)
+  /** Whether the browser may use the identity: one it made, or any under the tester's setting. */
+  const mayUse = (row: IdentityRow, browser: string | undefined) =>
+    config.oauthShowKnown || (!!browser && row.browser_hash === hashBrowser(browser))
 
   app.get('/oauth/:provider/authorize', { schema: { params: PROVIDER } }, async (req, reply) => {
     const provider = providerOf(req, reply)
     if (!provider) return reply
-    const known = db
-      .prepare('SELECT * FROM oauth_identities WHERE provider = ? ORDER BY last_used_at DESC LIMIT 6')
-      .all(provider) as IdentityRow[]
+    const browser = browserKeyOf(req)
+    const known = (
+      config.oauthShowKnown
+        ? db
+            .prepare('SELECT * FROM oauth_identities WHERE provider = ? ORDER BY last_used_at DESC LIMIT 6')
+            .all(provider)
+        : browser
+          ? db
+              .prepare(
+                `SELECT * FROM oauth_identities WHERE provider = ? AND browser_hash = ?
+                 ORDER BY last_used_at DESC LIMIT 6`,
+              )
+              .all(provider, hashBrowser(browser))
+          : []
+    ) as IdentityRow[]
     // Only the app, and the origins allowed to receive the result, may show the page in a frame.
     const nonce = outsidePagePolicy(reply, ["'self'", ...extraOrigins()])
     return reply
@@ -303,28 +352,29 @@ const routes: RouteFile = (app, { db }) => {
     if (!provider) return reply
     const b = body(req)
     const now = Date.now()
+    let browser = browserKeyOf(req)
     let row: IdentityRow | undefined
-    if (typeof b.subject === 'string' && b.subject) {
-      row = db
-        .prepare('SELECT * FROM oauth_identities WHERE provider = ? AND subject = ?')
-        .get(provider, b.subject) as IdentityRow | undefined
-      if (!row) return { ok: false, message: '该身份不存在，请重新选择' }
+    if (b.subject) {
+      row = identity(provider, b.subject)
+      if (!row || !mayUse(row, browser)) return { ok: false, message: NO_IDENTITY }
     } else {
-      const account = typeof b.account === 'string' ? b.account.trim() : ''
+      const account = (b.account ?? '').trim()
       const rule = ACCOUNT_RULE[provider]
       if (!rule.test.test(account)) return { ok: false, message: rule.message }
-      const nick =
-        (typeof b.nickName === 'string' ? b.nickName.trim() : '').slice(0, 20) || account.split('@')[0]!
+      const nick = (b.nickName ?? '').trim().slice(0, 20) || account.split('@')[0]!
       const { subject, openId } = idsFor(provider, account)
+      // The account name gives the identity, so a typed name that another browser made is refused too.
+      const made = identity(provider, subject)
+      if (made && !mayUse(made, browser)) return { ok: false, message: NO_IDENTITY }
+      browser ??= newBrowserKey(req, reply)
       const avatar = `${originOf(req)}/outside/oauth/avatar/${provider}/${encodeURIComponent(subject)}.svg`
       db.prepare(
-        `INSERT INTO oauth_identities (provider, subject, open_id, account, nick_name, avatar_url, last_used_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO oauth_identities (provider, subject, open_id, account, nick_name, avatar_url, last_used_at,
+           browser_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (provider, subject) DO UPDATE SET nick_name = excluded.nick_name, last_used_at = excluded.last_used_at`,
-      ).run(provider, subject, openId, account, nick, avatar, now)
-      row = db
-        .prepare('SELECT * FROM oauth_identities WHERE provider = ? AND subject = ?')
-        .get(provider, subject) as IdentityRow
+      ).run(provider, subject, openId, account, nick, avatar, now, hashBrowser(browser))
+      row = identity(provider, subject)!
     }
     db.prepare('UPDATE oauth_identities SET last_used_at = ? WHERE provider = ? AND subject = ?').run(
       now,

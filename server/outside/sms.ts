@@ -6,12 +6,13 @@ import type { RouteFile } from '../core/context'
 import type { DB } from '../core/db'
 import { outsidePagePolicy } from '../core/headers'
 import { escapeHtml as esc } from './site'
+import { SMS_TOO_SOON } from '../core/sendLimits'
 
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_MAX_WRONG = 5
 
-export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试'
+export { SMS_TOO_SOON }
 export const SMS_CODE_WRONG = '您的验证码输入有误'
 export const SMS_CODE_DEAD = '验证码已失效，请重新获取'
 

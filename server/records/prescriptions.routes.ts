@@ -2,10 +2,9 @@
 // the vials bought. Saving registers the purchase of each vial with the drug traceability; saving
 // again or deleting takes the record's registrations along, so its codes read as before.
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
 import { nowText, parseObject, stmt, type DB } from '../core/db'
-import { archiveRights } from '../archives/archives'
 import {
   drugCodeInfo,
   dropRegistrations,
@@ -26,6 +25,7 @@ import {
   scalarAsSent,
   text,
   withObject,
+  type FromSchema,
   type Schema,
 } from '../core/schemas'
 
@@ -33,8 +33,7 @@ export const PRESCRIPTION_SOURCE = 'prescription'
 export const MAX_VIALS = 100
 export const MAX_ITEMS = 20
 export const NOT_FOUND = '开药记录不存在'
-export const NO_ARCHIVE = '档案不存在或无权访问'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+export { NO_ARCHIVE, NO_RECORD_RIGHT } from '../core/context'
 export const NO_CODES = '请上传药品监管码'
 export const TWO_DRUGS = '您每次只能上传一种药品的监管码'
 export const NO_ITEMS = '请上传处方图片'
@@ -45,7 +44,7 @@ export const NO_DOCTOR = '请选择主诊医生'
 export const ITEMS_AND_CODES_DIFFER = '处方药品与监管码不一致，请重新扫码'
 
 /** The item fields in the order they are checked, with the text of a missing one. */
-export const ITEM_MISSING: [string, string][] = [
+export const ITEM_MISSING: [keyof Item, string][] = [
   ['drugsId', '请选择药品'],
   ['specificationsId', '请选择规格'],
   ['unitPrice', '请填写药品单价'],
@@ -55,13 +54,14 @@ export const ITEM_MISSING: [string, string][] = [
 ]
 
 /** An amount of money as typed: 0 or a whole number without a leading zero, and up to two decimals. */
-const AMOUNT_PATTERN = '^(0|[1-9]\\d{0,9})(\\.\\d{1,2})?$'
-const amount = (nullable: boolean): Schema => ({
-  type: 'string',
-  nullable,
-  maxLength: 16,
-  pattern: nullable ? `^(?:${AMOUNT_PATTERN.slice(1, -1)})?$` : AMOUNT_PATTERN,
-})
+export const AMOUNT_PATTERN = '^(0|[1-9]\\d{0,9})(\\.\\d{1,2})?$'
+const amount = <const N extends boolean>(nullable: N) =>
+  ({
+    type: 'string',
+    nullable,
+    maxLength: 16,
+    pattern: nullable ? `^(?:${AMOUNT_PATTERN.slice(1, -1)})?$` : AMOUNT_PATTERN,
+  }) as const
 
 /** A scalar field of a vial row or a vial-log row: a short text, or null. */
 const ROW_FIELD = scalarAsSent(500)
@@ -79,7 +79,8 @@ const VIAL = {
   maxProperties: 60,
 }
 const ROW = { ...objectOf({}, [], ROW_FIELD), maxProperties: 60 }
-const rows = (items: Schema) => ({ type: 'array', nullable: true, maxItems: MAX_VIALS, items })
+const rows = <const I extends Schema>(items: I) =>
+  ({ type: 'array', nullable: true, maxItems: MAX_VIALS, items }) as const
 
 const ITEM = objectOf({
   drugsName: text(100),
@@ -163,8 +164,8 @@ interface ItemRow {
   specifications: string | null
 }
 
-type Vial = Record<string, unknown> & { supervisionCode: string }
-type Item = Record<string, unknown>
+type Vial = FromSchema<typeof VIAL>
+type Item = FromSchema<typeof ITEM>
 
 /** Whole cents of an amount text the schema let through ("12.5" → 1250). */
 export function centsOf(amountText: string): number {
@@ -195,29 +196,14 @@ function latestDay(): string {
 
 // ---- access ----
 
-/** Refuses unless the caller may read the archive. */
-function requireReader(db: DB, userId: number, patientId: unknown): number {
-  if (!archiveRights(db, userId, patientId)) throw new Refusal(NO_ARCHIVE)
-  return Number(patientId)
-}
-
-/** Refuses unless the caller may add and change the archive's care records. */
-function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
-  const rights = archiveRights(db, userId, patientId)
-  if (!rights) throw new Refusal(NO_ARCHIVE)
-  if (!rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return Number(patientId)
-}
-
 const SELECT = `SELECT p.*, d.drugs_name, h.hospital_name FROM prescriptions p
   LEFT JOIN drugs d ON d.id = p.drugs_id LEFT JOIN hospitals h ON h.id = p.hospital_id`
 
 /** A prescription of an archive the caller may reach; another user's reads as a missing one. */
-function ownPrescription(db: DB, userId: number, id: unknown, write = false): PrescriptionRow {
-  const row = stmt(db, `${SELECT} WHERE p.id = ?`).get(Number(id)) as PrescriptionRow | undefined
-  const rights = row ? archiveRights(db, userId, row.patient_id) : undefined
-  if (!row || !rights) throw new Refusal(NOT_FOUND)
-  if (write && !rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
+function ownPrescription(db: DB, userId: number, id: number, write = false): PrescriptionRow {
+  const row = stmt(db, `${SELECT} WHERE p.id = ?`).get(id) as PrescriptionRow | undefined
+  if (!row) throw new Refusal(NOT_FOUND)
+  requireArchive(db, userId, row.patient_id, write ? 'records' : 'read', { missing: NOT_FOUND })
   return row
 }
 
@@ -327,17 +313,20 @@ function checkItems(items: Item[], drugId: number, perSpec: Map<number, number>)
   if (!items.length) throw new Refusal(NO_ITEMS)
   let missing: string | undefined
   for (const item of items) {
-    const hit = ITEM_MISSING.find(([f]) => isEmpty(item[f]) || (f === 'drugNum' && !(Number(item[f]) > 0)))
+    const hit = ITEM_MISSING.find(
+      ([f]) => isEmpty(item[f]) || (f === 'drugNum' && !((item.drugNum ?? 0) > 0)),
+    )
     if (hit) missing = hit[1]
   }
   if (missing) throw new Refusal(missing)
+  // every field below was found given
   const kept = items.map((item) => ({
-    drugsId: Number(item.drugsId),
-    specificationsId: Number(item.specificationsId),
-    drugNum: Number(item.drugNum),
-    unitPriceCents: centsOf(String(item.unitPrice)),
-    usageRemark: String(item.usageRemark),
-    prescriptionPic: String(item.prescriptionPic),
+    drugsId: item.drugsId!,
+    specificationsId: item.specificationsId!,
+    drugNum: item.drugNum!,
+    unitPriceCents: centsOf(item.unitPrice!),
+    usageRemark: item.usageRemark!,
+    prescriptionPic: item.prescriptionPic!,
   }))
   const specs = new Set(kept.map((i) => i.specificationsId))
   const matches =
@@ -356,7 +345,7 @@ const routes: RouteFile = (app, { db }) => {
     withObject({ patientId: ID, ...PAGE_FIELDS }, ['patientId']),
     async (req) => {
       const b = body(req)
-      const patientId = requireReader(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId)
       const p = pageOf(b)
       const total = stmt(db, 'SELECT count(*) FROM prescriptions WHERE patient_id = ?')
         .pluck()
@@ -375,29 +364,29 @@ const routes: RouteFile = (app, { db }) => {
 
   app.post('/medical-records/addUpdatePrescriptionRecord', RECORD_BODY, async (req) => {
     const b = body(req)
-    const patientId = requireRecordRight(db, req.userId, b.patientId)
+    const patientId = requireArchive(db, req.userId, b.patientId, 'records')
     const existing = b.id === undefined ? undefined : ownPrescription(db, req.userId, b.id, true)
     if (existing && existing.patient_id !== patientId) throw new Refusal(NOT_FOUND)
-    const day = String(b.purchaseTime)
+    const day = b.purchaseTime
     if (!isDay(day)) throw new Refusal('请选择开药时间')
     if (day > latestDay()) throw new Refusal(FUTURE_DATE)
     const hospital = stmt(db, 'SELECT id, hospital_name FROM hospitals WHERE id = ?').get(b.hospitalId) as
       { id: number; hospital_name: string } | undefined
     if (!hospital) throw new Refusal(NO_HOSPITAL)
-    if (!String(b.doctorNameOther).trim()) throw new Refusal(NO_DOCTOR)
+    if (!b.doctorNameOther.trim()) throw new Refusal(NO_DOCTOR)
 
-    const vials = (b.medicineStoreVoList ?? []) as Vial[]
+    const vials: Vial[] = b.medicineStoreVoList ?? []
     const kept = new Set(existing ? vialsOf(db, existing.id).map((v) => v.supervisionCode) : [])
     const { drugId, perSpec } = checkVials(db, patientId, vials, kept, day)
-    const items = checkItems((b.prescriptionItemVoList ?? []) as Item[], drugId, perSpec)
+    const items = checkItems(b.prescriptionItemVoList ?? [], drugId, perSpec)
     const totalCents = items.reduce((s, i) => s + i.unitPriceCents * i.drugNum, 0)
 
     const data: Record<string, unknown> = {}
     for (const f of RECORD_FIELDS) data[f] = b[f] ?? ''
     // the name of the hospital the id names, whatever name came with it
     data.hospitalNameOther = hospital.hospital_name
-    data.medicineStoreLogList = Array.isArray(b.medicineStoreLogVoList) ? b.medicineStoreLogVoList : []
-    const invoiceCents = centsOf(String(b.invoiceAmount))
+    data.medicineStoreLogList = b.medicineStoreLogVoList ?? []
+    const invoiceCents = centsOf(b.invoiceAmount)
     const now = nowText()
 
     const save = db.transaction(() => {

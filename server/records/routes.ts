@@ -3,10 +3,9 @@
 // caller, or pictures the record already holds.
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
-import { body } from '../core/context'
+import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
-import { nowText, stmt, type DB } from '../core/db'
+import { nowText, stmt } from '../core/db'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
 import {
   code,
@@ -16,12 +15,10 @@ import {
   picturesUpTo,
   text,
   withObject,
-  type Schema,
 } from '../core/schemas'
 
-export const NO_ARCHIVE = '档案不存在或无权访问'
+export { NO_ARCHIVE, NO_RECORD_RIGHT } from '../core/context'
 export const NOT_FOUND = '记录不存在或无权访问'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
 export const BAD_PICTURE = '图片无效，请重新上传'
 export const AMOUNT_FORMAT = '请输入正确的金额格式（最多支持两位小数）'
 export const DISCHARGE_BEFORE_ADMISSION = '入院时间不能超过出院时间'
@@ -32,9 +29,9 @@ export const AMOUNT_TYPE = { physiotherapy: 3, hospitalization: 4 } as const
 // ---- body schemas ----
 
 /** A day "YYYY-MM-DD", or null or the empty text for none. */
-const DAY: Schema = { type: 'string', nullable: true, pattern: '^(?:\\d{4}-\\d{2}-\\d{2})?$' }
+const DAY = { type: 'string', nullable: true, pattern: '^(?:\\d{4}-\\d{2}-\\d{2})?$' } as const
 /** An amount in yuan, or none. */
-const AMOUNT: Schema = { type: 'number', nullable: true, maximum: 1e9 }
+const AMOUNT = { type: 'number', nullable: true, maximum: 1e9 } as const
 const NAME = text(64)
 
 const PHYSIOTHERAPY_BODY = withObject(
@@ -179,37 +176,20 @@ export function latestDay(now = Date.now()): string {
 }
 
 /** A day the record needs: given, real and not after today. */
-function day(v: unknown, missing: string, late: string): string {
-  if (absent(v)) throw new Refusal(missing)
-  const t = String(v)
-  if (!realDay(t)) throw new Refusal(missing)
+function day(t: string | null | undefined, missing: string, late: string): string {
+  if (t === undefined || t === null || absent(t) || !realDay(t)) throw new Refusal(missing)
   if (t > latestDay()) throw new Refusal(late)
   return t
 }
 
 /** An amount of at least 0, kept to the cent. */
-function amount(v: unknown): number | null {
-  if (absent(v)) return null
-  const n = Number(v)
+function amount(n: number | null | undefined): number | null {
+  if (n === undefined || n === null) return null
   if (!Number.isFinite(n) || n < 0) throw new Refusal(AMOUNT_FORMAT)
   return Math.round(n * 100) / 100
 }
 
 const FILE_ADDRESS = /^(?:(https?):\/\/([^/]+))?\/files\/([0-9a-f]{32}\.[a-z0-9]{2,5})$/
-
-/** Refuses unless the caller may see the archive's records. */
-function readArchive(db: DB, userId: number, patientId: unknown): number {
-  if (!archiveRights(db, userId, patientId)) throw new Refusal(NO_ARCHIVE)
-  return Number(patientId)
-}
-
-/** Refuses unless the caller may change the archive's care records. */
-function writeArchive(db: DB, userId: number, patientId: unknown): number {
-  const rights = archiveRights(db, userId, patientId)
-  if (!rights) throw new Refusal(NO_ARCHIVE)
-  if (!rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return Number(patientId)
-}
 
 interface Kind<Row> {
   table: 'physiotherapy_records' | 'hospitalization_records'
@@ -227,10 +207,16 @@ const routes: RouteFile = (app, { db }) => {
    * A picture group as stored: its addresses joined with ",", each an upload of the caller at this
    * stand-in or one the record already holds; at most `limit` of them.
    */
-  function pictures(req: FastifyRequest, v: unknown, kept: Set<string>, limit: number, missing?: string) {
+  function pictures(
+    req: FastifyRequest,
+    v: string | null | undefined,
+    kept: Set<string>,
+    limit: number,
+    missing?: string,
+  ) {
     const list = absent(v)
       ? []
-      : String(v)
+      : v!
           .split(',')
           .map((s) => s.trim())
           .filter((s) => s !== '')
@@ -245,26 +231,22 @@ const routes: RouteFile = (app, { db }) => {
     return list.join(',')
   }
 
-  function hospitalOf(v: unknown, missing: string): { id: number; name: string } {
-    if (absent(v)) throw new Refusal(missing)
-    const name = hospitalName.get(Number(v))
+  function hospitalOf(id: number | null | undefined, missing: string): { id: number; name: string } {
+    const name = id === undefined || id === null ? undefined : hospitalName.get(id)
     if (name === undefined) throw new Refusal(missing)
-    return { id: Number(v), name }
+    return { id: id!, name }
   }
 
   /** A live record of an archive the caller may reach; another user's record reads as a missing one. */
   function recordOf<Row extends { id: number; patient_id: number }>(
     kind: Kind<Row>,
     userId: number,
-    id: unknown,
+    id: number,
     write = false,
   ): Row {
-    const row = stmt<[number], Row>(db, `SELECT * FROM ${kind.table} WHERE id = ? AND is_deleted = 0`).get(
-      Number(id),
-    )
-    const rights = row && archiveRights(db, userId, row.patient_id)
-    if (!row || !rights) throw new Refusal(NOT_FOUND)
-    if (write && !rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
+    const row = stmt<[number], Row>(db, `SELECT * FROM ${kind.table} WHERE id = ? AND is_deleted = 0`).get(id)
+    if (!row) throw new Refusal(NOT_FOUND)
+    requireArchive(db, userId, row.patient_id, write ? 'records' : 'read', { missing: NOT_FOUND })
     return row
   }
 
@@ -272,11 +254,12 @@ const routes: RouteFile = (app, { db }) => {
   function target<Row extends { id: number; patient_id: number }>(
     kind: Kind<Row>,
     req: FastifyRequest,
-    b: Record<string, any>,
+    b: { id?: number | null; patientId: number },
   ): { row?: Row; patientId: number; kept: Set<string> } {
-    if (absent(b.id)) return { patientId: writeArchive(db, req.userId, b.patientId), kept: new Set() }
+    if (b.id === undefined || b.id === null)
+      return { patientId: requireArchive(db, req.userId, b.patientId, 'records'), kept: new Set() }
     const row = recordOf(kind, req.userId, b.id, true)
-    if (Number(b.patientId) !== row.patient_id) throw new Refusal(NOT_FOUND)
+    if (b.patientId !== row.patient_id) throw new Refusal(NOT_FOUND)
     const kept = new Set(
       kind.pictureColumns.flatMap((c) => String(row[c] ?? '').split(',')).filter((s) => s !== ''),
     )
@@ -286,7 +269,7 @@ const routes: RouteFile = (app, { db }) => {
   function listRoute<Row>(path: string, table: string, order: string, toRecord: (r: Row) => unknown) {
     app.post(path, PAGE_BODY, async (req) => {
       const b = body(req)
-      const patientId = readArchive(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId)
       const page = pageOf(b)
       const total = stmt(db, `SELECT count(*) FROM ${table} WHERE patient_id = ? AND is_deleted = 0`)
         .pluck()
@@ -334,24 +317,25 @@ const routes: RouteFile = (app, { db }) => {
   )
 
   app.post('/medical-records/addUpdateMedicalPhysiotherapyRecord', PHYSIOTHERAPY_BODY, async (req) => {
-    const b = body(req) as Record<string, any>
+    const b = body(req)
     const save = db.transaction((): number => {
       const { row, patientId, kept } = target(PHYSIOTHERAPY, req, b)
       // In the order the form checks its fields.
       const time = day(b.physiotherapyTime, '请选择理疗时间', '理疗时间不能晚于今天')
       const hospital = hospitalOf(b.hospitalId, '请选择理疗医院')
-      const doctor = String(b.doctorNameOther ?? '').trim()
+      const doctor = (b.doctorNameOther ?? '').trim()
       if (!doctor) throw new Refusal('请选择理疗医生')
-      if (absent(b.physiotherapyType) || !methods().has(String(b.physiotherapyType)))
+      const type = b.physiotherapyType
+      if (type === undefined || type === null || !methods().has(String(type)))
         throw new Refusal('请选择理疗项目')
-      const feedback = String(b.physiotherapyFeedback ?? '').trim()
+      const feedback = (b.physiotherapyFeedback ?? '').trim()
       if (!feedback) throw new Refusal('请输入理疗反馈')
       const values = {
         patientId,
         hospitalId: hospital.id,
         hospitalName: hospital.name,
         doctor,
-        type: Number(b.physiotherapyType),
+        type,
         feedback,
         time,
         prescriptionPic: pictures(req, b.prescriptionPic, kept, 6, '请上传处方图片'),
@@ -405,12 +389,12 @@ const routes: RouteFile = (app, { db }) => {
   )
 
   app.post('/medical-records/addUpdateMedicalHospitalizationRecord', HOSPITALIZATION_BODY, async (req) => {
-    const b = body(req) as Record<string, any>
+    const b = body(req)
     const save = db.transaction((): number => {
       const { row, patientId, kept } = target(HOSPITALIZATION, req, b)
       const inDay = day(b.inHospitalTime, '请选择住院时间', '住院时间不能晚于今天')
       const hospital = hospitalOf(b.hospitalId, '请选择医院')
-      const doctor = String(b.doctorNameOther ?? '').trim()
+      const doctor = (b.doctorNameOther ?? '').trim()
       if (!doctor) throw new Refusal('请选择主诊医生')
       const outDay = absent(b.outHospitalTime)
         ? null
@@ -421,7 +405,7 @@ const routes: RouteFile = (app, { db }) => {
         hospitalId: hospital.id,
         hospitalName: hospital.name,
         doctor,
-        remark: String(b.hospitalRemark ?? '').trim(),
+        remark: (b.hospitalRemark ?? '').trim(),
         inDay,
         outDay,
         recordPic: pictures(req, b.hospitalizationMedicalRecordPic, kept, MANY),

@@ -4,13 +4,12 @@
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { archiveRights } from '../archives/archives'
 import { nowText, stmt, type DB } from '../core/db'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
-import { flag, id as ID, optionalId as OPTIONAL_ID, text, withObject, type Schema } from '../core/schemas'
+import { flag, id as ID, optionalId as OPTIONAL_ID, text, withObject } from '../core/schemas'
 
 export const NOT_FOUND = '提醒不存在或无权访问'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+export { NO_RECORD_RIGHT } from '../core/context'
 export const MATTER_REQUIRED = '请输入提醒事项'
 export const HOURS_RANGE = '时间间隔范围 为1～200小时'
 export const LEVEL_RANGE = '因为含量范围为1%～200%'
@@ -26,7 +25,7 @@ export const BY_LEVEL = 1
 // ---- body schemas ----
 
 /** A trigger as the number input gives it: a number, its text, or nothing; its value is checked below. */
-const TRIGGER: Schema = { type: ['number', 'string', 'null'], maxLength: 32 }
+const TRIGGER = { type: ['number', 'string', 'null'], maxLength: 32 } as const
 
 const REMIND_BODY = withObject(
   {
@@ -81,33 +80,24 @@ export const inBounds = (n: number | undefined): n is number => n !== undefined 
  * The two triggers to keep: the chosen kind's must be within bounds (refused with its message); the
  * other is kept when it is, and dropped otherwise, since the reminder does not use it.
  */
-export function triggers(b: Record<string, unknown>): { hours: number | null; level: number | null } {
+export function triggers(b: { remindType: number; intervalHour?: unknown; factorLevelNumber?: unknown }): {
+  hours: number | null
+  level: number | null
+} {
   const hours = triggerValue(b.intervalHour)
   const level = triggerValue(b.factorLevelNumber)
-  if (Number(b.remindType) === BY_HOURS && !inBounds(hours)) throw new Refusal(HOURS_RANGE)
-  if (Number(b.remindType) === BY_LEVEL && !inBounds(level)) throw new Refusal(LEVEL_RANGE)
+  if (b.remindType === BY_HOURS && !inBounds(hours)) throw new Refusal(HOURS_RANGE)
+  if (b.remindType === BY_LEVEL && !inBounds(level)) throw new Refusal(LEVEL_RANGE)
   return { hours: inBounds(hours) ? hours : null, level: inBounds(level) ? level : null }
 }
 
 // ---- access ----
 
-/** Refuses unless the caller may change the archive's care records. */
-function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
-  const id = requireArchive(db, userId, patientId)
-  if (!archiveRights(db, userId, id)?.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return id
-}
-
 /** A reminder of an archive the caller may change; another user's reminder reads as a missing one. */
-function reminderOf(db: DB, userId: number, id: unknown): RemindRow {
-  const row = stmt<[number], RemindRow>(db, 'SELECT * FROM treatment_reminds WHERE id = ?').get(Number(id))
+function reminderOf(db: DB, userId: number, id: number): RemindRow {
+  const row = stmt<[number], RemindRow>(db, 'SELECT * FROM treatment_reminds WHERE id = ?').get(id)
   if (!row) throw new Refusal(NOT_FOUND)
-  try {
-    requireArchive(db, userId, row.patient_id)
-  } catch {
-    throw new Refusal(NOT_FOUND)
-  }
-  requireRecordRight(db, userId, row.patient_id)
+  requireArchive(db, userId, row.patient_id, 'records', { missing: NOT_FOUND })
   return row
 }
 
@@ -135,21 +125,21 @@ const routes: RouteFile = (app, { db }) => {
 
   // Without id a new reminder of the archive; with id that reminder, which stays with its archive.
   app.post('/treatmentRemind/addUpdateTreatmentRemind', REMIND_BODY, async (req) => {
-    const b = body(req) as Record<string, any>
-    const matter = String(b.remindMatter ?? '').trim()
+    const b = body(req)
+    const matter = (b.remindMatter ?? '').trim()
     if (!matter) throw new Refusal(MATTER_REQUIRED)
     const { hours, level } = triggers(b)
     const fields = {
       matter,
-      type: Number(b.remindType),
+      type: b.remindType,
       hours,
       level,
-      open: Number(b.isOpen) === 1 ? 1 : 0,
+      open: b.isOpen === 1 ? 1 : 0,
       now: nowText(),
     }
     const save = db.transaction((): number => {
       if (absent(b.id)) {
-        const patientId = requireRecordRight(db, req.userId, b.patientId)
+        const patientId = requireArchive(db, req.userId, b.patientId, 'records')
         return Number(
           stmt(
             db,
@@ -160,7 +150,7 @@ const routes: RouteFile = (app, { db }) => {
         )
       }
       const row = reminderOf(db, req.userId, b.id)
-      if (Number(b.patientId) !== row.patient_id) throw new Refusal(NOT_FOUND)
+      if (b.patientId !== row.patient_id) throw new Refusal(NOT_FOUND)
       stmt(
         db,
         `UPDATE treatment_reminds SET remind_matter = @matter, remind_type = @type, interval_hour = @hours,
@@ -179,7 +169,7 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req)
       const row = reminderOf(db, req.userId, b.id)
       stmt(db, 'UPDATE treatment_reminds SET is_open = ?, update_time = ? WHERE id = ?').run(
-        Number(b.isOpen),
+        b.isOpen,
         nowText(),
         row.id,
       )

@@ -63,17 +63,18 @@ export const VIALS_PER_BATCH = 3
 export const generatedSerials = () =>
   BATCHES.flatMap((b) => Array.from({ length: VIALS_PER_BATCH }, (_, i) => b.lot * 100000000 + i + 1))
 
-export function seed(db: DB) {
-  const insert = db.prepare(
+const insertCode = (db: DB) =>
+  db.prepare(
     `INSERT OR REPLACE INTO drug_codes (code, drugs_id, specifications_id, code_status, batch_no, expire_date,
        produce_date, pkg_amount, package_level, refusal_status, refusal_message)
      VALUES (@code, @drugsId, @specificationsId, @codeStatus, @batchNo, @expireDate, @produceDate, @pkgAmount,
        @packageLevel, @refusalStatus, @refusalMessage)`,
   )
-  const drugOfSpec = new Map<number, number>()
+
+export function seed(db: DB) {
+  const insert = insertCode(db)
   for (const d of DRUGS) {
     for (const s of d.specifications) {
-      drugOfSpec.set(s.id, d.id)
       BATCHES.forEach((b) => {
         for (let i = 1; i <= VIALS_PER_BATCH; i++)
           insert.run({
@@ -92,10 +93,17 @@ export function seed(db: DB) {
       })
     }
   }
+  insertSpecialCodes(db, SPECIAL_CODES)
+}
+
+/** Catalogues hand-picked codes, with the registrations of patients outside this service. */
+export function insertSpecialCodes(db: DB, codes: SeedCode[]) {
+  const insert = insertCode(db)
+  const drugOfSpec = new Map(DRUGS.flatMap((d) => d.specifications.map((s) => [s.id, d.id] as const)))
   const register = db.prepare(
     `INSERT INTO drug_code_registrations (code, patient_id, kind, time, source) VALUES (?, NULL, ?, ?, 'seed')`,
   )
-  for (const c of SPECIAL_CODES) {
+  for (const c of codes) {
     const traced = c.codeStatus !== 'E'
     insert.run({
       code: c.code,

@@ -28,7 +28,7 @@ const routes: RouteFile = (app, { db, config, pools }) => {
   app.post('/excel/exportPrescriptionDrugCostList', withObject(COST_FILTER), async (req) => {
     const b = body(req)
     const patientId = requireArchive(db, req.userId, b.patientId)
-    const drugCost = Number(b.amountType) === AMOUNT_TYPES.prescription
+    const drugCost = b.amountType === AMOUNT_TYPES.prescription
     const sheet = costSheet(costLines(db, patientId, b, 'export'), drugCost)
     return ok(await saveExport(req, pools.documents, config.dataDir, sheet))
   })

@@ -2,7 +2,7 @@
 // picked, or "YYYY-MM-DD HH:mm:ss" as a page's default), the whole days between them as the phone
 // counts them, and the bounds a query takes from them.
 import { Refusal } from '../core/envelope'
-import { BAD_REQUEST, type Schema } from '../core/schemas'
+import { BAD_REQUEST } from '../core/schemas'
 
 export const NO_PERIOD = '请选择起止日期'
 export const PERIOD_TOO_LONG = '一次最长导出周期，不可超过3年'
@@ -13,11 +13,11 @@ export const MAX_EXPORT_DAYS = 1095
 const DAY_MS = 86_400_000
 
 /** A filter date: empty, a day, or a day and a time. */
-export const filterDate: Schema = {
+export const filterDate = {
   type: 'string',
   nullable: true,
   pattern: '^(?:\\d{4}-\\d{2}-\\d{2}(?: \\d{2}:\\d{2}:\\d{2})?)?$',
-}
+} as const
 
 const isEmpty = (t: unknown): t is undefined | null | '' => t === undefined || t === null || t === ''
 

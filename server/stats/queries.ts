@@ -6,7 +6,16 @@ import { pageReply } from '../core/paging'
 import { hamorrhageRecord } from '../bleeding/routes'
 import { treatmentRecord } from '../treatment/routes'
 import { labelOf, slicesOf, type ChartSlice } from './charts'
-import { bleedWhere, costWhere, treatWhere, type BoundsRule, type Where } from './filters'
+import {
+  bleedWhere,
+  costWhere,
+  treatWhere,
+  type BleedFilter,
+  type BoundsRule,
+  type CostFilter,
+  type TreatFilter,
+  type Where,
+} from './filters'
 
 /** Cost kinds as the cost pages tell them apart. */
 export const AMOUNT_TYPES = { prescription: 1, physiotherapy: 3, hospitalization: 4 } as const
@@ -39,13 +48,13 @@ function bleedings(db: DB, w: Where, page?: Page): BleedRow[] {
   ).all(...w.args, ...(page ? [page.pageSize, page.offset] : [])) as BleedRow[]
 }
 
-export function bleedPage(db: DB, patientId: number, b: Record<string, unknown>, page: Page) {
+export function bleedPage(db: DB, patientId: number, b: BleedFilter, page: Page) {
   const w = bleedWhere(patientId, b)
   return pageReply(bleedings(db, w, page).map(hamorrhageRecord), count(db, 'hamorrhages h', w), page)
 }
 
 /** Slices by leaf part, by severity label and by reason label. */
-export function bleedChart(db: DB, patientId: number, b: Record<string, unknown>) {
+export function bleedChart(db: DB, patientId: number, b: BleedFilter) {
   const w = bleedWhere(patientId, b)
   const rows = stmt(
     db,
@@ -69,12 +78,7 @@ export interface BleedLine {
 }
 
 /** Every bleeding an export of the filter holds, newest first, with labels. */
-export function bleedLines(
-  db: DB,
-  patientId: number,
-  b: Record<string, unknown>,
-  rule: BoundsRule,
-): BleedLine[] {
+export function bleedLines(db: DB, patientId: number, b: BleedFilter, rule: BoundsRule): BleedLine[] {
   const reasons = dictLabels(db, 'hamorrhage_reason')
   const levels = dictLabels(db, 'hamorrhage_level')
   return bleedings(db, bleedWhere(patientId, b, rule)).map((r) => {
@@ -103,7 +107,7 @@ function infusions(db: DB, w: Where, page?: Page): TreatRow[] {
   ).all(...w.args, ...(page ? [page.pageSize, page.offset] : [])) as TreatRow[]
 }
 
-export function treatPage(db: DB, patientId: number, b: Record<string, unknown>, page: Page) {
+export function treatPage(db: DB, patientId: number, b: TreatFilter, page: Page) {
   const w = treatWhere(patientId, b)
   return pageReply(
     infusions(db, w, page).map((r) => treatmentRecord(db, r)),
@@ -113,7 +117,7 @@ export function treatPage(db: DB, patientId: number, b: Record<string, unknown>,
 }
 
 /** Slices by treatment type name and by drug name (infusions without a drug are not in the drug pie). */
-export function treatChart(db: DB, patientId: number, b: Record<string, unknown>) {
+export function treatChart(db: DB, patientId: number, b: TreatFilter) {
   const rows = infusions(db, treatWhere(patientId, b))
   return {
     treatmentType: slicesOf(rows.map((r) => r.treatment_type_name ?? String(r.treatment_type_id))),
@@ -127,12 +131,7 @@ export interface TreatLine {
   treatmentTypeName: string
 }
 
-export function treatLines(
-  db: DB,
-  patientId: number,
-  b: Record<string, unknown>,
-  rule: BoundsRule,
-): TreatLine[] {
+export function treatLines(db: DB, patientId: number, b: TreatFilter, rule: BoundsRule): TreatLine[] {
   return infusions(db, treatWhere(patientId, b, rule)).map((r) => ({
     drugsName: r.drugs_name ?? '',
     treatmentTime: r.treatment_time,
@@ -204,16 +203,16 @@ function costs(db: DB, w: Where, page?: Page): CostRow[] {
  * The sum in yuan of the rows the filter keeps: the drug amounts when it asks for prescriptions
  * (`amountType` 1), the invoice amounts otherwise.
  */
-export function costSum(db: DB, patientId: number, b: Record<string, unknown>): number {
+export function costSum(db: DB, patientId: number, b: CostFilter): number {
   const w = costWhere(patientId, b)
-  const column = Number(b.amountType) === AMOUNT_TYPES.prescription ? 'total_cents' : 'invoice_cents'
+  const column = b.amountType === AMOUNT_TYPES.prescription ? 'total_cents' : 'invoice_cents'
   const cents = stmt(db, `SELECT COALESCE(sum(c.${column}), 0) FROM ${COST_ROWS} WHERE ${w.sql}`)
     .pluck()
     .get(...w.args) as number
   return yuan(cents)
 }
 
-export function costPage(db: DB, patientId: number, b: Record<string, unknown>, page: Page) {
+export function costPage(db: DB, patientId: number, b: CostFilter, page: Page) {
   const w = costWhere(patientId, b)
   return {
     userIPage: pageReply(costs(db, w, page).map(costRecord), count(db, COST_ROWS, w), page),
@@ -221,11 +220,6 @@ export function costPage(db: DB, patientId: number, b: Record<string, unknown>, 
   }
 }
 
-export function costLines(
-  db: DB,
-  patientId: number,
-  b: Record<string, unknown>,
-  rule: BoundsRule,
-): CostRecord[] {
+export function costLines(db: DB, patientId: number, b: CostFilter, rule: BoundsRule): CostRecord[] {
   return costs(db, costWhere(patientId, b, rule)).map(costRecord)
 }

@@ -8,11 +8,10 @@ import { BAD_DATE, momentOfDate } from './period'
 import { patientReport, type ReportKind } from './report'
 
 /** A day "YYYY-MM-DD". */
-export const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }
+export const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
 
 /** The day of a body, refused unless it is a real date. */
-export function dayOf(v: unknown): string {
-  const day = String(v)
+export function dayOf(day: string): string {
   if (!momentOfDate(day)) throw new Refusal(BAD_DATE)
   return day
 }

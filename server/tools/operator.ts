@@ -1,8 +1,8 @@
 // Operator commands on the data folder, also while the server runs:
 //   review <archiveId> approve|reject "<reason>"
 //   add-account <phone> <password>
-//   aid-steps <applyId>
-//   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]
+//   aid-steps <applyId> | --archive <archiveId>
+//   aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …] [--force]
 //   demo-care <archiveId>
 //   esign agreement-after <0|n|never> | cert-after <0|1|never> | queue <N> | auth-at <first|reask|never>
 //         | face <pass|fail> | face-enabled <on|off> [<projectId>]
@@ -11,32 +11,37 @@
 //   dispense <archiveId> [--aid] [--vials N] [--pharmacy "<name>"]
 //   vials <archiveId>
 //   vial-approval <medicineStoreId> approve|reject "<reason>"
-import { openDb, migrate } from '../core/db'
+//   ts-review apply|purchase <id> approve|reject "<reason>"
+//   ts-buy <applicationId> on|off
+//   ts-list <archiveId>
+//   doctor-request <archiveId>
+//   doctors <archiveId>
+//   designate <archiveId> on|off
+import { openDb, migrate, parseObject } from '../core/db'
 import { configFromEnv } from '../core/config'
 import { createAccount } from '../core/auth'
-import { applyById, reviewStep, stepsOf } from '../aid/records'
-import { currentStep } from '../aid/chain'
 import { Refusal } from '../core/envelope'
+import { applyStepLines, archiveApplyLines, operatorReview } from './aidCommands'
 import { setFaceEnabled, setSwitch } from '../esign/store'
 import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
+import { tsBuy, tsList, tsReview } from '../tsProject/operator'
 import { ACCESS_AID, ACCESS_BUY, dispense, listing, reviewApply } from '../medicineManage/store'
 import { giveDemoIfDemoArchive } from '../medicineManage/demo'
+import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
 
 const [cmd, ...args] = process.argv.slice(2)
 const dataDir = configFromEnv().dataDir
 const db = openDb(dataDir)
 await migrate(db)
 
-const STATES = ['0 待提交', '1 待审核', '2 已通过', '3 未通过']
-
 function usage(): never {
   console.error('usage: npm run operator -- review <archiveId> approve|reject "<reason>"')
   console.error('       npm run operator -- add-account <phone> <password>')
-  console.error('       npm run operator -- aid-steps <applyId>')
+  console.error('       npm run operator -- aid-steps <applyId> | --archive <archiveId>')
   console.error(
-    '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …]',
+    '       npm run operator -- aid-review <stepId> pass|reject "<reason>" [<itemId>="<reason>" …] [--force]',
   )
   console.error('       npm run operator -- demo-care <archiveId>')
   console.error(
@@ -50,8 +55,27 @@ function usage(): never {
   console.error('       npm run operator -- dispense <archiveId> [--aid] [--vials N] [--pharmacy "<name>"]')
   console.error('       npm run operator -- vials <archiveId>')
   console.error('       npm run operator -- vial-approval <medicineStoreId> approve|reject "<reason>"')
+  console.error('       npm run operator -- ts-review apply|purchase <id> approve|reject "<reason>"')
+  console.error('       npm run operator -- ts-buy <applicationId> on|off')
+  console.error('       npm run operator -- ts-list <archiveId>')
+  console.error('       npm run operator -- doctor-request <archiveId>')
+  console.error('       npm run operator -- doctors <archiveId>')
+  console.error('       npm run operator -- designate <archiveId> on|off')
   process.exit(2)
 }
+
+/** The archive id of the command's first argument; exits when there is no such archive. */
+function archiveArg(text: string | undefined): number {
+  const id = Number(text)
+  if (!Number.isInteger(id) || id <= 0) usage()
+  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(id)) {
+    console.error(`no archive ${id}`)
+    process.exit(1)
+  }
+  return id
+}
+
+const RELATION_STATES: Record<number, string> = { 0: '0 requested', 1: '1 approved', 3: '3 revoked' }
 
 if (cmd === 'review') {
   const [idText, verdict, reason = ''] = args
@@ -89,24 +113,19 @@ if (cmd === 'review') {
     process.exit(1)
   }
 } else if (cmd === 'aid-steps') {
-  const id = Number(args[0])
+  const byArchive = args[0] === '--archive'
+  const id = Number(byArchive ? args[1] : args[0])
   if (!Number.isInteger(id)) usage()
-  const apply = applyById(db, id)
-  if (!apply) {
-    console.error(`no application ${id}`)
+  try {
+    for (const line of byArchive ? archiveApplyLines(db, id) : applyStepLines(db, id)) console.log(line)
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e
+    console.error(e.message)
     process.exit(1)
   }
-  const steps = stepsOf(db, id)
-  const current = currentStep(steps)
-  const state = apply.cancelled ? 'cancelled' : apply.is_finish ? 'finished' : 'going on'
-  console.log(`application ${id} (project ${apply.project_id}, archive ${apply.patient_id}): ${state}`)
-  console.log('step\tkind\tstatus\tname')
-  for (const s of steps)
-    console.log(
-      `${s.id}\t${s.link_type_id}\t${STATES[s.status]}\t${s.audit_name}${s === current ? '\t<- current' : ''}`,
-    )
 } else if (cmd === 'aid-review') {
-  const [idText, verdict, reason = '', ...itemArgs] = args
+  const force = args.includes('--force')
+  const [idText, verdict, reason = '', ...itemArgs] = args.filter((a) => a !== '--force')
   const id = Number(idText)
   if (!Number.isInteger(id) || (verdict !== 'pass' && verdict !== 'reject')) usage()
   const items: Record<string, string> = {}
@@ -116,7 +135,7 @@ if (cmd === 'review') {
     items[m[1]] = m[2].trim()
   }
   try {
-    const step = reviewStep(db, id, verdict, reason, items)
+    const step = operatorReview(db, id, verdict, reason, items, force)
     console.log(`step ${id} (${step.audit_name}) ${verdict === 'pass' ? 'passed' : 'rejected'}`)
   } catch (e) {
     if (!(e instanceof Refusal)) throw e
@@ -185,11 +204,70 @@ if (cmd === 'review') {
   }
   giveCommonMaterials(db, join(dataDir, 'uploads'), id)
   console.log(`archive ${id}: common materials with ID-card and household-register pictures`)
+} else if (cmd === 'ts-review') {
+  const [kind, idText, verdict, reason = ''] = args
+  const id = Number(idText)
+  if (
+    (kind !== 'apply' && kind !== 'purchase') ||
+    !Number.isInteger(id) ||
+    !['approve', 'reject'].includes(verdict)
+  )
+    usage()
+  if (verdict === 'reject' && !reason.trim()) {
+    console.error('a rejection needs a reason')
+    process.exit(2)
+  }
+  if (!tsReview(db, kind, id, verdict === 'approve', reason.trim())) {
+    console.error(`no ${kind === 'apply' ? 'application' : 'purchase'} ${id}`)
+    process.exit(1)
+  }
+  console.log(
+    `${kind === 'apply' ? 'application' : 'purchase'} ${id} ${verdict === 'approve' ? 'approved' : 'rejected'}`,
+  )
+} else if (cmd === 'ts-buy') {
+  const [idText, value] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || (value !== 'on' && value !== 'off')) usage()
+  if (!tsBuy(db, id, value === 'on')) {
+    console.error(`no application ${id}`)
+    process.exit(1)
+  }
+  console.log(`application ${id}: purchases ${value === 'on' ? 'allowed' : 'not allowed'}`)
+} else if (cmd === 'ts-list') {
+  const id = Number(args[0])
+  if (!Number.isInteger(id)) usage()
+  for (const line of tsList(db, id)) console.log(line)
+} else if (cmd === 'doctor-request') {
+  const id = archiveArg(args[0])
+  const r = addDoctorRequest(db, id)
+  if (!r) {
+    console.error(`archive ${id}: every doctor is linked already`)
+    process.exit(1)
+  }
+  console.log(`archive ${id}: doctor ${r.doctorId} asks to see it (relation ${r.id})`)
+} else if (cmd === 'doctors') {
+  const id = archiveArg(args[0])
+  const rows = relationsOf(db, id)
+  console.log(`archive ${id}: ${rows.length} doctor link(s)`)
+  console.log('relation\tdoctor\tstatus\tasked by\tname')
+  for (const r of rows)
+    console.log(
+      `${r.id}\t${r.doctorId}\t${RELATION_STATES[r.status] ?? r.status}\t${r.pdType === 0 ? 'doctor' : 'patient'}\t${r.realName}`,
+    )
+} else if (cmd === 'designate') {
+  const [idText, onOff] = args
+  if (onOff !== 'on' && onOff !== 'off') usage()
+  const id = archiveArg(idText)
+  const data = parseObject(db.prepare('SELECT data FROM patients WHERE id = ?').pluck().get(id) as string)
+  data.isDesignated = onOff === 'on' ? 1 : 0
+  db.prepare("UPDATE patients SET data = ?, updated_at = datetime('now') WHERE id = ?").run(
+    JSON.stringify(data),
+    id,
+  )
+  console.log(`archive ${id}: isDesignated ${data.isDesignated}`)
 } else if (cmd === 'dispense') {
   // A dispensing of new catalogue vials to the archive, as the pharmacy's system records one.
   const [idText, ...rest] = args
-  const id = Number(idText)
-  if (!Number.isInteger(id) || id <= 0) usage()
   let accessType = ACCESS_BUY
   let vials = 3
   let pharmacy: string | undefined
@@ -199,18 +277,14 @@ if (cmd === 'review') {
     else if (rest[i] === '--pharmacy' && rest[i + 1]?.trim()) pharmacy = rest[++i].trim()
     else usage()
   }
-  if (!db.prepare('SELECT 1 FROM patients WHERE id = ?').get(id)) {
-    console.error(`no archive ${id}`)
-    process.exit(1)
-  }
+  const id = archiveArg(idText)
   const d = dispense(db, { patientId: id, accessType, vials, orgName: pharmacy })
   console.log(
     `archive ${id}: dispensing ${d.id} (pharmacy ${d.orgId}, accessType ${accessType}), ${d.codes.length} vials`,
   )
   for (const code of d.codes) console.log(code)
 } else if (cmd === 'vials') {
-  const id = Number(args[0])
-  if (!Number.isInteger(id) || id <= 0) usage()
+  const id = archiveArg(args[0])
   const lines = listing(db, id)
   console.log(lines.length ? lines.join('\n') : `archive ${id}: no dispensings`)
 } else if (cmd === 'vial-approval') {

@@ -5,7 +5,6 @@ import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
 import { nowText, parseObject, stmt, type DB } from '../core/db'
-import { archiveRights } from '../archives/archives'
 import {
   dropRegistrations,
   packageAmount,
@@ -38,7 +37,7 @@ import { drugExists, saveInfusion, TREATMENT_SOURCE, type Vial } from './store'
 export const MAX_VIALS = 100
 export const MAX_REACTIONS = 3
 export const NOT_FOUND = '治疗记录不存在'
-export const NO_RECORD_RIGHT = '您没有修改该档案记录的权限'
+export { NO_RECORD_RIGHT } from '../core/context'
 export const TOO_MANY_REACTIONS = '只能添加3条感受'
 export const MULTI_PACK = '暂不支持多支装药品的登记，请删除后扫描单支药品盒上的监管码做登记'
 export const NO_DRUG = '药品不存在'
@@ -151,26 +150,14 @@ function codelessSpecs(textValue: unknown): { id: number; count: number }[] {
   }
 }
 
-/** Refuses unless the user may add and change the archive's care records. */
-function requireRecordRight(db: DB, userId: number, patientId: unknown): number {
-  const id = requireArchive(db, userId, patientId)
-  const rights = archiveRights(db, userId, id)
-  if (rights && !rights.userRecordRight) throw new Refusal(NO_RECORD_RIGHT)
-  return id
-}
-
 const SELECT = `SELECT t.*, tt.treatment_type_name, d.drugs_name FROM treatments t
   LEFT JOIN treatment_types tt ON tt.id = t.treatment_type_id LEFT JOIN drugs d ON d.id = t.drug_id`
 
 /** The infusion of one of the user's archives, or a refusal that tells nothing of other archives. */
-function ownTreatment(db: DB, userId: number, id: unknown, patientId?: unknown): TreatmentRow {
-  const row = stmt(db, `${SELECT} WHERE t.id = ?`).get(Number(id)) as TreatmentRow | undefined
-  if (!row || (patientId !== undefined && Number(patientId) !== row.patient_id)) throw new Refusal(NOT_FOUND)
-  try {
-    requireArchive(db, userId, row.patient_id)
-  } catch {
-    throw new Refusal(NOT_FOUND)
-  }
+function ownTreatment(db: DB, userId: number, id: number, patientId?: number): TreatmentRow {
+  const row = stmt(db, `${SELECT} WHERE t.id = ?`).get(id) as TreatmentRow | undefined
+  if (!row || (patientId !== undefined && patientId !== row.patient_id)) throw new Refusal(NOT_FOUND)
+  requireArchive(db, userId, row.patient_id, 'read', NOT_FOUND)
   return row
 }
 
@@ -296,23 +283,22 @@ function checkVials(db: DB, patientId: number, vials: Vial[], kept: Set<string>)
 const routes: RouteFile = (app, { db }) => {
   app.post('/treatment/addTreatmentNew', RECORD_BODY, async (req) => {
     const b = body(req)
-    const patientId = requireRecordRight(db, req.userId, b.patientId)
+    const patientId = requireArchive(db, req.userId, b.patientId, 'records')
     const existing = b.id === undefined ? undefined : ownTreatment(db, req.userId, b.id, patientId)
-    const time = timeText(String(b.treatmentTime))
+    const time = timeText(b.treatmentTime)
     const moment = momentOf(time)
     if (moment === undefined) throw new Refusal(BAD_TREATMENT_TIME)
     if (isFuture(moment)) throw new Refusal(FUTURE_TREATMENT_TIME)
-    const drugId = b.drugId === undefined || b.drugId === null || b.drugId === '' ? null : Number(b.drugId)
+    const drugId = b.drugId ?? null
     if (drugId !== null && !drugExists(db, drugId)) throw new Refusal(NO_DRUG)
-    const vials = (Array.isArray(b.medicineStoreList) ? b.medicineStoreList : []) as Vial[]
+    const vials: Vial[] = b.medicineStoreList ?? []
     const kept = new Set(existing ? vialsOf(db, existing.id).map((v) => v.supervisionCode) : [])
     checkVials(db, patientId, vials, kept)
 
     const data: Record<string, unknown> = {}
     for (const f of RECORD_FIELDS) if (b[f] !== undefined) data[f] = b[f]
-    if (!data.remark && typeof b.treatmentRemark === 'string' && b.treatmentRemark !== '')
-      data.remark = b.treatmentRemark
-    data.medicineStoreLogList = Array.isArray(b.medicineStoreLogVoList) ? b.medicineStoreLogVoList : []
+    if (!data.remark && b.treatmentRemark) data.remark = b.treatmentRemark
+    data.medicineStoreLogList = b.medicineStoreLogVoList ?? []
     const now = nowText()
 
     const recordId = saveInfusion(db, {
@@ -355,12 +341,7 @@ const routes: RouteFile = (app, { db }) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId)
       return ok(
-        page(
-          db,
-          't.patient_id = ? AND t.treatment_time >= ?',
-          [patientId, timeText(String(b.hamorrhageTime))],
-          b,
-        ),
+        page(db, 't.patient_id = ? AND t.treatment_time >= ?', [patientId, timeText(b.hamorrhageTime)], b),
       )
     },
   )
@@ -370,7 +351,7 @@ const routes: RouteFile = (app, { db }) => {
     withObject({ patientId: ID, id: ID, treatmentTypeId: intIn(1, 5) }, ['patientId', 'id']),
     async (req) => {
       const b = body(req)
-      const patientId = requireRecordRight(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId, 'records')
       const row = ownTreatment(db, req.userId, b.id, patientId)
       db.transaction(() => {
         dropRegistrations(db, TREATMENT_SOURCE, row.id)
@@ -406,10 +387,9 @@ const routes: RouteFile = (app, { db }) => {
     )
 
   /** Refuses a record time that is missing, names no moment, or lies outside the infusion's three days. */
-  function checkRecordTime(recordTime: unknown, treatmentTime: string): string {
-    if (recordTime === undefined || recordTime === null || recordTime === '')
-      throw new Refusal(NO_RECORD_TIME)
-    const time = timeText(String(recordTime))
+  function checkRecordTime(recordTime: string | null | undefined, treatmentTime: string): string {
+    if (!recordTime) throw new Refusal(NO_RECORD_TIME)
+    const time = timeText(recordTime)
     const moment = momentOf(time)
     if (moment === undefined) throw new Refusal(BAD_RECORD_TIME)
     const given = momentOf(treatmentTime)
@@ -437,10 +417,10 @@ const routes: RouteFile = (app, { db }) => {
     ),
     async (req) => {
       const b = body(req)
-      const patientId = requireRecordRight(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId, 'records')
       const row = ownTreatment(db, req.userId, b.treatmentId, patientId)
       const recordTime = checkRecordTime(b.recordTime, row.treatment_time)
-      const reactions = typeof b.adverseReaction === 'string' ? b.adverseReaction : ''
+      const reactions = b.adverseReaction ?? ''
       if (reactions !== '') {
         const known = reactionValues()
         if (!reactions.split(',').every((v) => known.has(String(Number(v)))))
@@ -467,7 +447,7 @@ const routes: RouteFile = (app, { db }) => {
     withObject({ ...infusion, id: ID }, ['patientId', 'treatmentId', 'id']),
     async (req) => {
       const b = body(req)
-      const patientId = requireRecordRight(db, req.userId, b.patientId)
+      const patientId = requireArchive(db, req.userId, b.patientId, 'records')
       const row = ownTreatment(db, req.userId, b.treatmentId, patientId)
       const r = stmt(db, 'DELETE FROM treatment_adverse_reactions WHERE id = ? AND treatment_id = ?').run(
         b.id,

@@ -1,23 +1,24 @@
 import { post } from '@/utils/httpClient'
 
 export const getRetrievePasswordCode = (data: { userAcount: string }) =>
-  post('/user/getRetrievePasswordCode', data)
+  post<unknown>('/user/getRetrievePasswordCode', data)
 export const getFetrievePassword = (data: {
   userAcount: string
   code: string
   newUserPassword: string
   userId?: number
-}) => post('/user/retrievePassword', data)
-export const getPhoneCode = (data: { phone: string }) => post('/user/getPhoneCode', data)
+}) => post<unknown>('/user/retrievePassword', data)
+export const getPhoneCode = (data: { phone: string }) => post<unknown>('/user/getPhoneCode', data)
 export const updatePassword = (data: {
   code: string
   newUserPassword: string
   newUserPasswordAgain: string
   userId?: number
-}) => post('/user/updatePassword', data)
-export const setInitPassWord = (data: { userPassword: string }) => post('/user/setInitPassWord', data)
+}) => post<unknown>('/user/updatePassword', data)
+export const setInitPassWord = (data: { userPassword: string }) =>
+  post<unknown>('/user/setInitPassWord', data)
 /** code 0: the number cannot be bound */
 export const asyncValidatorUserPhone = (data: { phone: string }) =>
-  post('/user/asyncValidatorUserPhone', data)
+  post<unknown>('/user/asyncValidatorUserPhone', data)
 export const bindingPhone = (data: { phone: string; userId?: number; code: string }) =>
-  post('/user/bindingPhone', data)
+  post<unknown>('/user/bindingPhone', data)

@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const post = vi.fn((url: string, data?: unknown) => Promise.resolve({ code: 1, message: '', object: { url, data } }))
+const post = vi.fn((url: string, data?: unknown) =>
+  Promise.resolve({ code: 1, message: '', object: { url, data } }),
+)
 vi.mock('@/utils/httpClient', () => ({ post: (url: string, data?: unknown) => post(url, data) }))
 
-const api = (await import('./aidProjectApi')) as unknown as Record<string, (data?: unknown) => Promise<unknown>>
+const api = (await import('./aidProjectApi')) as unknown as Record<
+  string,
+  (data?: unknown) => Promise<unknown>
+>
 
 beforeEach(() => post.mockClear())
 

@@ -14,6 +14,6 @@ export interface UsageRecord {
 
 /** Records the sign-in of the user whose id travels as patientId; config may carry the new session's token. */
 export const updateReadStatus = (data: { patientId?: number }, config?: Record<string, string>) =>
-  post('/app-record/updateReadStatus', data, config)
+  post<unknown>('/app-record/updateReadStatus', data, config)
 /** Records that a tab page was opened; callers rely on nothing in return. */
-export const apprecord = (data: UsageRecord) => post('/app-record/addAppRecord', data)
+export const apprecord = (data: UsageRecord) => post<unknown>('/app-record/addAppRecord', data)

@@ -1,4 +1,4 @@
-import { post, type ApiReply, type PageQuery, type PageReply } from '@/utils/httpClient'
+import { post, type PageQuery, type PageReply } from '@/utils/httpClient'
 import type { DictEntry, HospitalEntry, PatientArchive, RegionNode } from '@/types'
 
 /** A page of the hospital list: the search text and the region filters (null for none). */
@@ -10,11 +10,10 @@ export interface HospitalPageQuery extends PageQuery {
   status?: number
 }
 
-export const archivesDetail = (data: { id?: number }): Promise<ApiReply<PatientArchive>> =>
-  post('/patient/findDetail', data)
+export const archivesDetail = (data: { id?: number }) => post<PatientArchive>('/patient/findDetail', data)
 /** One dictionary by its code. */
-export const dict = (key: string): Promise<ApiReply<DictEntry[]>> => post('/dict/get', { key })
-export const getChinaListTree = (): Promise<ApiReply<RegionNode[]>> => post('/dict/getChinaListTree')
+export const dict = (key: string) => post<DictEntry[]>('/dict/get', { key })
+export const getChinaListTree = () => post<RegionNode[]>('/dict/getChinaListTree')
 /** A page of all hospitals, searched by name. */
-export const hospital = (data: HospitalPageQuery): Promise<ApiReply<PageReply<HospitalEntry>>> =>
-  post('/dict/getHospitalListPage', data)
+export const hospital = (data: HospitalPageQuery) =>
+  post<PageReply<HospitalEntry>>('/dict/getHospitalListPage', data)

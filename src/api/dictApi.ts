@@ -1,6 +1,6 @@
 // The dictionary service: dictionaries, bleeding parts, drugs and their specifications, sports advice,
 // treatment types, designated hospitals and their doctors.
-import { post, type ApiReply } from '@/utils/httpClient'
+import { post } from '@/utils/httpClient'
 import type {
   AllDict,
   BleedPartNode,
@@ -19,24 +19,19 @@ export interface DoctorEntry {
 
 type Body = Record<string, unknown>
 
-export const getAllDict = (): Promise<ApiReply<AllDict>> => post('/dict/getAllDict')
-export const partTree = (data: Body = {}): Promise<ApiReply<BleedPartNode[]>> =>
-  post('/dict/getHamorrhageJointPartListTree', data)
-export const getDrugsTree = (data: Body = {}): Promise<ApiReply<DrugEntry[]>> =>
-  post('/dict/getDrugsTree', data)
-export const getDrugsOldTree = (data: Body = {}): Promise<ApiReply<DrugEntry[]>> =>
-  post('/dict/getDrugAllList', data)
-export const getAllSpecifications = (): Promise<ApiReply<DrugSpecification[]>> =>
-  post('/dict/getAllSpecifications')
-export const getSportsAdviceList = (data: Body = {}): Promise<ApiReply<SportsAdvice[]>> =>
-  post('/sports-advice/getSportsAdviceList', data)
-export const getTreatmentTypeList = (): Promise<ApiReply<TreatmentType[]>> =>
-  post('/dict/getTreatmentTypeList')
+export const getAllDict = () => post<AllDict>('/dict/getAllDict')
+export const partTree = (data: Body = {}) =>
+  post<BleedPartNode[]>('/dict/getHamorrhageJointPartListTree', data)
+export const getDrugsTree = (data: Body = {}) => post<DrugEntry[]>('/dict/getDrugsTree', data)
+export const getDrugsOldTree = (data: Body = {}) => post<DrugEntry[]>('/dict/getDrugAllList', data)
+export const getAllSpecifications = () => post<DrugSpecification[]>('/dict/getAllSpecifications')
+export const getSportsAdviceList = (data: Body = {}) =>
+  post<SportsAdvice[]>('/sports-advice/getSportsAdviceList', data)
+export const getTreatmentTypeList = () => post<TreatmentType[]>('/dict/getTreatmentTypeList')
 /** The designated hospitals of one province. */
-export const hospital = (data: {
-  hospitalProvinceId: number | string | null | undefined
-}): Promise<ApiReply<HospitalEntry[]>> => post('/dict/getTsHospitalListBySome', data)
+export const hospital = (data: { hospitalProvinceId: number | string | null | undefined }) =>
+  post<HospitalEntry[]>('/dict/getTsHospitalListBySome', data)
 export const getDoctorListByHospitalId = (data: {
   hospitalId: number | string | null | undefined
   isShow?: number
-}): Promise<ApiReply<DoctorEntry[]>> => post('/dict/getDoctorListByHospitalId', data)
+}) => post<DoctorEntry[]>('/dict/getDoctorListByHospitalId', data)

@@ -1,5 +1,5 @@
 // The monthly board of the personal statistics.
-import { post, type ApiReply } from '@/utils/httpClient'
+import { post } from '@/utils/httpClient'
 import type { ChartSlice } from '@/types'
 import type { LevelCurve } from './statisticsApi'
 
@@ -13,7 +13,5 @@ export interface IllnessBoard {
 }
 
 /** `yearMonth`: a day of the month to show, "YYYY-MM-DD". */
-export const list = (data: {
-  patientId: number | string
-  yearMonth: string
-}): Promise<ApiReply<IllnessBoard>> => post('/hamorrhage/getIllnessBoard', data)
+export const list = (data: { patientId: number | string; yearMonth: string }) =>
+  post<IllnessBoard>('/hamorrhage/getIllnessBoard', data)

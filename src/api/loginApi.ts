@@ -31,12 +31,15 @@ export interface AppleLoginBody extends LoginTrail {
   code: string
 }
 
-/** A WeChat login reply also carries, beside the session record, the key for the automatic re-login. */
-export type WechatLoginReply = ApiReply<UserInfo> & { reLoginKey?: string }
+/** What a WeChat login reply carries beside the session record: the key for the automatic re-login. */
+export interface WechatLoginExtra {
+  reLoginKey?: string
+}
+
+export type WechatLoginReply = ApiReply<UserInfo> & WechatLoginExtra
 
 export const loginByAccount = (data: AccountLoginBody) => post<UserInfo>('/user/userLogin', data)
-export const wechatLogin = (data: WechatLoginBody) =>
-  post<UserInfo>('/user/login', data) as Promise<WechatLoginReply>
+export const wechatLogin = (data: WechatLoginBody) => post<UserInfo, WechatLoginExtra>('/user/login', data)
 export const appleLogin = (data: AppleLoginBody) => post<UserInfo>('/user/loginAppleId', data)
 export const getLastIosAppVersion = () =>
   post<{ versionStrNum?: string }>('/app-version/getLastIosAppVersion')

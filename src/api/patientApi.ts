@@ -5,13 +5,13 @@ import type { PatientArchive, PatientUser } from '@/types'
 export type { PatientUser }
 
 /** Saves an archive: without `id` a new one, with its `id` that archive. */
-export const create = (data: PatientArchive) => post('/patient/savePatientInfo', data)
+export const create = (data: PatientArchive) => post<unknown>('/patient/savePatientInfo', data)
 
 /** The full record of one archive. */
 export const getDetail = (data: { id?: number | string }) => post<PatientArchive>('/patient/findDetail', data)
 
 /** code 1 when no archive holds the ID number; otherwise `message` says it is taken. */
-export const isExit = (data: { idcard: string }) => post('/patient/getPatientIsExit', data)
+export const isExit = (data: { idcard: string }) => post<unknown>('/patient/getPatientIsExit', data)
 
 /** The account's archives; the first is the current one. */
 export const listAllArchives = (data: { id?: number }) =>
@@ -26,7 +26,7 @@ export const getPatientUserApplyList = (data: PageQuery & { patientId?: number; 
   post<{ records: PatientUser[] }>('/patient/getPatientUserApplyPage', data)
 
 /** Removes a user's link to the archive. */
-export const relieve = (data: { id: number }) => post('/patient/relievePatientUser', data)
+export const relieve = (data: { id: number }) => post<unknown>('/patient/relievePatientUser', data)
 
 /** Sets a link's rights (1 granted, 0 not) and state. */
 export const updatePower = (data: {
@@ -34,4 +34,4 @@ export const updatePower = (data: {
   userRight: number
   userRecordRight: number
   status: number
-}) => post('/patient/updatePatientUser', data)
+}) => post<unknown>('/patient/updatePatientUser', data)

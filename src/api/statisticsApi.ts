@@ -1,6 +1,6 @@
 // Statistics lists and charts, cost totals, the period report, the factor-level curve and the
 // home banner.
-import { post, type ApiReply, type PageReply } from '@/utils/httpClient'
+import { post, type PageReply } from '@/utils/httpClient'
 import type { ChartSlice, PeriodReportFigures } from '@/types'
 
 type Id = number | string
@@ -112,47 +112,41 @@ export interface FactorLevelChart {
   overFactorLevel?: number
 }
 
-export const getHamorrhageStatisticsPage = (
-  data: HamorrhageStatFilter & ForArchive & Paged,
-): Promise<ApiReply<PageReply<HamorrhageStatRecord>>> => post('/hamorrhage/getHamorrhageStatisticsPage', data)
+export const getHamorrhageStatisticsPage = (data: HamorrhageStatFilter & ForArchive & Paged) =>
+  post<PageReply<HamorrhageStatRecord>>('/hamorrhage/getHamorrhageStatisticsPage', data)
 
-export const getHamorrhageStatisticsChart = (
-  data: HamorrhageStatFilter & ForArchive,
-): Promise<ApiReply<HamorrhageStatChart>> => post('/hamorrhage/getHamorrhageStatisticsChart', data)
+export const getHamorrhageStatisticsChart = (data: HamorrhageStatFilter & ForArchive) =>
+  post<HamorrhageStatChart>('/hamorrhage/getHamorrhageStatisticsChart', data)
 
-export const getTreatmentStatisticsPage = (
-  data: TreatStatFilter & ForArchive & Paged,
-): Promise<ApiReply<PageReply<TreatStatRecord>>> => post('/treatment/getTreatmentStatisticsPage', data)
+export const getTreatmentStatisticsPage = (data: TreatStatFilter & ForArchive & Paged) =>
+  post<PageReply<TreatStatRecord>>('/treatment/getTreatmentStatisticsPage', data)
 
-export const getTreatmentStatisticsChart = (
-  data: TreatStatFilter & ForArchive,
-): Promise<ApiReply<TreatStatChart>> => post('/treatment/getTreatmentStatisticsChart', data)
+export const getTreatmentStatisticsChart = (data: TreatStatFilter & ForArchive) =>
+  post<TreatStatChart>('/treatment/getTreatmentStatisticsChart', data)
 
 /** The cost list; its page sits in `object.userIPage`. */
-export const getPrescriptionDrugCostPage = (
-  data: CostFilter & ForArchive & Paged,
-): Promise<ApiReply<{ userIPage: PageReply<CostRecord> }>> =>
-  post('/prescription-drug-cost/getPrescriptionDrugCostPage', data)
+export const getPrescriptionDrugCostPage = (data: CostFilter & ForArchive & Paged) =>
+  post<{ userIPage: PageReply<CostRecord> }>('/prescription-drug-cost/getPrescriptionDrugCostPage', data)
 
-export const getTotalCost = (data: { patientId: Id; amountType: 1 }): Promise<ApiReply<CostTotal>> =>
-  post('/prescription-drug-cost/getTotalCost', data)
+export const getTotalCost = (data: { patientId: Id; amountType: 1 }) =>
+  post<CostTotal>('/prescription-drug-cost/getTotalCost', data)
 
-export const getTotalInvoiceCost = (data: ForArchive): Promise<ApiReply<CostTotal>> =>
-  post('/prescription-drug-cost/getTotalInvoiceCost', data)
+export const getTotalInvoiceCost = (data: ForArchive) =>
+  post<CostTotal>('/prescription-drug-cost/getTotalInvoiceCost', data)
 
 /** `dateType` "1" month, "2" half-year, "3" year; `reportTime` a month's first day, "YYYY-MM-DD". */
 export const getPatientReportData = (data: {
   dateType: '1' | '2' | '3'
   reportTime: string
   patientId: Id
-}): Promise<ApiReply<PeriodReport>> => post('/patient/getPatientReportData', data)
+}) => post<PeriodReport>('/patient/getPatientReportData', data)
 
-export const getFactorLevelChartByPatientId = (data: ForArchive): Promise<ApiReply<FactorLevelChart>> =>
-  post('/patient-drug-factor-record/getFactorLevelChartByPatientId', data)
+export const getFactorLevelChartByPatientId = (data: ForArchive) =>
+  post<FactorLevelChart>('/patient-drug-factor-record/getFactorLevelChartByPatientId', data)
 
 /** The factor level `hour` hours ahead. */
-export const getFactorLevelByHour = (data: { patientId: Id; hour: number }): Promise<ApiReply<number>> =>
-  post('/patient/getFactorLevelByHour', data)
+export const getFactorLevelByHour = (data: { patientId: Id; hour: number }) =>
+  post<number>('/patient/getFactorLevelByHour', data)
 
 /** The home banner's slides; the request carries no body at all. */
-export const getBanner = (): Promise<ApiReply<BannerItem[]>> => post('/banner/get')
+export const getBanner = () => post<BannerItem[]>('/banner/get')

@@ -313,4 +313,36 @@ describe('pickImage: the camera permission only when the camera is offered', () 
       expect(chooseImage).not.toHaveBeenCalled()
     },
   )
+
+  it('asks for as many pictures as the count says', async () => {
+    dispatch.mockResolvedValueOnce(1)
+    await tool.pickImage(['camera', 'album'], { count: 4 })
+    expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 4 }))
+  })
+
+  it.each([
+    ['passes', true, ['permission', 'ready', 'picker']],
+    ['stops the pick', false, ['permission', 'ready']],
+  ] as const)(
+    'the caller’s check runs between the permission and the picker; when it %s',
+    async (_, ok, seen) => {
+      const order: string[] = []
+      dispatch.mockImplementationOnce(async () => (order.push('permission'), 1))
+      chooseImage.mockImplementationOnce(async () => {
+        order.push('picker')
+        return { errMsg: 'chooseImage:ok', tempFilePaths: ['blob:x#a.jpg'], tempFiles: [] }
+      })
+      const picking = tool.pickImage(['camera', 'album'], { ready: () => (order.push('ready'), ok) })
+      if (ok) expect((await picking).tempFilePaths).toEqual(['blob:x#a.jpg'])
+      else await expect(picking).rejects.toThrow(tool.PICK_STOPPED)
+      expect(order).toEqual(seen)
+    },
+  )
+
+  it('a refused camera runs no check of the caller', async () => {
+    dispatch.mockResolvedValueOnce(0)
+    const ready = vi.fn(() => true)
+    await expect(tool.pickImage(['camera'], { ready })).rejects.toThrow('相机权限未授权')
+    expect(ready).not.toHaveBeenCalled()
+  })
 })

@@ -57,21 +57,40 @@ function messageOf(e: unknown): string {
   return String(rec?.message || rec?.errMsg || '操作失败')
 }
 
+/** What a pick may carry beside its sources. */
+export interface PickOptions {
+  /** the page or component asking; its store, else the app store */
+  caller?: unknown
+  /** the most pictures one pick brings; 1 unless given */
+  count?: number
+  /**
+   * The caller's own checks (room left, no pick under way), run once the camera is allowed and before
+   * the picker opens; false rejects with PICK_STOPPED, leaving what the check has shown.
+   */
+  ready?: () => boolean
+}
+
+export const PICK_STOPPED = 'the pick stopped before the picker'
+
 /**
- * One picture from the given sources. When the camera is among them its permission comes first, and a
- * refusal rejects with CAMERA_REFUSED before any picker opens.
+ * Pictures from the given sources, one unless `count` says more. When the camera is among them its
+ * permission comes first, and a refusal rejects with CAMERA_REFUSED before any picker opens.
  */
-export async function pickImage(sourceType: ImageSource[], caller?: unknown): Promise<ChooseImageResult> {
+export async function pickImage(
+  sourceType: ImageSource[],
+  { caller, count = 1, ready }: PickOptions = {},
+): Promise<ChooseImageResult> {
   if (sourceType.includes('camera')) {
     const outcome = await storeOf(caller).dispatch('requestPermissions', 'CAMERA')
     if (outcome !== 1) throw new Error(CAMERA_REFUSED)
   }
-  return media.chooseImage({ count: 1, sourceType, sizeType: ['original', 'compressed'] })
+  if (ready && !ready()) throw new Error(PICK_STOPPED)
+  return media.chooseImage({ count, sourceType, sizeType: ['original', 'compressed'] })
 }
 
 /** Camera permission first, then one picture from the camera or the album. */
 export function chooseImg(caller?: unknown): Promise<ChooseImageResult> {
-  return pickImage(['camera', 'album'], caller)
+  return pickImage(['camera', 'album'], { caller })
 }
 
 /** Where the shrunk copy of a picture is written: "2222" before its first known ending. */

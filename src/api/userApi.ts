@@ -14,11 +14,11 @@ export interface BindingWxArg {
   code?: string
 }
 
-export const bindingWx = (data: BindingWxArg) => post('/user/bindingWx', data)
-export const unBindingWx = (data: UserInfo) => post('/user/unBindingWx', data)
-export const unbindingPhone = (data: UserInfo) => post('/user/unbindingPhone', data)
+export const bindingWx = (data: BindingWxArg) => post<unknown>('/user/bindingWx', data)
+export const unBindingWx = (data: UserInfo) => post<unknown>('/user/unBindingWx', data)
+export const unbindingPhone = (data: UserInfo) => post<unknown>('/user/unbindingPhone', data)
 /** Ends the session on the back-end, so that its token is refused from now on. */
-export const logout = () => post('/user/logout')
+export const logout = () => post<unknown>('/user/logout')
 
 /** One treatment day of the exposure-day list and the infusions recorded that day. */
 export interface ExposeDay {
@@ -43,3 +43,16 @@ export const exposureDayDetail = (data: {
 /** The latest infusions, newest first. */
 export const getLastTreat = (data: { patientId: number | string }) =>
   post<TreatmentRecord[]>('/patient/getLastTreat', data)
+
+/** The mine tab's exposure-day count. */
+export const exposureDay = (data: { patientId: number | string }) =>
+  post<{ exposeDay: number }>('/patient/getExposeDayNow', data)
+/** The simulated level now, in %; the mine tab adds the archive's base level. */
+export const factor = (data: { patientId: number | string }) => post<number>('/patient/getFactorLevel', data)
+export const feedback = (data: { content: string; linkPhone: string }) =>
+  post<unknown>('/feedback/saveFeedback', data)
+// Reached through the account pages' own wrappers; kept for the same paths.
+export const bindingPhone = (data: Record<string, unknown> = {}) => post<unknown>('/user/bindingPhone', data)
+export const asyncValidatorUserPhone = (data: Record<string, unknown> = {}) =>
+  post<unknown>('/user/asyncValidatorUserPhone', data)
+export const updateUserInfo = (data: Record<string, unknown> = {}) => post<unknown>('/user/perfectUser', data)

@@ -75,4 +75,15 @@ describe('app service', () => {
     expect(document.getElementById('app')).toBeNull()
     expect(document.body.textContent).toContain('Quimbry 已退出')
   })
+
+  it('tells each move to the background and back to the front', () => {
+    const seen: boolean[] = []
+    app.onVisibility((shown) => seen.push(shown))
+    const hidden = vi.spyOn(document, 'hidden', 'get')
+    for (const h of [true, false, true]) {
+      hidden.mockReturnValue(h)
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    expect(seen).toEqual([false, true, false])
+  })
 })

@@ -31,6 +31,8 @@ export interface AppService {
   openAppStore(): Promise<void>
   /** Opens an http(s) address in the system browser; anything else is refused (false). */
   openURL(url: string): boolean
+  /** Calls back each time the app goes to the background (false) or comes back to the front (true). */
+  onVisibility(listener: (shown: boolean) => void): void
 }
 
 interface PackageManifest {
@@ -125,5 +127,9 @@ export const app: AppService = {
     }
     globalThis.open?.(url, '_blank', 'noopener,noreferrer')
     return true
+  },
+
+  onVisibility(listener) {
+    document.addEventListener('visibilitychange', () => listener(!document.hidden))
   },
 }

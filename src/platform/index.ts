@@ -12,6 +12,7 @@ export {
   pageStack,
   parseUrl,
   handleBackPress,
+  openAddressRoute,
   onLoad,
   onShow,
   onHide,

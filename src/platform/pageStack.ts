@@ -1,7 +1,7 @@
 // The page stack: pages behave as on the phone. Opening a page pushes a live instance; going back pops it
 // and shows the page below with its state intact; the four tab pages stay alive once created.
 import { inject, markRaw, nextTick, onBeforeUnmount, reactive, type Component, type InjectionKey } from 'vue'
-import { APP_NAME, findPage, isTabPage, normalisePath, type PageRow } from '@/pages'
+import { APP_NAME, ENTRY_PAGE, findPage, isTabPage, normalisePath, type PageRow } from '@/pages'
 import { loadPage } from '@/pageFiles'
 
 export type PageQuery = Record<string, string>
@@ -222,6 +222,38 @@ export const pageStack: PageStackService = {
   pages: () => [...stackState.stack],
 }
 
+// ---- what the page on top opened: sheets go when their page is hidden or closed ----
+
+let shownTop: PageInstance | undefined
+const onLeave = new Map<number, Set<() => void>>()
+
+/** Runs `fn` once the page now on top stops being the top page; the returned function cancels it. */
+export function whenTopLeaves(fn: () => void): () => void {
+  const t = top()
+  if (!t) return () => undefined
+  let fns = onLeave.get(t.id)
+  if (!fns) onLeave.set(t.id, (fns = new Set()))
+  fns.add(fn)
+  return () => void fns.delete(fn)
+}
+
+function noticeTopChange() {
+  const t = top()
+  if (t === shownTop) return
+  const left = shownTop
+  shownTop = t
+  if (!left) return
+  const fns = onLeave.get(left.id)
+  onLeave.delete(left.id)
+  for (const fn of fns ?? []) {
+    try {
+      fn()
+    } catch (e) {
+      console.error(`${left.path} leave:`, e)
+    }
+  }
+}
+
 // ---- the phone's back action: the browser's back button pops a page ----
 
 // One history entry above the app's own stands guard while there is a page to go back to; the
@@ -229,6 +261,7 @@ export const pageStack: PageStackService = {
 let guardPushed = false
 
 function syncHistory() {
+  noticeTopChange()
   const t = top()
   // The window title is the top page's route title, the app's name where it has none.
   if (typeof document !== 'undefined') document.title = t?.row.style.navigationBarTitleText || APP_NAME
@@ -260,8 +293,31 @@ export async function handleBackPress() {
   await pageStack.navigateBack(1)
 }
 
+// ---- a route in the address ("#/pages/x/y?z"): its page opens once the app has signed in ----
+
+/** The route the address held when the app started, until it has been opened. */
+let addressRoute: string | undefined
+
+/** The pages of the road in: a reload on one of them starts the road again and opens nothing more. */
+const ROAD = new Set([ENTRY_PAGE, 'pages/login/login'])
+
+/**
+ * Opens the page of the address the app was started with, once: above the page on top, or the tab
+ * of a tab page; a path the page table does not hold is ignored.
+ */
+export async function openAddressRoute(): Promise<void> {
+  const route = addressRoute
+  addressRoute = undefined
+  if (!route) return
+  const { path } = parseUrl(route)
+  if (!findPage(path) || ROAD.has(path)) return
+  if (isTabPage(path)) await pageStack.switchTab('/' + path)
+  else await pageStack.navigateTo('/' + route)
+}
+
 if (typeof window !== 'undefined') {
   window.addEventListener('popstate', onPopState)
+  addressRoute = globalThis.location?.hash.replace(/^#\/?/, '') || undefined
   globalThis.history?.replaceState(null, '', '#/')
 }
 

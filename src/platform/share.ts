@@ -1,6 +1,7 @@
 // The system share sheet: the browser's own where it takes the text and the link, else ours
 // (drawn by the platform overlays) with the text, the link and a copy button.
 import { reactive } from 'vue'
+import { whenTopLeaves } from './pageStack'
 
 export interface ShareContent {
   text: string
@@ -19,13 +20,20 @@ export const shareSheetState = reactive({
   url: '',
 })
 
+let forgetPage: (() => void) | undefined
+
+/** Opens our sheet over the page on top; it closes when that page is left. */
 export function openShareSheet(content: ShareContent): void {
   shareSheetState.text = content.text
   shareSheetState.url = content.url
   shareSheetState.show = true
+  forgetPage?.()
+  forgetPage = whenTopLeaves(closeShareSheet)
 }
 
 export function closeShareSheet(): void {
+  forgetPage?.()
+  forgetPage = undefined
   shareSheetState.show = false
 }
 

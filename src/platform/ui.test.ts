@@ -91,3 +91,22 @@ describe('ui.modal', () => {
     expect(await answerOf(answer)).toEqual({ confirm: true, cancel: false })
   })
 })
+
+describe('blurFocused', () => {
+  it('leaves the field being typed in, which hands over its text', () => {
+    const input = document.createElement('input')
+    document.body.append(input)
+    const left: string[] = []
+    input.addEventListener('blur', () => left.push('blur'))
+    input.focus()
+    expect(ui.blurFocused()).toBe(true)
+    expect(left).toEqual(['blur'])
+    expect(document.activeElement).toBe(document.body)
+    input.remove()
+  })
+
+  it('with no field focused does nothing', () => {
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    expect(ui.blurFocused()).toBe(false)
+  })
+})

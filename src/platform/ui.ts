@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { whenTopLeaves } from './pageStack'
 
 export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
 
@@ -40,6 +41,8 @@ export interface UiService {
   isLoading(): boolean
   modal(opts: ModalOptions): Promise<ModalResult>
   actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
+  /** Leaves the field being typed in, so that it hands over its text; whether there was one. */
+  blurFocused(): boolean
 }
 
 allowMultipleToast()
@@ -146,13 +149,25 @@ export const ui: UiService = {
     return new Promise((resolve, reject) => {
       actionSheetState.title = opts.title ?? ''
       actionSheetState.items = opts.itemList
-      actionSheetState.resolve = (index) => {
+      const answer = (index: number) => {
+        forgetPage()
         actionSheetState.show = false
         actionSheetState.resolve = null
         if (index < 0) reject({ errMsg: 'showActionSheet:fail cancel' })
         else resolve({ tapIndex: index })
       }
+      // leaving the page that asked answers the sheet as cancelled
+      const forgetPage = whenTopLeaves(() => {
+        if (actionSheetState.resolve === answer) answer(-1)
+      })
+      actionSheetState.resolve = answer
       actionSheetState.show = true
     })
+  },
+  blurFocused() {
+    const el = document.activeElement
+    if (!(el instanceof HTMLElement) || el === document.body) return false
+    el.blur()
+    return true
   },
 }

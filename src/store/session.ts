@@ -1,7 +1,14 @@
 // The session: the record a login stores (`baseData`, `userInfo`, the store's `userInfo`), the token
 // every request carries, what follows each kind of successful login, the refresh of the record and
 // the sign-out. Pages call these; none of them keeps session logic of its own.
-import { credentials, device, pageStack, removeStorageSync, setStorageSync } from '@/platform'
+import {
+  credentials,
+  device,
+  openAddressRoute,
+  pageStack,
+  removeStorageSync,
+  setStorageSync,
+} from '@/platform'
 import type { StorageKey } from '@/platform'
 import { store } from '@/store'
 import { updateReadStatus } from '@/api/appRecordApi'
@@ -10,7 +17,7 @@ import type { WechatLoginReply } from '@/api/loginApi'
 import type { UserInfo, WechatInfo } from '@/types'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
 
-export { sessionToken, storedSession } from '@/utils/auth'
+export { sessionToken, sessionUserId, storedSession } from '@/utils/auth'
 
 /** The name and password of the last account login, kept only in the protected credential store. */
 export interface AccountForm {
@@ -104,6 +111,8 @@ export async function loginSuccess(record: UserInfo): Promise<void> {
   setStorageSync('userInfo', session)
   store.commit('userInfo', session)
   await pageStack.reLaunch('/pages/main/main')
+  // the page the app was started on, from its address
+  await openAddressRoute()
 }
 
 /** After an account login's code 1: the credentials for the next start, then the session. */

@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { pieDemo2, columnChart, COLUMN_COLORS } from './charts'
+import {
+  COLUMN_COLORS,
+  PIE_COLOURS,
+  columnChart,
+  pieColours,
+  pieDemo2,
+  pieKeyText,
+  pieSlices,
+  shares,
+} from './charts'
 
-type Pie = { type: string; data: { name: string; value: number }[]; label: { formatter: string } }
+type Pie = {
+  type: string
+  data: { name: string; value: number; itemStyle: { color: string } }[]
+  label: { show: boolean }
+}
 const seriesOf = (o: ReturnType<typeof pieDemo2>) => o.series as Pie[]
 
 describe('pieDemo2', () => {
-  it('is one pie of the slices as they come, labelled name, figure and share, legend below', () => {
+  it('is one pie of the slices as they come, each in its own colour, names left to the key', () => {
     const o = pieDemo2([
       { name: '左膝关节', value: 3 },
       { name: '右肘关节', value: 1 },
@@ -14,11 +27,13 @@ describe('pieDemo2', () => {
     expect(series).toHaveLength(1)
     expect(series[0].type).toBe('pie')
     expect(series[0].data).toEqual([
-      { name: '左膝关节', value: 3 },
-      { name: '右肘关节', value: 1 },
+      { name: '左膝关节', value: 3, itemStyle: { color: PIE_COLOURS[0] } },
+      { name: '右肘关节', value: 1, itemStyle: { color: PIE_COLOURS[1] } },
     ])
-    expect(series[0].label.formatter).toBe('{b}: {c} ({d}%)')
-    expect(o.legend).toMatchObject({ show: true, bottom: 0 })
+    // nothing written on the canvas is cut off on a phone: the key under the pie holds the labels
+    expect(series[0].label).toMatchObject({ show: false })
+    expect(o.legend).toMatchObject({ show: false })
+    expect(o.tooltip).toMatchObject({ formatter: '{b}: {c} ({d}%)' })
     expect(o.title).toMatchObject({ show: false })
   })
 
@@ -26,11 +41,11 @@ describe('pieDemo2', () => {
     ['an empty list', []],
     ['no list', undefined],
     ['null', null],
-  ])('%s shows 暂无数据 in the middle and no legend', (_name, slices) => {
+  ])('%s shows 暂无数据 in the middle', (_name, slices) => {
     const o = pieDemo2(slices as never)
     expect(o.title).toMatchObject({ text: '暂无数据', left: 'center', top: 'middle' })
-    expect(o.legend).toMatchObject({ show: false })
     expect(seriesOf(o)[0].data).toEqual([])
+    expect(pieSlices(slices as never)).toEqual([])
   })
 
   it('takes figures sent as text and counts a bad one as 0', () => {
@@ -38,7 +53,7 @@ describe('pieDemo2', () => {
       { name: '外伤', value: '4' as unknown as number },
       { name: '自发', value: 'x' as unknown as number },
     ])
-    expect(seriesOf(o)[0].data).toEqual([
+    expect(seriesOf(o)[0].data.map(({ name, value }) => ({ name, value }))).toEqual([
       { name: '外伤', value: 4 },
       { name: '自发', value: 0 },
     ])
@@ -77,5 +92,59 @@ describe('columnChart', () => {
   it('draws a figure that is no number as 0', () => {
     const o = columnChart(['a'], [{ name: 's', data: [Number.NaN], color: COLUMN_COLORS.rest }])
     expect((o.series as Bar[])[0].data).toEqual([0])
+  })
+})
+
+describe('slice colours', () => {
+  it.each([1, 9, 10, 12, 13, 20, 40])('%i slices get as many colours, none twice', (n) => {
+    const colours = pieColours(n)
+    expect(colours).toHaveLength(n)
+    expect(new Set(colours).size).toBe(n)
+  })
+
+  it('fourteen body parts of a pie are drawn in fourteen colours', () => {
+    const parts = Array.from({ length: 14 }, (_, i) => ({ name: `部位${i}`, value: i + 1 }))
+    const drawn = seriesOf(pieDemo2(parts))[0].data.map((d) => d.itemStyle.color)
+    expect(new Set(drawn).size).toBe(14)
+    expect(drawn).toEqual(pieSlices(parts).map((s) => s.colour))
+  })
+})
+
+describe('shares', () => {
+  it.each<[number[], string[]]>([
+    [
+      // the 18 bleeds of a year by part: the ties of the last hundredths go to the first parts
+      [4, 2, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1],
+      ['22.22', '11.11', '11.11', ...Array(6).fill('5.56'), ...Array(4).fill('5.55')],
+    ],
+    [
+      [1, 3, 0],
+      ['25', '75', '0'],
+    ],
+    [
+      [1, 1, 1],
+      ['33.34', '33.33', '33.33'],
+    ],
+    [
+      [0, 0],
+      ['0', '0'],
+    ],
+    [[], []],
+  ])('%j shares %j', (values, expected) => {
+    const out = shares(values)
+    expect(out).toEqual(expected)
+    if (values.some((v) => v > 0))
+      expect(out.reduce((a, s) => a + Math.round(Number(s) * 100), 0)).toBe(10000)
+  })
+})
+
+describe('the key of a pie', () => {
+  it('reads name, figure and share, whatever the length of the name', () => {
+    const [long, short] = pieSlices([
+      { name: '人凝血因子Ⅷ（血浆源）', value: 33 },
+      { name: '重组人凝血因子Ⅷ', value: 11 },
+    ])
+    expect(pieKeyText(long)).toBe('人凝血因子Ⅷ（血浆源）: 33 (75%)')
+    expect(pieKeyText(short)).toBe('重组人凝血因子Ⅷ: 11 (25%)')
   })
 })

@@ -64,13 +64,16 @@ export function request<T = any>({ url, data, method = 'POST', config }: Request
     )
 }
 
-/** The shape of every API wrapper: a POST of a JSON object to one back-end path. */
-export function post<T = any>(
+/**
+ * The shape of every API wrapper: a POST of a JSON object to one back-end path. `Extra` names members a
+ * path's reply carries beside the envelope's own.
+ */
+export function post<T = unknown, Extra extends object = Record<never, never>>(
   url: string,
   data?: unknown,
   config?: Record<string, string>,
-): Promise<ApiReply<T>> {
-  return request<T>({ url, method: 'POST', data, config })
+): Promise<ApiReply<T> & Extra> {
+  return request<T>({ url, method: 'POST', data, config }) as Promise<ApiReply<T> & Extra>
 }
 
 export const httpClient = { request, post }

@@ -2,7 +2,7 @@
 import { device, transport } from '@/platform'
 import { uniEnv } from '@/env'
 import { ocrSettings } from '@/settings'
-import { sessionToken } from '@/utils/httpClient'
+import { NETWORK_TOAST, sessionToken } from '@/utils/httpClient'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
 
 export interface OcrRequestOptions {
@@ -60,7 +60,7 @@ export class ocrHttp {
       .then(
         (res) => res.data,
         (err: { errMsg?: string } | undefined) => {
-          $Toast(err?.errMsg || '网络异常，请检测您的网络')
+          $Toast(err?.errMsg || NETWORK_TOAST)
           return undefined
         },
       )

@@ -3,7 +3,8 @@ import type { SportsAdvice } from '@/types'
 
 type Range = Pick<SportsAdvice, 'factorLevelNumberStart' | 'factorLevelNumberEnd'>
 
-const asNumber = (v: unknown): number =>
+/** A number, or a non-empty text read as one; NaN for anything else. */
+export const asNumber = (v: unknown): number =>
   typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 
 /**

@@ -13,6 +13,7 @@ import {
   patchUser,
 } from './fixtures'
 import { createTestAccount, openDb, sharedStandIn } from './archives'
+import { codeFromOutbox } from './smsOutbox'
 
 const PASSWORD = 'account-pass-1'
 
@@ -41,23 +42,6 @@ const storeUser = (page: Page) => page.evaluate(() => (window as any).__quimbry.
 
 const onPage = (page: Page, path: string) =>
   expect(activePage(page)).toHaveAttribute('data-page', path, { timeout: 15_000 })
-
-/** Reads the newest code the stand-in's SMS outbox shows for the phone, as a tester does. */
-async function codeFromOutbox(page: Page, phone: string): Promise<string> {
-  const outbox = await page.context().newPage()
-  try {
-    await outbox.goto(`${baseUrl()}outside/sms/outbox?phone=${phone}`)
-    await expect(outbox).toHaveTitle('短信发件箱')
-    const table = outbox.getByRole('table', { name: '已发送的短信' })
-    const first = table.getByRole('row').nth(1)
-    await expect(first.getByRole('cell').first()).toHaveText(phone)
-    const code = (await first.getByRole('cell').nth(1).innerText()).trim()
-    expect(code).toMatch(/^\d{6}$/)
-    return code
-  } finally {
-    await outbox.close()
-  }
-}
 
 /** Opens the app signed in as the account (over the API), on the settings page. */
 async function signedIn(page: Page, phone: string, password = PASSWORD) {

@@ -311,3 +311,33 @@ test('the kind dialog sends paper unless changed and cancelling sends nothing; a
   await expect(kinds).toBeHidden()
   expect(applies()[1]).toEqual({ project_id: projectB, is_electronic_signature: 0 })
 })
+
+test('现在申请 waits for the project: a paper-only project tapped as soon as it can be is created at once', async ({
+  page,
+}) => {
+  const { a, id } = await accountWithArchive(page, 'approve')
+  await openHome(page, a)
+  const projectB = sql<{ id: number }>(
+    'SELECT id FROM aid_projects WHERE project_name = ?',
+    '儿童血友病关节康复救助项目',
+  )[0].id
+  // The project's record answers only once the page shows.
+  let answer!: () => void
+  const shown = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/aid-project/getAidProjectDetail', async (route) => {
+    await shown
+    await route.continue().catch(() => undefined)
+  })
+  await openPage(page, `/pages/assistanceProjects/detail/Index?id=${projectB}`)
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/assistanceProjects/detail/Index')
+  await activePage(page).getByRole('checkbox', { name: '勾选表示同意' }).click()
+  const apply = activePage(page).getByRole('button', { name: '现在申请' })
+  await expect(apply).toBeDisabled()
+  answer()
+  await apply.click()
+  await expect(activePage(page)).toHaveAttribute('data-page', STEPS + 'TextDescription')
+  await expect(page.getByRole('dialog').filter({ hasText: '请选择您的申请方式' })).toHaveCount(0)
+  expect(
+    sql('SELECT project_id, is_electronic_signature FROM aid_applies WHERE patient_id = ?', id),
+  ).toEqual([{ project_id: projectB, is_electronic_signature: 0 }])
+})

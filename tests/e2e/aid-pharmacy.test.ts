@@ -24,9 +24,11 @@ const namesIn = (province: number) =>
 
 async function openPicker(page: Page) {
   const item = itemOf(page, ITEM)
-  const empty = item.getByRole('button', { name: '点击选择药店' })
-  if (await empty.isVisible()) await empty.click()
-  else await item.getByRole('button', { name: '已选药店' }).click()
+  // "点击选择药店" while none is chosen, "已选药店" after
+  await item
+    .getByRole('button', { name: '点击选择药店' })
+    .or(item.getByRole('button', { name: '已选药店' }))
+    .click()
   await expect(picker(page)).toBeVisible()
 }
 

@@ -273,7 +273,7 @@ test('a new user reads the ID card, picks regions and hospitals, sends the archi
     await review(archiveId, 'approve')
     await homeTab(page)
     await mineTab(page)
-    await expect(activePage(page).getByText('已认证')).toBeVisible()
+    await expect(activePage(page).getByRole('button', { name: '基本信息' })).toBeEnabled()
     await homeTab(page)
     await card(page, '治疗记录').click()
     await onPage(page, 'pages/main/treatment/index')

@@ -246,6 +246,20 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     })
   }
 
+  /** A seeded doctor's request to see the archive, through the operator command. */
+  async function doctorRequest(id: number) {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'doctor-request', String(id)], {
+      env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
+    })
+  }
+
+  /** Makes the archive a designated hospital's patient or not, through the operator command. */
+  async function designate(id: number, on: boolean) {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'designate', String(id), on ? 'on' : 'off'], {
+      env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
+    })
+  }
+
   /** Marks the archive's unread pushed messages read, so no dialog opens. */
   function readAll(patientId: number) {
     sql('UPDATE app_message_logs SET is_read = 1 WHERE patient_id = ? AND kind = 1', patientId)
@@ -318,6 +332,8 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     addArchive,
     review,
     earlierApplication,
+    doctorRequest,
+    designate,
     readAll,
     accountWithArchive,
     openHome,

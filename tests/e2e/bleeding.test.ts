@@ -375,6 +375,39 @@ test('the bleeding time starts at the opening moment, offers nothing later, and 
   await expect(time.locator('input')).toHaveValue('2025-03-01 07:30:45')
 })
 
+test('the part picker and the photo sheet go with the form when the phone goes back', async ({ page }) => {
+  await newPatient(page)
+  await openList(page)
+  for (const [what, opened] of [
+    [
+      'the part picker',
+      async () => {
+        await field(page, '出血部位：').getByRole('button').click()
+        return page.locator('.van-popup:visible .van-cascader')
+      },
+    ],
+    [
+      'the photo sheet',
+      async () => {
+        await activePage(page).getByRole('button', { name: '添加图片' }).click()
+        return page.getByRole('button', { name: '从相册选择' })
+      },
+    ],
+  ] as const) {
+    await openNewForm(page)
+    const popup = await opened()
+    await expect(popup, what).toBeVisible()
+    await page.goBack()
+    await onPage(page, LIST)
+    await expect(popup, what).toBeHidden()
+    await expect(page.locator('.van-overlay:visible'), what).toHaveCount(0)
+  }
+  // the form opened again asks for a photo as before
+  await openNewForm(page)
+  await activePage(page).getByRole('button', { name: '添加图片' }).click()
+  await expect(page.getByRole('button', { name: '从相册选择' })).toBeVisible()
+})
+
 test('a refused save keeps the form filled for another try', async ({ page }) => {
   const a = await newPatient(page)
   await openList(page)

@@ -386,13 +386,16 @@ test.describe('the check-report calculator', () => {
     await expect(result(page, 'recovery')).toHaveText('2')
   })
 
-  test('starts with an empty weight without an archive, and shows its example', async ({ page }) => {
+  test('starts with a weight of 0 without an archive, and shows its example', async ({ page }) => {
     const a = await helpers.newAccount(page)
     await openSignedIn(page, a, false)
     await open(page, REPORT)
-    await expect(field(page, '输入体重')).toHaveValue('')
+    await expect(field(page, '输入体重')).toHaveValue('0')
     await button(page, '开始计算').click()
     await expect(toast(page, '请查看您的体重信息是否填写')).toBeVisible()
+    // a 0 typed in is a wrong weight, not a missing one
+    await typeReport(page, { weight: '0', rows: [] })
+    await expect(toast(page, '请查看您的体重信息是否正确')).toBeVisible()
 
     await activePage(page).getByRole('link', { name: '查看填写示例说明' }).click()
     await expect(activePage(page)).toHaveAttribute('data-page', SAMPLE)

@@ -156,6 +156,9 @@ const treatmentState = (page: Page) => page.evaluate(() => (window as any).__qui
 const row = (page: Page, code: string) => activePage(page).locator('li', { hasText: code })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const scanView = (page: Page) => page.getByRole('dialog', { name: '扫一扫' })
+/** The next answer of the codes' use-status query. */
+const statusReply = (page: Page) =>
+  page.waitForResponse((r) => r.url().endsWith('/api/treatment/getDrugInfoIsUsedBycode'))
 
 test.describe('capture page with use status', () => {
   test('a typed code shows its status, a refused one its dialog, and 提交 waits for a clean list', async ({
@@ -200,8 +203,11 @@ test.describe('capture page with use status', () => {
     await expect(toast(page, '请先检查有问题的监管码')).toBeVisible()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/treatment/upload')
 
+    // The list as it now stands is checked again before 提交 can pass it.
+    const rechecked = statusReply(page)
     await row(page, USED_BY_OTHER).getByRole('button', { name: '删除' }).click()
     await expect(p.locator('li')).toHaveCount(1)
+    await rechecked
     await p.getByRole('button', { name: '提交' }).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'components/cu-tab/index')
     expect((await treatmentState(page)).codeList).toEqual([FREE])
@@ -271,7 +277,9 @@ test.describe('capture page with use status', () => {
     await row(page, bought).getByRole('button', { name: '查看状态' }).click()
     await expect(page.locator('.van-dialog')).toContainText('您在2026-03-01登记购买过该药品')
     await page.getByRole('button', { name: '知道了' }).click()
+    const rechecked = statusReply(page)
     await row(page, bought).getByRole('button', { name: '删除' }).click()
+    await rechecked
     await p.getByRole('button', { name: '提交' }).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'components/cu-tab/index')
     const t = await treatmentState(page)

@@ -4,6 +4,7 @@
 import type { FrameLocator, Page } from '@playwright/test'
 import { expect, activePage, openPage } from './fixtures'
 import { archiveHelpers, idNumber, type Account, type StandInAddress } from './archives'
+import { codeFromOutbox } from './smsOutbox'
 
 export const PROJECT_A = '凝血因子Ⅷ预防治疗援助项目'
 export const STEPS = 'pages/assistanceProjects/steps/'
@@ -71,17 +72,7 @@ export function esignHelpers(standIn: () => StandInAddress) {
   }
 
   /** The latest code the outbox page shows for the phone, read as a tester would. */
-  async function smsCode(page: Page, phone: string): Promise<string> {
-    const outbox = await page.context().newPage()
-    try {
-      await outbox.goto(`${standIn().url}outside/sms/outbox?phone=${phone}`)
-      const code = (await outbox.locator('td.code').first().textContent())?.trim() ?? ''
-      expect(code).toMatch(/^\d{6}$/)
-      return code
-    } finally {
-      await outbox.close()
-    }
-  }
+  const smsCode = (page: Page, phone: string) => codeFromOutbox(page, phone, standIn().url)
 
   /** Fills the real-name form with the applicant. */
   async function fillIdentity(page: Page, who: Applicant) {

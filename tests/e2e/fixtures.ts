@@ -9,10 +9,17 @@ export const baseUrl = () => process.env.QB_BASE_URL ?? 'http://127.0.0.1:8080/'
 /** Whether a console line reports something the Content-Security-Policy blocked. */
 export const isCspReport = (text: string) => /Content Security Policy|CSP violation/i.test(text)
 
-export const test = base.extend({
+export const test = base.extend<{
+  /**
+   * Reports of the Content-Security-Policy that a test expects: a hostile rich text parsed by the
+   * sanitiser is reported by the browser (its handlers blocked) before they are stripped.
+   */
+  cspReportsExpected: RegExp | null
+}>({
+  cspReportsExpected: [null, { option: true }],
   baseURL: async ({ baseURL: _unused }, use) => use(baseUrl()),
   // Every test fails when the Content-Security-Policy blocks anything, in the app or in a frame.
-  context: async ({ context }, use) => {
+  context: async ({ context, cspReportsExpected }, use) => {
     const blocked: string[] = []
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) =>
@@ -22,7 +29,8 @@ export const test = base.extend({
       )
     })
     context.on('console', (m) => {
-      if (m.type() === 'error' && isCspReport(m.text())) blocked.push(m.text())
+      if (m.type() === 'error' && isCspReport(m.text()) && !cspReportsExpected?.test(m.text()))
+        blocked.push(m.text())
     })
     await use(context)
     expect(blocked, 'the Content-Security-Policy blocked nothing').toEqual([])

@@ -1,5 +1,7 @@
 // The app frame: entry page, tabs, the page stack and the back action, every page of the table.
-import { test, expect, activePage, openPage, setCurrentArchive } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, activePage, openPage, setCurrentArchive, signInByForm } from './fixtures'
+import { archiveHelpers, sharedStandIn } from './archives'
 import { pages } from '../../src/pages'
 
 test('the app opens on the entry page', async ({ page }) => {
@@ -86,4 +88,42 @@ test('quick taps on the tab bar end on the last tab tapped', async ({ page }) =>
   await tabbar.getByRole('tab', { name: '首页' }).click({ noWaitAfter: true })
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
   await expect(tabbar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test.describe('a route typed in the address', () => {
+  const PASSWORD = 'route-pass-1'
+  const { newAccount } = archiveHelpers(sharedStandIn, PASSWORD)
+  const stack = (page: Page) =>
+    page.evaluate(() => (window as any).__quimbry.pages.pages().map((p: any) => p.path) as string[])
+
+  for (const [route, opened, below] of [
+    ['pages/mine/statistics/DrugCost', 'pages/mine/statistics/DrugCost', 'pages/main/main'],
+    ['pages/user/electronicCase/index?from=address', 'pages/user/electronicCase/index', 'pages/main/main'],
+    ['pages/mine/Index', 'pages/mine/Index', undefined],
+    ['pages/no/such/page', 'pages/main/main', undefined],
+    ['pages/login/login', 'pages/main/main', undefined],
+  ] as const) {
+    test(`a start on #/${route} opens ${opened} once the login is done`, async ({ page }) => {
+      const a = await newAccount(page)
+      await page.addInitScript(() => localStorage.setItem('qb:isAgree', 'true'))
+      await page.goto(`/#/${route}`)
+      await expect(activePage(page)).toHaveAttribute('data-page', 'pages/login/login', { timeout: 10_000 })
+      await signInByForm(page, a.phone, PASSWORD)
+      await expect(activePage(page)).toHaveAttribute('data-page', opened, { timeout: 15_000 })
+      if (below) {
+        expect(await stack(page)).toEqual([below, opened])
+        const query = await page.evaluate(() => (window as any).__quimbry.pages.current().query)
+        expect(query).toEqual(route.includes('?') ? { from: 'address' } : {})
+        await page.goBack()
+        await expect(activePage(page)).toHaveAttribute('data-page', below)
+      } else {
+        // a tab there and back: nothing else was opened meanwhile
+        const other =
+          opened === 'pages/mine/Index' ? ['首页', 'pages/main/main'] : ['我的', 'pages/mine/Index']
+        await page.getByRole('tab', { name: other[0] }).click()
+        await expect(activePage(page)).toHaveAttribute('data-page', other[1])
+        expect(await stack(page)).toEqual([other[1]])
+      }
+    })
+  }
 })

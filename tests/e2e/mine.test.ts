@@ -1,7 +1,10 @@
-// The mine tab's archive check each time it is shown, and the settings page: refresh, entries, logout.
+// The mine tab: its archive check each time it is shown, the dimmed tab, the figures, badges and
+// entries of an approved archive; and the settings page: refresh, entries, logout.
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, apiLogin, baseUrl, openPage, setUser } from './fixtures'
-import { createTestAccount, openDb, sharedStandIn } from './archives'
+import { createTestAccount, openDb, sharedStandIn, type Account } from './archives'
+import { helpers, openSignedIn, toast } from './statsPages'
+import { vialCode } from '../../server/seed/080-drug-codes'
 
 const PASSWORD = 'mine-pass-1'
 
@@ -63,6 +66,7 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const noArchiveDialog = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: '您没有可操作的患者档案:' })
 const basicInfo = (page: Page) => activePage(page).getByRole('button', { name: '基本信息' })
+const gear = (page: Page) => activePage(page).getByRole('button', { name: '设置', exact: true })
 
 /** Answers the version check of the mine tab as the stand-in would with a newer version out. */
 async function newerVersionOut(page: Page) {
@@ -142,7 +146,9 @@ test.describe('mine tab archive check', () => {
     await dialog(page).getByRole('button', { name: '知道了' }).click()
     await expect(dialog(page)).toBeHidden()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
-    await expect(activePage(page).getByText('审核中')).toBeVisible()
+    // The tab stays dimmed while the archive waits.
+    await expect(basicInfo(page)).toBeDisabled()
+    await expect(basicInfo(page)).toHaveCSS('opacity', '0.4')
   })
 
   test('a rejected archive shows the reason, and confirming opens the editor with its core items unlocked', async ({
@@ -163,8 +169,9 @@ test.describe('mine tab archive check', () => {
     const { phone, id } = newAccount()
     const archiveId = addArchive(id, 2, null, '周明')
     await signedIn(page, phone, '/pages/mine/Index')
-    await expect(activePage(page).getByText('周明')).toBeVisible()
-    await expect(activePage(page).getByText('已认证')).toBeVisible()
+    await expect(activePage(page).getByText('患者：周明')).toBeVisible()
+    await expect(basicInfo(page)).toBeEnabled()
+    await expect(basicInfo(page)).toHaveCSS('opacity', '1')
     await expect(dialog(page)).toHaveCount(0)
     await basicInfo(page).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/modiFile')
@@ -205,13 +212,16 @@ test.describe('mine tab archive check', () => {
     await expect(dialog(page)).toContainText('不通过原因：请补充诊断证明')
     await dialog(page).getByRole('button', { name: '取消' }).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    await expect(basicInfo(page)).toBeDisabled()
     sql('UPDATE patients SET audit_state = 2, audit_reason = NULL WHERE id = ?', archiveId)
     await showAgain(page)
-    await expect(activePage(page).getByText('已认证')).toBeVisible()
+    await expect(basicInfo(page)).toBeEnabled()
     await expect(dialog(page)).toBeHidden()
   })
 
-  test('the message centre entry shows the unread count of the current archive', async ({ page }) => {
+  test('the bell is red while the current archive has unread messages and opens the message centre', async ({
+    page,
+  }) => {
     const { phone, id } = newAccount()
     const archiveId = addArchive(id, 2)
     for (const [kind, read] of [
@@ -227,12 +237,23 @@ test.describe('mine tab archive check', () => {
         '提醒',
         read,
       )
-    await signedIn(page, phone, '/pages/mine/Index')
-    await expect(activePage(page).getByRole('button', { name: '消息中心' }).locator('.van-badge')).toHaveText(
-      '3',
+    const bell = () => activePage(page).getByRole('button', { name: '消息' })
+    const counted = Promise.all(
+      ['getMessageIsNoReadNum', 'getPushMessageIsNoReadNum'].map((p) =>
+        page.waitForResponse((r) => r.url().endsWith(`/api/app-message-log/${p}`)),
+      ),
     )
-    await activePage(page).getByRole('button', { name: '消息中心' }).click()
+    await signedIn(page, phone, '/pages/mine/Index')
+    const replies = await Promise.all((await counted).map((r) => r.json()))
+    expect(replies.map((r) => r.object.noReadNumber)).toEqual([2, 1])
+    await expect(bell()).toHaveCSS('color', 'rgb(206, 14, 14)')
+    await bell().click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/messageTips/Index')
+
+    // All read: the next show draws it dark grey.
+    sql('UPDATE app_message_logs SET is_read = 1 WHERE patient_id = ?', archiveId)
+    await page.goBack()
+    await expect(bell()).toHaveCSS('color', 'rgb(60, 60, 60)')
   })
 
   test('a refused archive list leaves no archive current and asks to add one, without a message of its own', async ({
@@ -267,7 +288,7 @@ test.describe('mine tab archive check', () => {
     await expect(update.getByRole('button')).toHaveText(['确定'])
     expect(asked).toHaveLength(1)
     // The tab carries on under the dialog.
-    await expect(activePage(page).getByText('周明')).toBeVisible()
+    await expect(activePage(page).getByText('患者：周明')).toBeVisible()
     await page.route('**/api/app-version/downloadApk', (route) =>
       route.fulfill({ status: 404, body: 'gone' }),
     )
@@ -336,17 +357,333 @@ test.describe('mine tab archive check', () => {
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/archives/modiFile')
   })
 
-  test('an entry that needs the archive is held back by the same check', async ({ page }) => {
+  test('under review the entries ignore taps, while the gear and the QR icon still open their pages', async ({
+    page,
+  }) => {
     const { phone, id } = newAccount()
     addArchive(id, 0)
     await signedIn(page, phone, '/pages/mine/Index')
     await dialog(page).getByRole('button', { name: '知道了' }).click()
-    await activePage(page).getByRole('button', { name: '出血统计' }).click()
+    const p = activePage(page)
+    for (const name of ['出血统计', '特药服务', '医生坐堂', '扫一扫', '消息', '暴露日', '因子含量'])
+      await p.getByRole('button', { name }).click({ force: true })
+    await p.getByText('药费统计（血友病相关）:').click({ force: true })
+    await p.getByText('当前适宜').click({ force: true })
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    await expect(p.getByRole('button', { name: '特药服务' })).toHaveCSS('opacity', '0.4')
+    await expect(p.getByText('登录id:')).toHaveCSS('opacity', '0.4')
+
+    await gear(page).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
+    await page.goBack()
     await expect(dialog(page)).toContainText('您的档案正在审核中，请耐心等待')
     await dialog(page).getByRole('button', { name: '知道了' }).click()
-    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
-    await activePage(page).getByText('设置', { exact: true }).click()
+    await activePage(page).getByRole('button', { name: '我的二维码' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/MyQR')
+  })
+
+  test('without an archive the gear and the QR icon still open their pages', async ({ page }) => {
+    const { phone } = newAccount()
+    await signedIn(page, phone, '/pages/mine/Index')
+    await noArchiveDialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(basicInfo(page)).toBeDisabled()
+    await gear(page).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
+    await page.goBack()
+    await noArchiveDialog(page).getByRole('button', { name: '取消' }).click()
+    await activePage(page).getByRole('button', { name: '我的二维码' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/MyQR')
+  })
+})
+
+/** A record written through its path as the app sends it. */
+async function saved(page: Page, a: Account, path: string, body: Record<string, unknown>) {
+  const r = await helpers.api(page, path, body, a.token)
+  expect(r.code, `${path}: ${r.message}`).toBe(1)
+}
+
+let serial = 500_000_000 + Math.floor(Math.random() * 90_000_000)
+
+/** Care records of the archive: bleedings, infusions on two days, and a prescription of vials. */
+async function careRecords(page: Page, a: Account, patientId: number, vials: number) {
+  for (const time of ['2025-03-01 08:00:00', '2025-03-09 08:00:00'])
+    await saved(page, a, '/hamorrhage/addUpdateHamorrhage', {
+      patientId,
+      hamorrhageTime: time,
+      hamorrhagePart: 109,
+      hamorrhageReason: 2,
+      hamorrhageLevel: 2,
+      painLevel: 2,
+      symptom: '1',
+      adjuvantTreatment: '1',
+    })
+  for (const time of ['2025-03-01 09:00:00', '2025-03-01 21:00:00', '2025-03-02 09:00:00'])
+    await saved(page, a, '/treatment/addTreatmentNew', {
+      patientId,
+      treatmentTypeId: 1,
+      treatmentTime: time,
+      drugId: 2,
+    })
+  await saved(page, a, '/medical-records/addUpdatePrescriptionRecord', {
+    patientId,
+    purchaseTime: '2025-03-03',
+    invoiceAmount: '360.5',
+    hospitalId: 3,
+    doctorNameOther: '李医生',
+    prescriptionItemVoList: [
+      {
+        drugsId: 2,
+        specificationsId: 202,
+        drugNum: vials,
+        unitPrice: '100',
+        usageRemark: '每周三次',
+        prescriptionPic: 'http://127.0.0.1/files/rx.jpg',
+      },
+    ],
+    medicineStoreVoList: Array.from({ length: vials }, () => ({
+      supervisionCode: vialCode(202, serial++),
+      drugsId: 2,
+      specificationsId: 202,
+    })),
+  })
+}
+
+/** Switches to the mine tab from the home tab. */
+async function mineTab(page: Page) {
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+}
+
+const tile = (page: Page, label: string) => activePage(page).getByRole('button', { name: label })
+const figureOf = (page: Page, name: 'exposeDay' | 'factorLevel') =>
+  activePage(page).locator(`[data-figure="${name}"]`)
+/** The labels of the service grid, in their order. */
+const serviceLabels = (page: Page) =>
+  activePage(page).locator('.mine__grid').nth(1).locator('.mine__tile-label').allInnerTexts()
+const usageRecords = (userId: number) => {
+  const d = openDb(sharedStandIn().dataDir)
+  try {
+    return d
+      .prepare("SELECT count(*) FROM app_usage_records WHERE user_id = ? AND one_level_model = '我的'")
+      .pluck()
+      .get(userId) as number
+  } finally {
+    d.close()
+  }
+}
+
+test.describe('the figures of an approved archive', () => {
+  test('show the patient, the counters on their tiles, the factor level with its advice and the costs', async ({
+    page,
+  }) => {
+    const a = await helpers.newAccount(page)
+    const archive = await helpers.saveArchive(page, a, { factorLevel: 4, factorLevelNumber: '30' })
+    const id = archive.id as number
+    helpers.readAll(id)
+    await helpers.review(id, 'approve')
+    await careRecords(page, a, id, 3)
+    await helpers.doctorRequest(id)
+    sql(
+      'INSERT INTO app_message_logs (patient_id, kind, message_title, is_read) VALUES (?, 0, ?, 0)',
+      id,
+      '复诊提醒',
+    )
+    const advice = (await helpers.api(page, '/sports-advice/getSportsAdviceList', {}, a.token))
+      .object as any[]
+    await openSignedIn(page, a)
+    const level = page.waitForResponse((r) => r.url().endsWith('/api/patient/getFactorLevel'))
+    await mineTab(page)
+    const now = (await (await level).json()).object as number
+    const figure = Math.trunc(now + 30)
+    const fits = advice.find((e) => e.factorLevelNumberStart <= figure && figure < e.factorLevelNumberEnd)
+
+    const p = activePage(page)
+    await expect(p.getByText(`登录id:${a.userId}`)).toBeVisible()
+    await expect(p.getByText('患者：林小雨')).toBeVisible()
+    await expect(p.getByText(`Quimbry档案号：QZ${String(id).padStart(6, '0')}`)).toBeVisible()
+    await expect(figureOf(page, 'exposeDay')).toHaveText('2')
+    await expect(figureOf(page, 'factorLevel')).toHaveText(`${figure}%`)
+    await expect(p.getByText(`当前适宜${fits.sportsAdviceName}`)).toBeVisible()
+    await expect(p.locator('.mine__sports-pic')).toHaveJSProperty('complete', true)
+    for (const [label, count] of [
+      ['出血统计', '2'],
+      ['治疗统计', '3'],
+      ['药品统计', '3'],
+    ])
+      await expect(tile(page, label).locator('.mine__badge'), label).toHaveText(count)
+    await expect(tile(page, '体重设置').locator('.mine__badge')).toHaveCount(0)
+    await expect(p.getByRole('button', { name: '1位医生申请添加' })).toBeVisible()
+    await expect(p.getByRole('button', { name: '消息' })).toHaveCSS('color', 'rgb(206, 14, 14)')
+    await expect(p.getByRole('button', { name: '药费统计（血友病相关）:' })).toContainText('300')
+    await expect(p.getByRole('button', { name: '年度总费用（治疗相关）:' })).toContainText('360.5')
+
+    // The doctors' tile: the badge opens the requests, the picture the list, the label nothing.
+    await p.getByRole('button', { name: '1位医生申请添加' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/doctorList/doctorAddList')
+    await page.goBack()
+    await p.getByText('医生坐堂', { exact: true }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    await p.getByRole('button', { name: '医生坐堂', exact: true }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/doctorList/doctorList')
+    expect(await query(page)).toEqual({ hasDoctorNum: '1' })
+    await page.goBack()
+
+    // The advice bar opens the list with the chosen entry highlighted.
+    await p.getByText(`当前适宜${fits.sportsAdviceName}`).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/run/runSuggestList')
+    expect(await query(page)).toEqual({ id: String(fits.id) })
+    await expect(activePage(page).locator('.advice__card--active')).toContainText(fits.sportsAdviceName)
+  })
+
+  test('switching tabs reloads the figures and sends no second usage record', async ({ page }) => {
+    const { a, id } = await helpers.accountWithArchive(page, 'approve')
+    await openSignedIn(page, a)
+    await mineTab(page)
+    await expect(tile(page, '出血统计').locator('.mine__badge')).toHaveText('0')
+    await expect(activePage(page).getByRole('button', { name: /医生申请添加/ })).toHaveCount(0)
+    await expect.poll(() => usageRecords(a.userId)).toBe(1)
+
+    await careRecords(page, a, id, 2)
+    await helpers.doctorRequest(id)
+    await helpers.doctorRequest(id)
+    await page.getByRole('tablist').getByRole('tab', { name: '首页' }).click()
+    await mineTab(page)
+    await expect(tile(page, '出血统计').locator('.mine__badge')).toHaveText('2')
+    await expect(tile(page, '药品统计').locator('.mine__badge')).toHaveText('2')
+    await expect(figureOf(page, 'exposeDay')).toHaveText('2')
+    await expect(activePage(page).getByRole('button', { name: '2位医生申请添加' })).toBeVisible()
+    expect(usageRecords(a.userId)).toBe(1)
+  })
+
+  test('purchase management and the entrusted agents show only for a designated archive', async ({
+    page,
+  }) => {
+    const { a, id } = await helpers.accountWithArchive(page, 'approve')
+    const plain = ['特药服务', '医生坐堂', '基本信息', '银行卡管理', '药品查询']
+    const setData = (value: unknown) =>
+      sql(
+        "UPDATE patients SET data = json_set(data, '$.isDesignated', json(?)) WHERE id = ?",
+        JSON.stringify(value),
+        id,
+      )
+    await openSignedIn(page, a)
+    for (const [how, arrange, shown] of [
+      ['absent', async () => undefined, false],
+      ['1 by the operator', () => helpers.designate(id, true), true],
+      ['0 by the operator', () => helpers.designate(id, false), false],
+      ['the text "1"', async () => setData('1'), true],
+      ['the text "0"', async () => setData('0'), false],
+    ] as const) {
+      await arrange()
+      await page.getByRole('tablist').getByRole('tab', { name: '首页' }).click()
+      await mineTab(page)
+      await expect(tile(page, '特药服务')).toBeVisible()
+      await expect(tile(page, '购药管理'), how).toHaveCount(shown ? 1 : 0)
+      expect(await serviceLabels(page), how).toEqual(shown ? [...plain, '购药管理', '委托人'] : plain)
+    }
+  })
+
+  test('each tile opens its page with the archive id where it takes one', async ({ page }) => {
+    const { a, id } = await helpers.accountWithArchive(page, 'approve')
+    await helpers.designate(id, true)
+    await openSignedIn(page, a)
+    await mineTab(page)
+    await expect(tile(page, '委托人')).toBeVisible()
+    const cases: [string, string, Record<string, string>][] = [
+      ['体重设置', 'pages/mine/setWeight/SetWeight', {}],
+      ['出血统计', 'pages/mine/statistics/BleedStatistics', {}],
+      ['治疗统计', 'pages/mine/statistics/TreatStatistics', {}],
+      ['药品统计', 'pages/mine/statistics/DrugsManage', {}],
+      ['个人统计', 'pages/user/electronicCase/index', {}],
+      ['阶段报告', 'pages/mine/phaseReport/timeChoose', {}],
+      ['特药服务', 'pages/mine/drugSupervision/SpecialDrugsService', {}],
+      ['基本信息', 'pages/archives/modiFile', { id: String(id) }],
+      ['银行卡管理', 'pages/mine/bank/index', {}],
+      ['药品查询', 'pages/mine/receivedList/index', {}],
+      ['购药管理', 'pages/mine/buyDrug/Index', { type: 'buy' }],
+      ['委托人', 'pages/mine/entrust/Index', {}],
+      ['暴露日', 'pages/mine/statistics/ExposureDay', {}],
+      ['因子含量', 'pages/mine/statistics/factors/Index', { id: String(id) }],
+      ['扫一扫', 'pages/mine/doctorList/addDoctor', {}],
+      ['药费统计（血友病相关）:', 'pages/mine/statistics/DrugCost', {}],
+      ['年度总费用（治疗相关）:', 'pages/mine/statistics/AnnualExpenses', {}],
+    ]
+    for (const [label, path, q] of cases) {
+      await tile(page, label).click()
+      await expect(activePage(page), label).toHaveAttribute('data-page', path)
+      expect(await query(page), label).toEqual(q)
+      await page.goBack()
+      await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    }
+  })
+
+  test('an archive without a base level reads "--" and 运动建议 still lists every entry', async ({
+    page,
+  }) => {
+    // the archive form's archive: a factor-level class, no base level typed
+    const { a } = await helpers.accountWithArchive(page, 'approve')
+    await openSignedIn(page, a)
+    const count = (
+      (await helpers.api(page, '/sports-advice/getSportsAdviceList', {}, a.token)).object as any[]
+    ).length
+    const level = page.waitForResponse((r) => r.url().endsWith('/api/patient/getFactorLevel'))
+    await mineTab(page)
+    await level
+    await expect(figureOf(page, 'factorLevel')).toHaveText('--')
+    await expect(activePage(page).locator('.mine__sports-text')).toHaveText('当前适宜')
+    await activePage(page).getByText('当前适宜').click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/run/runSuggestList')
+    expect(await query(page)).toEqual({ id: '' })
+    await expect(activePage(page).locator('.advice__card')).toHaveCount(count)
+    await expect(activePage(page).locator('.advice__card--active')).toHaveCount(0)
+    await expect(toast(page, '运动建议有误')).toHaveCount(0)
+  })
+
+  test('a refused level reads "null%" with its toast; a refused exposure count tells why; a cost without an amount reads 0', async ({
+    page,
+  }) => {
+    const { a } = await helpers.accountWithArchive(page, 'approve')
+    await openSignedIn(page, a)
+    await page.route('**/api/patient/getFactorLevel', (route) =>
+      route.fulfill({ json: { code: 0, message: '因子数据暂不可用', object: null } }),
+    )
+    await page.route('**/api/prescription-drug-cost/getTotalCost', (route) =>
+      route.fulfill({ json: { code: 1, message: '操作成功', object: {} } }),
+    )
+    await mineTab(page)
+    await expect(figureOf(page, 'factorLevel')).toHaveText('null%')
+    await expect(toast(page, '因子含量：因子数据暂不可用')).toBeVisible()
+    await expect(activePage(page).getByRole('button', { name: '药费统计（血友病相关）:' })).toContainText('0')
+
+    await page.route('**/api/patient/getExposeDayNow', (route) =>
+      route.fulfill({ json: { code: 0, message: '暴露日统计失败', object: null } }),
+    )
+    await page.getByRole('tablist').getByRole('tab', { name: '首页' }).click()
+    await mineTab(page)
+    await expect(toast(page, '暴露日：暴露日统计失败')).toBeVisible()
+  })
+
+  test('an entry tapped while the archives still load opens once they bring an approved archive', async ({
+    page,
+  }) => {
+    const { phone, id } = newAccount()
+    addArchive(id, 2, null, '周明')
+    // The list answers only after the tap.
+    let answer!: () => void
+    const tapped = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/api/patient/listAllArchives', async (route) => {
+      await tapped
+      await route.continue().catch(() => undefined)
+    })
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/patient/listAllArchives'))
+    await signedIn(page, phone, '/pages/mine/Index')
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+    await asked
+    await activePage(page).getByRole('button', { name: '出血统计' }).click()
+    answer()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/statistics/BleedStatistics')
+    await expect(noArchiveDialog(page)).toHaveCount(0)
   })
 })
 
@@ -412,7 +749,7 @@ test.describe('settings', () => {
       wechatInfo: { unionId: 'u', openId: 'o' },
       archiveDetail: { id: 1 },
     })
-    await expect(activePage(page).getByText('已认证')).toBeVisible()
+    await expect(basicInfo(page)).toBeEnabled()
     // A sealed account login and WeChat re-login key in the credential store.
     await page.evaluate(
       () =>
@@ -432,7 +769,7 @@ test.describe('settings', () => {
           open.onerror = () => reject(open.error)
         }),
     )
-    await activePage(page).getByText('设置', { exact: true }).click()
+    await gear(page).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
     await activePage(page).getByRole('button', { name: '退出登录' }).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/login/login')

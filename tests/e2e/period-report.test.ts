@@ -3,7 +3,15 @@
 // patient without records, every section's empty text.
 import type { Page } from '@playwright/test'
 import { test, expect, activePage, browserToday } from './fixtures'
-import { demoPatient, helpers, open, openSignedIn, toast, watchRequests } from './statsPages'
+import {
+  demoPatient,
+  expectReadablePies,
+  helpers,
+  open,
+  openSignedIn,
+  toast,
+  watchRequests,
+} from './statsPages'
 
 const CHOOSER = 'pages/mine/phaseReport/timeChoose'
 const REPORT = 'pages/mine/phaseReport/index'
@@ -57,6 +65,15 @@ test('without records every section shows its empty text under the patient heade
   await expect(field('性别')).toHaveText('男')
   await expect(field('年龄')).toHaveText(ageOfTestPatient())
   await expect(field('体重')).toHaveText('26KG')
+  // the ID number stands on one line of its own on a phone
+  const idcard = field('身份证号')
+  await expect(idcard).toHaveText(/^\d{17}[\dX]$/)
+  const lines = await idcard.evaluate((dd) => {
+    const range = document.createRange()
+    range.selectNodeContents(dd)
+    return range.getClientRects().length
+  })
+  expect(lines).toBe(1)
 
   for (const [name, empty] of [
     ['bleeds', '您还未记录过出血'],
@@ -84,7 +101,7 @@ test('a half-year report draws its figures, pies, bar, ring and table; the body 
   const bleeds = section(page, 'bleeds')
   await expect(bleeds.locator('.report__line')).toContainText(/^累计出血 \d+ 次/)
   await expect(bleeds.locator('[data-chart-summary] li').first()).toHaveText(/^关节: \d+$/)
-  await expect(bleeds.locator('.report__legend li')).toHaveCount(3)
+  await expect(bleeds.locator('[data-pie-key] li')).toHaveCount(3)
   await expect(bleeds.locator('.report__parts li').first()).toHaveText(/^\S+:\d+次$/)
 
   const hint = bleeds.locator('.report__hint')
@@ -109,7 +126,7 @@ test('a half-year report draws its figures, pies, bar, ring and table; the body 
 
   const spending = section(page, 'spending')
   await expect(spending.locator('.report__line')).toHaveText(
-    /^累计支出￥ [\d.]+ ,同比(增加|降低)￥[+-]?[\d.]+$/,
+    /^累计支出￥ [\d.]+ ,同比(增加|降低)￥(0|[+-]\d+\.\d\d)$/,
   )
   await expect(spending.locator('canvas')).toHaveCount(1)
   const year = name.slice(0, 4)
@@ -122,7 +139,10 @@ test('a half-year report draws its figures, pies, bar, ring and table; the body 
   ])
   await expect(spending.locator('tbody tr').first().locator('td').first()).toHaveText(/^(开药|理疗|住院)$/)
   for (const diff of await spending.locator('tbody tr td:nth-child(4)').allInnerTexts())
-    expect(diff).toMatch(/^(0|\+\d+(\.\d{1,2})?|-\d+(\.\d{1,2})?)$/)
+    expect(diff).toMatch(/^(0|[+-]\d+\.\d\d)$/)
+
+  // every pie names its slices in full, each in its own colour
+  await expectReadablePies(activePage(page))
 
   // the report's arrow leads to the mine tab
   await activePage(page).getByRole('button', { name: '返回' }).click()

@@ -10,6 +10,7 @@ import {
   button,
   dispenseNow,
   dispensedCodes,
+  helpers,
   openRoute,
   operator,
   purchasePatient,
@@ -39,7 +40,12 @@ test('the overview shows the vials a pharmacy dispensed, its reminders and chart
   const codes = dispensedCodes(out)
   expect(codes).toHaveLength(3)
 
-  await openRoute(page, OVERVIEW, '?type=buy')
+  // a designated hospital's patient reaches it from the mine tab
+  await helpers.designate(p.patientId, true)
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+  await activePage(page).getByRole('button', { name: '购药管理' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-page', OVERVIEW)
   await expect(activePage(page).locator('.cu-custom__title')).toHaveText('购药管理')
   await expect(tip(page, '去认领')).toContainText('您当前有3支药品尚未认领')
   await expect(tip(page, '去归还')).toHaveCount(0)

@@ -31,6 +31,10 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
       ...process.env,
       QUIMBRY_DEMO_ACCOUNT: DEMO_ACCOUNT,
       QUIMBRY_DEMO_PASSWORD: DEMO_PASSWORD,
+      // Every test sends its codes from this one address.
+      QUIMBRY_SMS_PER_ADDRESS_MINUTE: '100000',
+      QUIMBRY_SMS_PER_ADDRESS_HOUR: '100000',
+      QUIMBRY_SMS_PER_MINUTE: '100000',
       ...env,
       PORT: String(port),
       QUIMBRY_DATA_DIR: dataDir,

@@ -140,3 +140,28 @@ for (const p of PAGES) {
     expect(ws.actualRowCount - 1).toBe(count)
   })
 }
+
+test('the share sheet and the filter popup go with their page: back from an export leaves the mine tab bare', async ({
+  page,
+}) => {
+  await demoPatient(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+  await activePage(page).getByRole('button', { name: '出血统计' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-page', BLEED)
+  await expect(rows(page).first()).toBeVisible()
+
+  await openFilter(page, '导出excel')
+  await popupButton(page, '导出').click()
+  const sheet = page.getByRole('dialog', { name: '分享' })
+  await expect(sheet).toBeVisible()
+
+  // the phone's back action
+  await page.goBack()
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
+  await expect(sheet).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  // the mine tab takes taps again
+  await activePage(page).getByRole('button', { name: '治疗统计' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-page', TREAT)
+})

@@ -6,7 +6,9 @@ import { test, expect, activePage, browserToday } from './fixtures'
 import {
   BLEED,
   STAT_PATHS,
+  TREAT,
   demoPatient,
+  expectReadablePies,
   filterField,
   helpers,
   open,
@@ -105,6 +107,58 @@ test('the table loads a page at a time, more on scrolling, and again from page 1
 /** Matches an element whose whole text is `t` (part names hold brackets). */
 const wholeText = (t: string) => new RegExp(`^${t.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}$`)
 
+// Fourteen body parts, long drug names: more slices than the chart library has colours, and names
+// that do not fit beside a pie on a phone.
+const PARTS = [
+  '右肘',
+  '左膝',
+  '右膝',
+  '左肘',
+  '右踝',
+  '左踝',
+  '右髂腰肌',
+  '左髂腰肌',
+  '右小腿(腓肠肌)',
+  '左小腿(腓肠肌)',
+  '右大腿前端(股四头肌)',
+  '左大腿前端(股四头肌)',
+  '右小臂(前臂肌群)',
+  '左小臂(前臂肌群)',
+].map((name, i) => ({ name, value: 14 - i }))
+const DRUGS = [
+  { name: '人凝血因子Ⅷ（血浆源）', value: 33 },
+  { name: '重组人凝血因子Ⅷ（注射用，长效）', value: 12 },
+  { name: '人凝血酶原复合物', value: 2 },
+]
+
+for (const [path, chart, object] of [
+  [BLEED, '/getHamorrhageStatisticsChart', { part: PARTS, level: [{ name: '轻度', value: 3 }], reason: [] }],
+  [
+    TREAT,
+    '/getTreatmentStatisticsChart',
+    { treatmentType: [{ name: '规律性替代治疗', value: 40 }], drug: DRUGS },
+  ],
+] as const) {
+  test(`${path}: at 390 px every slice is named in full with its figure, each in its own colour`, async ({
+    page,
+  }) => {
+    const { a } = await helpers.accountWithArchive(page, 'approve')
+    await openSignedIn(page, a)
+    await page.route(`**/api/**${chart}`, (route) =>
+      route.fulfill({ json: { code: 1, message: '', object } }),
+    )
+    await open(page, path)
+    await tab(page, '图表统计').click()
+    const keys = activePage(page).locator('[data-pie-key]')
+    await expect(keys.first()).toBeVisible()
+    await expect(activePage(page).locator('[data-pie-key] li')).toHaveCount(
+      Object.values(object).reduce((n, list) => n + list.length, 0),
+    )
+    expect(page.viewportSize()?.width).toBe(390)
+    await expectReadablePies(activePage(page))
+  })
+}
+
 test('the chart tab draws three pies each time it is chosen; a query by part narrows list and pies', async ({
   page,
 }) => {
@@ -127,6 +181,7 @@ test('the chart tab draws three pies each time it is chosen; a query by part nar
   await expect(summary(1)).toHaveText(pies.level.map((s: any) => `${s.name}: ${s.value}`))
   const reasonKey = Object.keys(pies).find((k) => k !== 'part' && k !== 'level')!
   await expect(summary(2)).toHaveText(pies[reasonKey].map((s: any) => `${s.name}: ${s.value}`))
+  await expectReadablePies(activePage(page))
   await expect(rows(page).first()).toBeHidden()
   expect(charts()).toHaveLength(1)
   expect(charts()[0].body).not.toHaveProperty('pageNo')

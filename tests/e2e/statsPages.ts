@@ -116,3 +116,40 @@ export function watchRequests(page: Page, pattern: RegExp) {
 
 export const STAT_PATHS =
   /\/api\/(hamorrhage\/getHamorrhageStatistics|treatment\/getTreatmentStatistics|prescription-drug-cost\/|excel\/)/
+
+/**
+ * Every pie in `scope` on the phone: each slice of the chart has a line in the key under it that
+ * holds its whole name and its figure, wraps inside the pie's box instead of running out of it, and
+ * shows a colour no other slice of the pie has.
+ */
+export async function expectReadablePies(scope: Locator) {
+  const pies = scope.locator('.pie-chart')
+  const count = await pies.count()
+  expect(count).toBeGreaterThan(0)
+  for (let i = 0; i < count; i++) {
+    const pie = pies.nth(i)
+    // what the chart draws, "name: figure" per slice
+    const slices = await pie.locator('[data-chart-summary] li').allTextContents()
+    const lines = await pie.locator('[data-pie-key] li').evaluateAll((items) =>
+      items.map((li) => {
+        const box = li.closest('.pie-chart')!.getBoundingClientRect()
+        const r = li.getBoundingClientRect()
+        return {
+          text: (li.textContent ?? '').trim(),
+          colour: getComputedStyle(li.querySelector('i')!).backgroundColor,
+          inside: r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && li.scrollWidth <= li.clientWidth,
+        }
+      }),
+    )
+    expect(lines, `pie ${i}`).toHaveLength(slices.length)
+    slices.forEach((slice, k) => {
+      const at = slice.lastIndexOf(': ')
+      const [name, value] = [slice.slice(0, at), slice.slice(at + 2)]
+      expect(lines[k].text, `pie ${i}`).toContain(name.trim())
+      expect(lines[k].text, `pie ${i}`).toContain(value)
+      expect(lines[k].text, `pie ${i}`).not.toMatch(/(…|\.\.\.)$/)
+      expect(lines[k].inside, `pie ${i}: ${lines[k].text}`).toBe(true)
+    })
+    expect(new Set(lines.map((l) => l.colour)).size, `pie ${i} colours`).toBe(lines.length)
+  }
+}

@@ -1,7 +1,7 @@
 // The weight page and the sports advice as a patient reaches them from the mine tab: checks of the
 // typed weight, a stored weight with its new chart point and the store's archive, the advice that
 // suits the factor level highlighted.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, activePage, openPage, setSportsAdvice } from './fixtures'
 import { helpers, open, openSignedIn, toast } from './statsPages'
 
@@ -19,24 +19,31 @@ async function openAdvice(page: Page, query = '') {
   await expect(activePage(page)).toHaveAttribute('data-page', ADVICE)
 }
 
-/** Opens the mine tab and taps one of its health entries. */
-async function fromMineTab(page: Page, label: string, path: string) {
+/** Opens the mine tab and taps the entry that `entry` finds on it once it shows `ready`. */
+async function fromMineTab(page: Page, entry: (tab: Locator) => Locator, path: string, ready?: string) {
   await openPage(page, '/pages/mine/Index', 'switchTab')
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
-  await activePage(page).locator('.mine__grid-item').filter({ hasText: label }).click()
+  const tab = activePage(page)
+  if (ready) await expect(tab.getByText(ready)).toBeVisible()
+  await entry(tab).click()
   await expect(activePage(page)).toHaveAttribute('data-page', path)
 }
+const weightTile = (tab: Locator) => tab.getByRole('button', { name: '体重设置' })
+const adviceBar = (tab: Locator) => tab.getByText(/^当前适宜/)
 
 test('a typed weight is checked, stored, drawn and carried by the store’s archive', async ({ page }) => {
   const { a, id } = await helpers.accountWithArchive(page, 'approve')
   await openSignedIn(page, a)
-  await fromMineTab(page, '设置体重', WEIGHT)
+  await fromMineTab(page, weightTile, WEIGHT)
   const p = activePage(page)
   await expect(p.locator('.cu-custom')).toContainText('体重设置')
   await expect(
     p.getByText('体重是血友病患者极其重要的一个数据指标，请根据您的实际体重认真填写！'),
   ).toBeVisible()
   await expect(field(page)).toHaveValue('')
+  // no weight recorded yet: the chart's place says so, no empty axes are drawn
+  await expect(p.getByText('暂无体重记录', { exact: true })).toBeVisible()
+  await expect(p.locator('canvas')).toHaveCount(0)
   await expect(points(page)).toHaveCount(0)
 
   const sent: any[] = []
@@ -78,6 +85,8 @@ test('a typed weight is checked, stored, drawn and carried by the store’s arch
   const history = (await (await chartReply).json()).object
   expect(history.weightNum).toEqual([62.5])
   await expect(points(page)).toHaveText([`${history.dayNum[0].slice(5, 10)}: 62.5`])
+  await expect(p.getByText('暂无体重记录', { exact: true })).toBeHidden()
+  await expect(p.locator('canvas')).toHaveCount(1)
 
   // a second weight adds a second point after the first
   await field(page).fill('63')
@@ -117,7 +126,7 @@ test('the mine tab opens the advice that suits the factor level, highlighted', a
   const list = (await helpers.api(page, '/sports-advice/getSportsAdviceList', {}, a.token)).object as any[]
   const fits = list.find((e) => e.factorLevelNumberStart <= 8 && 8 < e.factorLevelNumberEnd)
 
-  await fromMineTab(page, '运动建议', ADVICE)
+  await fromMineTab(page, adviceBar, ADVICE, `当前适宜${fits.sportsAdviceName}`)
   expect(await page.evaluate(() => (window as any).__quimbry.pages.current().query)).toEqual({
     id: String(fits.id),
   })
@@ -153,9 +162,14 @@ test('the advice page: an id that matches none, no id, no archive, and an empty 
   await expect(activePage(page).locator('.advice__card').first()).toBeVisible()
   await expect(activePage(page).locator('.advice__card--active')).toHaveCount(0)
 
-  await openAdvice(page)
-  await expect(toast(page, '运动建议有误')).toBeVisible()
-  await expect(activePage(page).locator('.advice__card')).toHaveCount(0)
+  // Without an id (the mine tab could not tell the level) every entry shows, none highlighted.
+  const count = await activePage(page).locator('.advice__card').count()
+  for (const query of ['', '?id=']) {
+    await openAdvice(page, query)
+    await expect(activePage(page).locator('.advice__card')).toHaveCount(count)
+    await expect(activePage(page).locator('.advice__card--active')).toHaveCount(0)
+  }
+  await expect(toast(page, '运动建议有误')).toHaveCount(0)
 
   // Without the list in the store the page asks for it; an empty answer shows 暂无数据.
   await page.route('**/api/sports-advice/getSportsAdviceList', (route) =>

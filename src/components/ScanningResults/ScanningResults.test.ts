@@ -8,7 +8,7 @@ const { PAGE_KEY } = await import('@/platform/pageStack')
 const { store } = await import('@/store')
 const { default: ScanningResults } = await import('./ScanningResults.vue')
 const { default: PrescriptionScanningResults } = await import('./PrescriptionScanningResults.vue')
-const { savedRowAsCodeInfo, codeDetail } = await import('./codeEntry')
+const { savedRowAsCodeInfo, codeDetail, ROW_PLACEHOLDER } = await import('./codeEntry')
 
 const traced = (pkgAmount: number, codeStatus = 'Y'): CodeFullInfoDto => ({
   code: 'x',
@@ -40,7 +40,11 @@ let wrappers: VueWrapper[] = []
 let navigate: ReturnType<typeof vi.spyOn>
 let toast: ReturnType<typeof vi.spyOn>
 
-function show(props: Record<string, unknown>, query: Record<string, string> = {}, which = ScanningResults) {
+function show(
+  props: Record<string, unknown>,
+  query: Record<string, string> = {},
+  which: unknown = ScanningResults,
+) {
   const page = reactive({
     id: Math.random(),
     query,
@@ -219,6 +223,59 @@ describe('a saved infusion', () => {
     await rows(w)[0].trigger('click')
     expect(w.find('.code-detail__line').text()).toBe('生产批号FA250310')
     expect(w.findAll('.code-detail__line')[2].text()).toBe('过期日期：2028-03-09')
+  })
+})
+
+describe('a stored vial row', () => {
+  it.each([
+    ['2025-03-01', '2025-03-01'],
+    ['2025/03/01', '2025-03-01'],
+    ['20250301', '2025-03-01'],
+    ['', 'xxxx-xx-xx'],
+    [null, 'xxxx-xx-xx'],
+  ])('with the expiry %j shows %s, the other missing values empty', (expireDate, shown) => {
+    const d = codeDetail(
+      savedRowAsCodeInfo({ supervisionCode: '81020209000000011856', codeStatus: 'I', expireDate }),
+      ROW_PLACEHOLDER,
+    )
+    expect(d.traced).toBe(true)
+    expect(d.code).toBe('81020209000000011856')
+    expect(d.lines).toEqual([
+      ['生产批号', ''],
+      ['生产日期：', ''],
+      ['过期日期：', shown],
+      ['药品名称：', ''],
+      ['药品类型：', ''],
+      ['包装规格：', ''],
+      ['制剂规格：', ''],
+      ['剂型描述：', ''],
+      ['企业名称：', ''],
+    ])
+  })
+
+  it('of a code without data explains, whatever its package', () => {
+    const d = codeDetail(
+      savedRowAsCodeInfo({ supervisionCode: '81020209000000102485', codeStatus: 'E', pkgAmount: 3 }),
+      ROW_PLACEHOLDER,
+    )
+    expect(d).toMatchObject({ traced: false, pack: 0, lines: [] })
+  })
+})
+
+describe('read-only', () => {
+  it('shows the rows and their popups, and a grey 开始扫码 that does nothing', async () => {
+    const list = [code(1, { codeFullInfoDto: traced(2) })]
+    const { w } = show({ list, buy: 1, readonly: true })
+    expect(w.find('.scan-list').classes()).not.toContain('is-dimmed')
+    expect(w.find('.scan-list__badge').text()).toBe('2支装')
+    const button = scanButton(w)
+    expect(button.attributes('disabled')).toBeDefined()
+    await button.trigger('click')
+    expect(navigate).not.toHaveBeenCalled()
+    expect(store.getters.codeList).toEqual(['before'])
+    await rows(w)[0].trigger('click')
+    expect(w.find('.code-detail__line').text()).toBe('生产批号FA250310')
+    expect(w.find('.code-detail__pack').text()).toBe('*多支装监管码，内含2支药品')
   })
 })
 

@@ -31,6 +31,12 @@ export const drugLine = (entry: CodeListEntry) => `${entry.drugsName}（${entry.
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+/** A stored expiry as YYYYMMDD: without its "-", or, when it has none, without its "/". */
+export function compactDate(v: unknown): string {
+  const t = text(v)
+  return t.includes('-') ? t.replace(/-/g, '') : t.replace(/\//g, '')
+}
+
 /** A saved vial row rebuilt into the form of a looked-up code, for the detail popup. */
 export function savedRowAsCodeInfo(row: CodeListEntry): DrugCodeInfo {
   const hasRecord = !!(row.expireDate || row.codeStatus)
@@ -41,7 +47,7 @@ export function savedRowAsCodeInfo(row: CodeListEntry): DrugCodeInfo {
           produceInfoList: [
             {
               batchNo: row.batchNo ?? null,
-              expireDate: text(row.expireDate).replace(/-/g, ''),
+              expireDate: compactDate(row.expireDate),
               pkgAmount:
                 row.pkgAmount === undefined || row.pkgAmount === null || row.pkgAmount === ''
                   ? null
@@ -88,12 +94,33 @@ export function savedRowAsCodeInfo(row: CodeListEntry): DrugCodeInfo {
   }
 }
 
-export const PLACEHOLDER = {
+/** What the popup shows for a missing value. */
+export interface Placeholders {
+  code: string
+  batch: string
+  produceDate: string
+  expiry: string
+  /** the drug's name, type, package, preparation and form, the maker */
+  other: string
+}
+
+/** The placeholders of a looked-up code. */
+export const PLACEHOLDER: Placeholders = {
   code: 'xxxxxxxxxxxxxxxxxxxx',
   batch: 'xxxxxxxx',
-  date: 'xxxx - xx - xx',
+  produceDate: 'xxxx - xx - xx',
+  expiry: 'xxxx - xx - xx',
   other: 'xxxx',
-} as const
+}
+
+/** The placeholders of a stored vial row: only a missing expiry reads as one. */
+export const ROW_PLACEHOLDER: Placeholders = {
+  code: '',
+  batch: '',
+  produceDate: '',
+  expiry: 'xxxx-xx-xx',
+  other: '',
+}
 
 const or = (v: unknown, placeholder: string) => (text(v) === '' ? placeholder : text(v))
 
@@ -111,8 +138,11 @@ export interface CodeDetail {
   pack: number
 }
 
-/** What the detail popup shows for a looked-up code. A code without any record reads as one without data. */
-export function codeDetail(entry: DrugCodeInfo): CodeDetail {
+/**
+ * What the detail popup shows for a looked-up code, each missing value as its placeholder. A code
+ * without any record reads as one without data.
+ */
+export function codeDetail(entry: DrugCodeInfo, placeholder: Placeholders = PLACEHOLDER): CodeDetail {
   const info = entry.codeFullInfoDto
   const traced = !!info && info.codeStatusTypeDTO?.codeStatus !== NO_TRACE
   const p = firstProduce(info)
@@ -120,20 +150,20 @@ export function codeDetail(entry: DrugCodeInfo): CodeDetail {
   const expire = text(p?.expireDate)
   const amount = Number(p?.pkgAmount)
   return {
-    code: or(entry.supervisionCode, PLACEHOLDER.code),
+    code: or(entry.supervisionCode, placeholder.code),
     traced,
     pack: traced && Number.isFinite(amount) && amount > 1 ? amount : 0,
     lines: traced
       ? [
-          ['生产批号', or(p?.batchNo, PLACEHOLDER.batch)],
-          ['生产日期：', or(p?.produceDateStr, PLACEHOLDER.date)],
-          ['过期日期：', expire ? expireText(expire) : PLACEHOLDER.date],
-          ['药品名称：', or(base?.physicName, PLACEHOLDER.other)],
-          ['药品类型：', or(base?.physicTypeDesc, PLACEHOLDER.other)],
-          ['包装规格：', or(base?.pkgSpecCrit, PLACEHOLDER.other)],
-          ['制剂规格：', or(base?.prepnSpec, PLACEHOLDER.other)],
-          ['剂型描述：', or(base?.prepnTypeDesc, PLACEHOLDER.other)],
-          ['企业名称：', or(info?.pUserEntDTO?.entName, PLACEHOLDER.other)],
+          ['生产批号', or(p?.batchNo, placeholder.batch)],
+          ['生产日期：', or(p?.produceDateStr, placeholder.produceDate)],
+          ['过期日期：', expire ? expireText(expire) : placeholder.expiry],
+          ['药品名称：', or(base?.physicName, placeholder.other)],
+          ['药品类型：', or(base?.physicTypeDesc, placeholder.other)],
+          ['包装规格：', or(base?.pkgSpecCrit, placeholder.other)],
+          ['制剂规格：', or(base?.prepnSpec, placeholder.other)],
+          ['剂型描述：', or(base?.prepnTypeDesc, placeholder.other)],
+          ['企业名称：', or(info?.pUserEntDTO?.entName, placeholder.other)],
         ]
       : [],
   }

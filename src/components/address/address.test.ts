@@ -263,7 +263,12 @@ describe('IndexPharmacy', () => {
     // Back on the city level: the trail is cut there.
     await tap(1, '绵阳市')
     await closeByHand()
-    expect(chooser().emitted('changed')).toEqual([[['510000']], [['510000']], [['110000']], [['510000', '510700']]])
+    expect(chooser().emitted('changed')).toEqual([
+      [['510000']],
+      [['510000']],
+      [['110000']],
+      [['510000', '510700']],
+    ])
   })
 
   it('clear() empties what it shows and what was tapped', async () => {
@@ -296,8 +301,14 @@ describe('MedInsurAddress', () => {
 
   it.each([
     [['北京市'], ['110000']],
-    [['四川省', '成都市'], ['510000', '510100']],
-    [['四川省', '绵阳市', '涪城区'], ['510000', '510700', '510703']],
+    [
+      ['四川省', '成都市'],
+      ['510000', '510100'],
+    ],
+    [
+      ['四川省', '绵阳市', '涪城区'],
+      ['510000', '510700', '510703'],
+    ],
   ])('stops where insurance regions end: %j gives %j', async (taps, path) => {
     const { chooser } = form(MedInsurAddress)
     await open()

@@ -29,7 +29,13 @@ function tree(): RegionNode[] {
         },
       ],
     },
-    { name: '北京市', adcode: 110000, level: 1, medicareDisplay: 0, children: [{ name: '北京市', adcode: 110100, level: 2 }] },
+    {
+      name: '北京市',
+      adcode: 110000,
+      level: 1,
+      medicareDisplay: 0,
+      children: [{ name: '北京市', adcode: 110100, level: 2 }],
+    },
     { name: '澳门特别行政区', adcode: '820000', level: 1, medicareDisplay: 1, children: [] },
   ]
 }
@@ -46,10 +52,13 @@ describe('format', () => {
   const formatted = tree().map(format)
   const nodes = walk(formatted)
 
-  it.each(nodes.map((n) => [n.name, n.adcode, n] as const))('%s (%s) shows its name and hands back its code', (name, code, n) => {
-    expect(n.text).toBe(name)
-    expect(n.value).toBe(code)
-  })
+  it.each(nodes.map((n) => [n.name, n.adcode, n] as const))(
+    '%s (%s) shows its name and hands back its code',
+    (name, code, n) => {
+      expect(n.text).toBe(name)
+      expect(n.value).toBe(code)
+    },
+  )
 
   it.each([
     ['a province with an empty child list becomes a leaf', '820000', undefined],
@@ -90,7 +99,9 @@ describe('medicareTree', () => {
     ['the text "0" does not cut', '0', 1],
     ['no mark does not cut', undefined, 1],
   ])('%s', (_what, mark, count) => {
-    const list = [{ name: '省', adcode: '1', medicareDisplay: mark as number, children: [{ name: '市', adcode: '2' }] }]
+    const list = [
+      { name: '省', adcode: '1', medicareDisplay: mark as number, children: [{ name: '市', adcode: '2' }] },
+    ]
     expect(medicareTree(list)[0].children?.length).toBe(count)
   })
 

@@ -100,6 +100,18 @@ describe('analysis', () => {
     expect(a).toEqual({ isvalidate: false, age: 33, sex: 1, birth: '1990-13-15' })
   })
 
+  it.each([
+    ['a letter in the year', '1101051X9006150031'],
+    ['a letter in the month', '11010519900A150031'],
+    ['a blank in the day', '110105199006 50031'],
+    ['a sign in the year', '110105-99006150031'],
+    ['a 14-character text ending in a letter', '1101051990061X'],
+  ])('%s gives an age that is not a number', (_what, idcard) => {
+    const a = analysis(idcard, day(2024, 6, 15))
+    expect(a.age).toBeNaN()
+    expect(a.isvalidate).toBe(false)
+  })
+
   it('does not throw on what is not a number text', () => {
     for (const v of [undefined, null, '', '12']) {
       const a = analysis(v)

@@ -15,7 +15,7 @@ export const regPhone = /^1[3-9]\d{9}$/
 export interface IdcardAnalysis {
   /** the number matches regIdcard */
   isvalidate: boolean
-  /** completed years of life today */
+  /** completed years of life today; NaN when characters 7-14 are not all digits */
   age: number
   /** 1 when the 17th character is an odd digit, otherwise 2 */
   sex: number
@@ -34,7 +34,8 @@ export function analysis(idcard: unknown, today: Date = new Date()): IdcardAnaly
   const digit = text.charAt(16)
   const sex = /^\d$/.test(digit) && Number(digit) % 2 === 1 ? 1 : 2
 
-  let age = 0
+  // a text too short to hold a birth date has age 0; one whose date is not all digits, none
+  let age = text.length < 14 ? 0 : NaN
   if (/^\d{4}$/.test(year) && /^\d{2}$/.test(month) && /^\d{2}$/.test(day)) {
     const m = Number(month)
     const d = Number(day)

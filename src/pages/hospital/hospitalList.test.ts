@@ -4,7 +4,11 @@ import type { ApiReply, PageReply } from '@/utils/httpClient'
 import { PAGE_SIZE, SEARCH_DELAY, useHospitalList } from './hospitalList'
 
 const hospitals = (n: number, from = 1): HospitalEntry[] =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, hospitalName: `医院${from + i}`, hospitalLevel: '三级甲等' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    hospitalName: `医院${from + i}`,
+    hospitalLevel: '三级甲等',
+  }))
 
 type Asked = { hospitalName?: string; pageNo: number }
 type Reply = ApiReply<PageReply<HospitalEntry>>
@@ -14,7 +18,9 @@ function backEnd() {
   const calls: { asked: Asked; answer: (r: Reply) => void; fail: () => void }[] = []
   const fetch = vi.fn(
     (asked: Asked) =>
-      new Promise<Reply>((resolve, reject) => calls.push({ asked, answer: resolve, fail: () => reject(undefined) })),
+      new Promise<Reply>((resolve, reject) =>
+        calls.push({ asked, answer: resolve, fail: () => reject(undefined) }),
+      ),
   )
   return { calls, fetch }
 }
@@ -61,17 +67,20 @@ describe('hospital list', () => {
     [35, 20, 55, true, 'nomore'],
     [35, 0, 35, true, 'nomore'],
     [10, 0, 10, true, 'nomore'],
-  ])('a first page of %i and a next one of %i: %i rows, flag %s, status %s', async (first, next, rows, flag, status) => {
-    await firstPage(first)
-    expect(list.state).toMatchObject({ loadEnd: false, status: 'loading' })
-    list.reachBottom()
-    expect(be.calls[1].asked.pageNo).toBe(2)
-    expect(list.state.loadEnd).toBe(true)
-    be.calls[1].answer(ok(hospitals(next, 100)))
-    await flush()
-    expect(list.state.list).toHaveLength(rows)
-    expect(list.state).toMatchObject({ loadEnd: flag, status })
-  })
+  ])(
+    'a first page of %i and a next one of %i: %i rows, flag %s, status %s',
+    async (first, next, rows, flag, status) => {
+      await firstPage(first)
+      expect(list.state).toMatchObject({ loadEnd: false, status: 'loading' })
+      list.reachBottom()
+      expect(be.calls[1].asked.pageNo).toBe(2)
+      expect(list.state.loadEnd).toBe(true)
+      be.calls[1].answer(ok(hospitals(next, 100)))
+      await flush()
+      expect(list.state.list).toHaveLength(rows)
+      expect(list.state).toMatchObject({ loadEnd: flag, status })
+    },
+  )
 
   it('asks for no second page while one is on its way or after the list ended', async () => {
     await firstPage()
@@ -145,7 +154,11 @@ describe('hospital list', () => {
   })
 
   it.each([
-    ['refused', (c: (typeof be.calls)[number]) => c.answer({ code: 0, message: '查询失败', object: null as never }), 1],
+    [
+      'refused',
+      (c: (typeof be.calls)[number]) => c.answer({ code: 0, message: '查询失败', object: null as never }),
+      1,
+    ],
     ['lost', (c: (typeof be.calls)[number]) => c.fail(), 0],
   ])('a %s next page keeps the rows and can be asked for again', async (_what, end, toasts) => {
     await firstPage()

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { setStorageSync } from '@/platform'
+import { sessionUserId } from '@/utils/auth'
 import { archivesDetail } from '@/api/commonApi'
 import { listAllArchives } from '@/api/patientApi'
 import type { PatientArchive, UserInfo } from '@/types'
@@ -55,7 +56,7 @@ export const userActions = {
    */
   async getListAllArchives(userId?: number): Promise<ArchiveLoad | undefined> {
     const call = ++listCalls
-    const id = userId ?? useUserState().userInfo?.userId ?? getStorageSync('baseData', {}).userId
+    const id = userId ?? useUserState().userInfo?.userId ?? sessionUserId()
     let res
     try {
       res = await listAllArchives({ id })

@@ -2,8 +2,12 @@
 // with the bound value written out beneath it.
 import { createApp } from 'vue'
 import '@/env'
-import { pinia } from '@/store'
+import { pinia, store } from '@/store'
+import { setAppStore } from '@/api/uniTool'
 import '@/styles/theme.css'
 import Harness from './Harness.vue'
+
+// the picture tools get the app store at start, as the app's main.ts gives it
+setAppStore(store)
 
 createApp(Harness).use(pinia).mount('#app')

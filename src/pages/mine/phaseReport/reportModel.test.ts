@@ -80,11 +80,15 @@ describe('comparison and lines', () => {
   ])('compare(%j, %j) = %j', (a, b, c) => expect(compare(a, b)).toBe(c))
 
   it.each([
-    [0.3, 0.1, '+0.2'],
-    [112.5, 100, '+12.5'],
+    [0.3, 0.1, '+0.20'],
+    [112.5, 100, '+12.50'],
+    [18540, 100, '+18440.00'],
     [100, 112.555, '-12.56'],
+    [100, 112.5, '-12.50'],
+    ['20.1', '20', '+0.10'],
     [50, 50, 0],
     [0.001, 0, 0],
+    [0, 0.004, 0],
     [undefined, 2, 0],
   ])('moneyCompare(%j, %j) = %j', (a, b, c) => expect(moneyCompare(a, b)).toBe(c))
 
@@ -147,7 +151,21 @@ describe('comparison and lines', () => {
       spendLine,
       { medcalAmout: 0.3 },
       { medcalAmout: 0.1 },
-      '累计支出￥ 0.3 ,同比增加￥+0.2',
+      '累计支出￥ 0.3 ,同比增加￥+0.20',
+    ],
+    [
+      'a spending rise in whole yuan keeps two decimals',
+      spendLine,
+      { medcalAmout: 18540 },
+      { medcalAmout: 100 },
+      '累计支出￥ 18540 ,同比增加￥+18440.00',
+    ],
+    [
+      'a spending fall',
+      spendLine,
+      { medcalAmout: 60 },
+      { medcalAmout: 80.5 },
+      '累计支出￥ 60 ,同比降低￥-20.50',
     ],
   ])('%s', (_name, line, r, b, text) => expect(line(r, b)).toBe(text))
 
@@ -279,10 +297,10 @@ describe('spending table', () => {
       },
     )
     expect(rows).toEqual([
-      { name: '开药', now: 0.3, before: 0.1, diff: '+0.2' },
+      { name: '开药', now: 0.3, before: 0.1, diff: '+0.20' },
       { name: '理疗', now: 40, before: 40, diff: 0 },
       { name: '住院', now: 100, before: 250.25, diff: '-150.25' },
-      { name: '其他', now: 12.5, before: 0, diff: '+12.5' },
+      { name: '其他', now: 12.5, before: 0, diff: '+12.50' },
     ])
   })
 

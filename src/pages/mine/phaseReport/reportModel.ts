@@ -67,13 +67,14 @@ export function compare(now: unknown, before: unknown): number | string {
   return d > 0 ? `+${d}` : String(d)
 }
 
-/** A money difference, rounded to cents: 0.3 - 0.1 is 0.2, 12.5 stays 12.5. */
+/** A money difference with two decimals: 0.3 - 0.1 is "+0.20", 12.5 is "+12.50"; 0 when equal. */
 export function moneyCompare(now: unknown, before: unknown): number | string {
   const d = num(now) - num(before)
   if (!d || Number.isNaN(d)) return 0
-  const r = Number(d.toFixed(2))
-  if (r === 0) return 0
-  return r > 0 ? `+${r}` : String(r)
+  const cents = Math.round(d * 100)
+  if (cents === 0) return 0
+  const text = (Math.abs(cents) / 100).toFixed(2)
+  return cents > 0 ? `+${text}` : `-${text}`
 }
 
 /** A rate difference with two decimals and no "+"; 0 and not a number give "0.00". */
@@ -115,7 +116,7 @@ export function rateLine(r: ReportFigures, b: ReportFigures): string {
   return `出血后治疗率 ${countOf(r.hamorrhageHaveTreatRate)}% ,同比${wordOf(c)}${c}% `
 }
 
-/** "累计支出￥ 120.5 ,同比增加￥+20.5": the comparison always shows. */
+/** "累计支出￥ 120.5 ,同比增加￥+20.50": the comparison always shows. */
 export function spendLine(r: ReportFigures, b: ReportFigures): string {
   const c = moneyCompare(r.medcalAmout, b.medcalAmout)
   return `累计支出￥ ${countOf(r.medcalAmout)} ,同比${wordOf(c)}￥${c}`

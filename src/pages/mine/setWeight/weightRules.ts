@@ -12,6 +12,9 @@ export function weightProblem(typed: unknown): string | undefined {
   return undefined
 }
 
+/** What the chart's place says while no weight has been recorded. */
+export const NO_WEIGHTS = '暂无体重记录'
+
 /** The weights by day: each day as month and day, one line "体重变化" with a kg axis in whole numbers. */
 export function weightChart(dayNum: readonly string[], weightNum: readonly (number | string)[]): ChartOption {
   const days = dayNum.map((d) => String(d ?? '').slice(5, 10))

@@ -1,8 +1,7 @@
 // After a binding change: the user's record is read again into the store, the page goes back and the
 // page below shows the success text.
-import { getStorageSync } from '@/platform'
 import { store } from '@/store'
-import { sessionFrom } from '@/store/session'
+import { sessionFrom, sessionUserId } from '@/store/session'
 import { userInfo } from '@/api/userApi'
 import { $back, $Toast } from '@/utils/uiHelpers'
 
@@ -10,7 +9,7 @@ import { $back, $Toast } from '@/utils/uiHelpers'
 export async function refreshUserAndBack(success: string): Promise<boolean> {
   let res
   try {
-    res = await userInfo({ id: getStorageSync('baseData', {}).userId })
+    res = await userInfo({ id: sessionUserId() })
   } catch {
     return false
   }

@@ -14,6 +14,8 @@ vi.mock('@/api/uniTool', async (importOriginal) => {
 
 const { media, transport, ui } = await import('@/platform')
 const { store } = await import('@/store')
+// the picture tools get the app store at start, as main.ts gives it
+;(await import('@/api/uniTool')).setAppStore(store)
 const { default: DocumentTemp } = await import('./DocumentTemp.vue')
 const { default: VideoUpload } = await import('./VideoUpload.vue')
 const { default: VideoUploadRepair } = await import('./VideoUploadRepair.vue')

@@ -17,6 +17,8 @@ vi.mock('@/api/aidProjectApi', async (importOriginal) => ({
 
 const { media, ui } = await import('@/platform')
 const { store } = await import('@/store')
+// the picture tools get the app store at start, as main.ts gives it
+;(await import('@/api/uniTool')).setAppStore(store)
 const { default: UploadRepair } = await import('./UploadRepair.vue')
 const { default: UploadProof } = await import('./UploadProof.vue')
 

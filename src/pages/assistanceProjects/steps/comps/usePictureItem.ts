@@ -1,11 +1,11 @@
 // The list of a picture item and what its pickers share: the list taken from `urlsArray` once, every
-// change sent back to the form with the item's key, the checks before a picker opens, removal, and
+// change sent back to the form with the item's key, the pick with its checks before the picker, removal, and
 // the tiles (tapped for a preview).
 import { computed, ref } from 'vue'
-import { previewImg } from '@/api/uniTool'
+import { pickImage, previewImg } from '@/api/uniTool'
 import { withoutUrl } from '@/composables/usePictureList'
 import { splitList } from '../materialForm'
-import { askCamera, say } from './picturePick'
+import { say } from './picturePick'
 
 export interface PictureItemProps {
   urlsArray: unknown
@@ -23,10 +23,8 @@ export function usePictureItem(props: PictureItemProps, emit: (e: 'changed', p: 
 
   const report = () => emit('changed', { urls: [...list.value], currentID: props.currentID })
 
-  /** Whether a picker may open now (then `picking` is set): not read-only, the camera allowed, room left, none open. */
-  async function mayPick(): Promise<boolean> {
-    if (props.disabled) return false
-    if (!(await askCamera())) return false
+  /** Whether the picker may open once the camera is allowed (then `picking` is set): room left, none open. */
+  function roomLeft(): boolean {
     if (list.value.length >= props.limit) {
       say(`您只能添加${props.limit}张图片`)
       return false
@@ -37,6 +35,24 @@ export function usePictureItem(props: PictureItemProps, emit: (e: 'changed', p: 
     }
     picking.value = true
     return true
+  }
+
+  /**
+   * Up to `count` pictures from the camera or the album: null when no picker opened (read-only, the
+   * camera refused, no room, a pick under way), else their local paths, none when none came.
+   */
+  async function pick(count: number): Promise<string[] | null> {
+    if (props.disabled) return null
+    let opened = false
+    try {
+      const picked = await pickImage(['camera', 'album'], {
+        count: Math.max(1, Math.floor(count)),
+        ready: () => (opened = roomLeft()),
+      })
+      return picked.tempFilePaths
+    } catch {
+      return opened ? [] : null
+    }
   }
 
   function del(url: string) {
@@ -56,5 +72,5 @@ export function usePictureItem(props: PictureItemProps, emit: (e: 'changed', p: 
     onDel: del,
   }))
 
-  return { list, picking, report, mayPick, tiles }
+  return { list, picking, report, pick, tiles }
 }
