@@ -193,6 +193,7 @@ async function main() {
           './incomeStatement.ts',
           './mineTab.ts',
           './purchaseGroups.ts',
+          './claimScan.ts',
         ])
           await run(file, { base, token, browser, dataDir })
       } finally {
@@ -203,6 +204,7 @@ async function main() {
     await bench('logins', () => loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD }))
     await run('./codeLoad.ts', { base, token, archiveId: id })
     await run('./aid.ts', { base, token })
+    await run('./purchaseStats.ts', { base, token, dataDir })
     await run('./excel.ts', { base, token, archiveId: id })
     await run('./esignPdf.ts', {})
     await run('./report.ts', {})
