@@ -136,6 +136,41 @@ test('a condition reloads the first page with its value; each show starts again 
   await expect(conditionRows(page)).toHaveCount(12)
 })
 
+test('the reply of an older condition search that comes late never replaces the list', async ({ page }) => {
+  const p = await purchasePatient(page)
+  const d = dispenseNow(p.patientId, { vials: 12 })
+  await claimCodes(page, p, d.codes.slice(0, 2))
+  let release: (() => void) | undefined
+  await page.route('**/api/medicineManage/getMedicineListByCriteria', async (route) => {
+    // the search for the claimed vials is slow
+    if (route.request().postDataJSON()?.isReceived === 1) await new Promise<void>((r) => (release = r))
+    await route.continue()
+  })
+  await openRoute(page, SEARCH, `?type=0&accessType=1&patientId=${p.patientId}`)
+  await expect(conditionRows(page)).toHaveCount(10)
+  const condition = activePage(page).locator('[data-condition="是否认领"]')
+  await condition.click()
+  await page.getByRole('button', { name: '已认领', exact: true }).click()
+  await expect.poll(() => release !== undefined).toBe(true)
+  // a second choice while the first is under way (a tap that lands through the loading mask)
+  await condition.dispatchEvent('click')
+  await page.getByRole('button', { name: '未认领', exact: true }).dispatchEvent('click')
+  await expect(condition).toContainText('未认领')
+  await expect(conditionRows(page)).toHaveCount(10)
+  const late = page.waitForResponse((r) => r.request().postDataJSON()?.isReceived === 1)
+  release!()
+  await late
+  // a code search answered after it: the late reply has been handled by then
+  await activePage(page).getByRole('tab', { name: '药品检索' }).click()
+  await activePage(page).getByPlaceholder('请扫描或输入药品监管码').fill(d.codes[5])
+  await button(page, '检索').click()
+  await expect(codeRows(page)).toHaveCount(1)
+  await activePage(page).getByRole('tab', { name: '条件检索' }).click()
+  // the late reply is dropped: still the ten unclaimed vials, none of the two claimed ones
+  await expect(conditionRows(page).locator('.vial-flags__flag--yes')).toHaveCount(0)
+  await expect(conditionRows(page)).toHaveCount(10)
+})
+
 test('the code search: trimmed before it is sent, 19 digits refused, a scanned code searched at once', async ({
   page,
 }) => {
