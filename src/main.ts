@@ -6,7 +6,7 @@ import { globalInstall, pageHelpersPlugin, uiHelpersPlugin } from '@/globalInsta
 import App from '@/App.vue'
 // After Vant's own variables, so that the app's theme wins.
 import '@/styles/theme.css'
-import { pageStack } from '@/platform'
+import { pageStack, sharedPages } from '@/platform'
 import { store } from '@/store'
 import { setAppStore, uniTool } from '@/api/uniTool'
 
@@ -24,5 +24,5 @@ app.mount('#app')
 void import('@/utils/aesUtil').then((m) => m.checkAesKey())
 
 // A handle for tests and debugging in the web view's inspector.
-const handle: Record<string, unknown> = { pages: pageStack, store, uniTool }
+const handle: Record<string, unknown> = { pages: pageStack, store, uniTool, sharedPages }
 ;(window as unknown as { __quimbry: unknown }).__quimbry = handle

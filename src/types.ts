@@ -353,6 +353,14 @@ export interface MedicineStoreEntry {
   status?: number | null
   /** set by the back-end */
   isBack?: number | null
+  /** set by the back-end in the drug stock: 0 unused, 1 used */
+  medicineState?: number | null
+  /** 0 valid, 1 expired, 2 unknown */
+  exprieStatus?: number | null
+  /** whole days left before the end of validity */
+  exprieDays?: number | null
+  /** "YYYY-MM-DD hh:mm:ss" of a used vial */
+  useTime?: string | null
   [extra: string]: unknown
 }
 
@@ -832,4 +840,34 @@ export interface MedicineStoreGroup {
   druggt30Num?: number | string
   medicineStoreList: MedicineStoreEntry[]
   [extra: string]: unknown
+}
+
+/** A comment on a news article; answers to it stand in `children`. */
+export interface ConsultReply {
+  id: number
+  consultId: number
+  /** 0 for a comment on the article, else the comment answered */
+  parentId: number
+  createAuthor?: string
+  headPic?: string
+  createTime?: string
+  replyContent: string
+  supportNumber?: number
+  children?: ConsultReply[]
+}
+
+/** A news article, as its list row or with its body and comments. */
+export interface ConsultArticle {
+  id: number
+  title: string
+  layoutType?: number
+  isTop?: number | boolean
+  releaseSource?: string
+  releaseTime?: string
+  replyNumber?: number
+  supportNumber?: number
+  backgroudPicList?: string[]
+  backgroudPic?: string
+  content?: string
+  replies?: ConsultReply[]
 }

@@ -20,11 +20,12 @@ import {
 import type { DB } from '../core/db'
 import { deleteLink, ensureOwnerLink, linkById, linkRows, setLink, type LinkRow } from './store'
 import type { FastifyRequest } from 'fastify'
-import { IDCARD_PLACEHOLDER } from '../core/config'
+import { demoPhoneOf, IDCARD_PLACEHOLDER } from '../core/config'
+import { demoStockOnApproval } from '../medicineStore/demoStock'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody, type FieldsOf } from '../core/schemas'
 import { appTimeOfUtc } from '../core/recordTime'
-import { giveDemoIfDemoArchive } from '../medicineManage/demo'
+import { demoPurchasesOnApproval } from '../medicineManage/demo'
 
 export const ID_CARD_TAKEN = '该身份证已经关联过档案了'
 export { NO_EDIT_RIGHT } from '../core/context'
@@ -164,8 +165,8 @@ const routes: RouteFile = (app, { db, config }) => {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(ID_CARD_TAKEN)
       throw e
     }
-    // the demo account's first archive, once approved, gets the demo purchases
-    giveDemoIfDemoArchive(db, config, saved)
+    demoStockOnApproval(db, saved, demoPhoneOf(config))
+    demoPurchasesOnApproval(db, saved, demoPhoneOf(config))
     return ok(archiveRecord(archiveById(db, saved)!), '保存成功')
   })
 

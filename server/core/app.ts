@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDb, migrate, seed, type DB } from './db'
-import { configFromEnv, type ServerConfig } from './config'
+import { configFromEnv, demoPhoneOf, type ServerConfig } from './config'
 import { fail, Refusal } from './envelope'
 import { BAD_REQUEST } from './schemas'
 import { sessionUser, createAccount } from './auth'
@@ -66,7 +66,7 @@ function outsideRouteFiles(): string[] {
 function ensureDemoAccount(db: DB, config: ServerConfig, log: (line: string) => void) {
   const count = db.prepare('SELECT count(*) FROM users').pluck().get() as number
   if (count > 0) return
-  const phone = config.demoAccount || '13800000000'
+  const phone = demoPhoneOf(config)
   let password = config.demoPassword
   if (!password) {
     password = randomBytes(6).toString('base64url')

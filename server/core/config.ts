@@ -2,9 +2,16 @@
 import { resolve } from 'node:path'
 import { frameOrigins, settingOrigins } from './headers'
 import type { UploadQuota } from './uploadKeeping'
+import { AES_KEY_BYTES, keyBytes } from '../../src/utils/aesEcb'
+
+/** The QR payloads' key of the development build, the app's own default (`QB_AES_KEY`). */
+export const DEV_AES_KEY = '0123456789abcdefghijABCDEFGHIJ!@#$%^&*()'
 
 /** The app's default placeholder ID-card picture, served from its own files. */
 export const IDCARD_PLACEHOLDER = '/static/idcard-placeholder.png'
+
+/** The phone number of the demo account: the setting, else 13800000000. */
+export const demoPhoneOf = (config: { demoAccount?: string }) => config.demoAccount || '13800000000'
 
 export interface ServerConfig {
   host: string
@@ -29,10 +36,14 @@ export interface ServerConfig {
   frameOrigins?: string[]
   /** what one account may upload in a day */
   uploadQuota: UploadQuota
+  /** key text of the QR codes the doctors' and pharmacies' pages make: the app's key */
+  aesKey: string
   /** how many text-message codes may be asked for, and phone numbers checked */
   sendLimits: SendLimitSettings
   /** the sign-in pages list and accept the identities of every browser (a tester's setting) */
   oauthShowKnown: boolean
+  /** the AI assistant the question box asks; unset: the stand-in's own, answered in process */
+  aiUrl?: string
 }
 
 export interface SendLimitSettings {
@@ -50,6 +61,20 @@ export interface SendLimitSettings {
 const count = (text: string | undefined, fallback: number) => {
   const n = Number(text?.trim() || NaN)
   return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/**
+ * The QR key: QUIMBRY_AES_KEY, else the app's build setting QB_AES_KEY, else the development key. A key
+ * of the wrong length stops the start: codes made with it could not be read by the app.
+ */
+export function qrKey(env: NodeJS.ProcessEnv): string {
+  const key = env.QUIMBRY_AES_KEY || env.QB_AES_KEY || DEV_AES_KEY
+  const bytes = keyBytes(key)
+  if (bytes !== AES_KEY_BYTES)
+    throw new Error(
+      `QUIMBRY_AES_KEY has ${bytes} bytes; it must be ${AES_KEY_BYTES} bytes of UTF-8 text, the app's QB_AES_KEY`,
+    )
+  return key
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -72,6 +97,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       files: count(env.QUIMBRY_UPLOAD_DAILY_FILES, 300),
       bytes: count(env.QUIMBRY_UPLOAD_DAILY_MB, 500) * 1024 * 1024,
     },
+    aesKey: qrKey(env),
     sendLimits: {
       perAddressMinute: count(env.QUIMBRY_SMS_PER_ADDRESS_MINUTE, 5),
       perAddressHour: count(env.QUIMBRY_SMS_PER_ADDRESS_HOUR, 20),
@@ -79,5 +105,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       phoneChecksPerHour: count(env.QUIMBRY_PHONE_CHECKS_PER_HOUR, 30),
     },
     oauthShowKnown: env.QUIMBRY_OAUTH_SHOW_KNOWN === '1',
+    aiUrl: env.QUIMBRY_AI_URL?.trim() || undefined,
   }
 }

@@ -8,7 +8,11 @@ import { join } from 'node:path'
 import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
+import { addDoctorRequest } from '../patientDoctor/store'
+import { createTask } from '../sdPatient/store'
 import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
+import { registerPurchase } from '../drugs/drugCodes'
+import { vialCode } from '../seed/080-drug-codes'
 import { dispense } from '../medicineManage/store'
 
 let srv: Server
@@ -232,13 +236,17 @@ describe("another user's ids", () => {
     | 'infusion'
     | 'ownInfusion'
     | 'reaction'
+    | 'stockVial'
     | 'tsApply'
     | 'tsHospital',
     number
   > & {
     message: number
+    ordinaryMessage: number
     link: number
     asking: User
+    doctorLink: number
+    task: number
     dispensing: number
     dispensedVial: number
     dispensedCode: string
@@ -263,6 +271,9 @@ describe("another user's ids", () => {
       dispensings: q('SELECT * FROM dispensings WHERE patient_id = ? ORDER BY id', ids.patient),
       dispensedVials: q('SELECT * FROM dispensed_vials WHERE dispensing_id = ? ORDER BY id', ids.dispensing),
       abnormalApplies: q('SELECT * FROM vial_abnormal_applies WHERE vial_id = ?', ids.dispensedVial),
+      doctors: q('SELECT * FROM patient_doctor_relations WHERE patient_id = ? ORDER BY id', ids.patient),
+      tasks: q('SELECT * FROM sd_patient_tasks WHERE patient_id = ? ORDER BY id', ids.patient),
+      stock: q('SELECT * FROM medicine_store_vials WHERE patient_id = ? ORDER BY id', ids.patient),
       tsApplications: q('SELECT * FROM ts_applications WHERE patient_id = ? ORDER BY id', ids.patient),
       tsPurchases: q('SELECT * FROM ts_purchases WHERE patient_id = ? ORDER BY id', ids.patient),
       tsVials: q(
@@ -344,6 +355,20 @@ describe("another user's ids", () => {
     srv.db
       .prepare("UPDATE dispensed_vials SET received_time = '2026-12-01 10:00:00' WHERE id = ?")
       .run(ids.dispensedVial)
+    // A vial in the owner's stock.
+    ids.stockVial = registerPurchase(srv.db, {
+      code: vialCode(202, 960_000_001),
+      patientId: ids.patient,
+      time: '2025-03-01 09:00:00',
+      source: 'probe',
+    })
+    ids.ordinaryMessage = Number(
+      srv.db
+        .prepare(
+          "INSERT INTO app_message_logs (patient_id, kind, message_type, message_title) VALUES (?, 0, 3, '项目消息')",
+        )
+        .run(ids.patient).lastInsertRowid,
+    )
     // The owner's approved special-drug application with one purchase.
     ids.tsHospital = srv.db
       .prepare(
@@ -363,6 +388,16 @@ describe("another user's ids", () => {
         .prepare('INSERT INTO patient_users (patient_id, user_id, relation_ship, status) VALUES (?, ?, 2, 0)')
         .run(ids.patient, ids.asking.id).lastInsertRowid,
     )
+    // A doctor asks to see the owner's archive; a pharmacy puts vials out for it.
+    ids.doctorLink = addDoctorRequest(srv.db, ids.patient)!.id
+    ids.task = createTask(srv.db, {
+      patientId: ids.patient,
+      projectName: '凝血因子Ⅷ预防治疗援助项目',
+      pharmacyName: '西城区定点药房（西单店）',
+      specificationsId: 203,
+      vials: 1,
+      expireAt: Date.now(),
+    })!
   })
 
   // Each row: the path and the body that names the owner's records; `other` sends it.
@@ -446,6 +481,19 @@ describe("another user's ids", () => {
     ['/app-message-log/getMessageIsNoReadNum', () => ({ patientId: ids.patient })],
     ['/app-message-log/getPushMessageIsNoReadNum', () => ({ patientId: ids.patient })],
     ['/app-message-log/setPushMessageIsRead', () => ({ id: ids.message })],
+    ['/app-message-log/getPushMessageDetail', () => ({ id: ids.message })],
+    ['/app-message-log/getMessageDetail', () => ({ id: ids.ordinaryMessage })],
+    ['/app-message-log/setMessageIsRead', () => ({ id: ids.ordinaryMessage })],
+    [
+      '/app-message-log/getMessagePage',
+      () => ({ patientId: ids.patient, messageType: 0, pageNo: 1, pageSize: 10 }),
+    ],
+    [
+      '/app-message-log/getPushMessagePage',
+      () => ({ patientId: ids.patient, messageType: 4, pageNo: 1, pageSize: 10 }),
+    ],
+    ['/app-message-log/getMessageIsNoReadNum', () => ({ patientId: ids.patient, messageType: 3 })],
+    ['/app-message-log/setAllIsRead', () => ({ patientId: ids.patient })],
     ['/app-record/addAppRecord', () => ({ patientId: String(ids.patient), oneLevelModel: '首页' })],
     ['/user/getUser', () => ({ id: owner.id })],
     ['/user/unBindingWx', () => ({ id: owner.id, userId: owner.id })],
@@ -536,6 +584,17 @@ describe("another user's ids", () => {
       '/medicineManage/getMedicineListByCriteria',
       () => ({ patientId: ids.patient, accessType: 1, pageNo: 1, pageSize: 10 }),
     ],
+    ['/patient-doctor/addDoctorPatientRelation', () => ({ doctorId: 2, patientId: ids.patient })],
+    ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 1 })],
+    ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 3 })],
+    ['/sdPatient/getSdPatientTask', () => ({ id: ids.task })],
+    ['/sdPatient/confirmSdPatientTask', () => ({ id: ids.task, status: 2 })],
+    ['/medicine-store/getMedicineStoreNoUsedNew', () => ({ patientId: ids.patient })],
+    [
+      '/medicine-store/getMedicineStoreUsedNew',
+      () => ({ patientId: ids.patient, startUseTime: '2025-01-01 00:00:00', drugId: 2 }),
+    ],
+    ['/medicine-store/updateMedicineStoreOne', () => ({ id: ids.stockVial, medicineEndTime: '2030-01-01' })],
     ['/ts-project/getTsProjectPage', () => ({ patientId: ids.patient, pageNo: 1, pageSize: 10 })],
     ['/ts-project/getHospitalPatientApplyList', () => ({ patientId: ids.patient })],
     ['/ts-project/summitHospitalPatientApply', () => tsApply(ids.patient)],
@@ -576,6 +635,9 @@ describe("another user's ids", () => {
       ['/hamorrhage/getTreatmentFeelingPage', { hamorrhageId: ids.bleeding }],
       ['/patient/getPatientUserApplyPage', { patientId: ids.patient }],
       ['/app-message-log/getLastNewMessageByPatientId', { patientId: ids.patient }],
+      ['/app-message-log/getPushMessageDetail', { id: ids.message }],
+      ['/app-message-log/getMessageDetail', { id: ids.ordinaryMessage }],
+      ['/sdPatient/getSdPatientTask', { id: ids.task }],
     ] as const) {
       const r = await post(url, payload, owner.token)
       expect({ url, code: r.body.code }).toEqual({ url, code: 1 })

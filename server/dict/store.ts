@@ -129,7 +129,7 @@ export interface HospitalFilter {
 }
 
 /** The text for a LIKE pattern that matches it anywhere, its wildcards taken literally. */
-const containing = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+export const containing = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
 /** One page of the hospitals that pass the filter, and how many pass it. */
 export function hospitalPage(db: DB, f: HospitalFilter, pageSize: number, offset: number) {

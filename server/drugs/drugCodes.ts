@@ -2,7 +2,7 @@
 // the registrations of purchase and use of each vial, from which a code's use status is derived.
 // Records that bring vials (infusions, prescriptions, purchases) register their codes here.
 import { nowText, parseObject, stmt, type DB } from '../core/db'
-import { makerOf } from '../seed/080-drug-codes'
+import { makerOf, vialCode } from '../seed/080-drug-codes'
 
 /** Use statuses of a code, as the app reads them. */
 export const USE_STATUS = {
@@ -314,6 +314,48 @@ export function codeDrug(
     specificationsId: row.specifications_id,
     refused: row.refusal_status === 7 || row.refusal_status === 8,
   }
+}
+
+/** Serials of the vials that pharmacies put out, after those of the seeded batches. */
+const STOCK_SERIALS = 300_000_000
+
+/**
+ * New single vials of a specification in the catalogue, of its latest seeded batch (drug, batch,
+ * expiry), as a pharmacy's stock: serials from 300000001 on. Their codes, or undefined for a
+ * specification without seeded vials.
+ */
+export function stockVials(db: DB, specificationsId: number, count: number): string[] | undefined {
+  const template = codeRow(db, vialCode(specificationsId, 200_000_001))
+  if (!template || template.code_status !== TRACED) return undefined
+  const prefix = template.code.slice(0, 7)
+  const last = stmt(
+    db,
+    `SELECT max(CAST(substr(code, 8, 9) AS INTEGER)) FROM drug_codes
+      WHERE code LIKE ? || '%' AND CAST(substr(code, 8, 9) AS INTEGER) > ?`,
+  )
+    .pluck()
+    .get(prefix, STOCK_SERIALS) as number | null
+  const insert = stmt(
+    db,
+    `INSERT INTO drug_codes (code, drugs_id, specifications_id, code_status, batch_no, expire_date, produce_date,
+       pkg_amount, package_level)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1)`,
+  )
+  const codes: string[] = []
+  for (let i = 1; i <= count; i++) {
+    const code = vialCode(specificationsId, (last ?? STOCK_SERIALS) + i)
+    insert.run(
+      code,
+      template.drugs_id,
+      specificationsId,
+      TRACED,
+      template.batch_no,
+      template.expire_date,
+      template.produce_date,
+    )
+    codes.push(code)
+  }
+  return codes
 }
 
 /**

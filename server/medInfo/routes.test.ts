@@ -4,7 +4,7 @@ import { fileServer, newUser } from '../core/testServer'
 import { bleeding, prescription, share, type Owner } from '../stats/testRecords'
 import { registerPurchase, registerUse } from '../drugs/drugCodes'
 import { vialCode } from '../seed/080-drug-codes'
-import { unusedVialCount } from './store'
+import { unusedVialCount } from '../medicineStore/store'
 
 const { post, account, server, db } = fileServer('quimbry-med-info-')
 

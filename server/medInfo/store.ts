@@ -1,20 +1,6 @@
 // The record counters of an archive, from its own records and the vial registrations.
 import { stmt, type DB } from '../core/db'
-
-/**
- * The vials in the archive's stock: codes it registered a purchase of (prescriptions, purchases)
- * that no use registration names yet.
- */
-export function unusedVialCount(db: DB, patientId: number): number {
-  return stmt(
-    db,
-    `SELECT count(DISTINCT b.code) FROM drug_code_registrations b
-      WHERE b.patient_id = ? AND b.kind = 'buy'
-        AND NOT EXISTS (SELECT 1 FROM drug_code_registrations u WHERE u.code = b.code AND u.kind = 'use')`,
-  )
-    .pluck()
-    .get(patientId) as number
-}
+import { unusedVialCount } from '../medicineStore/store'
 
 export interface PatientMedInfo {
   hamorrhageRecordNum: number

@@ -7,7 +7,6 @@ import { stmt, type DB } from '../core/db'
 import { timeTextOf } from '../core/recordTime'
 import { registerUse } from '../drugs/drugCodes'
 import { AUDIT_APPROVED } from '../archives/archives'
-import type { ServerConfig } from '../core/config'
 import {
   ACCESS_AID,
   ACCESS_BUY,
@@ -21,8 +20,6 @@ import {
 
 export const DEMO_ORGS = ['安康大药房（人民路店）', '惠民&安康=大药房#2店', '仁济定点药房（科华北路店）']
 const DEMO_SOURCE = 'dispensing-demo'
-/** The demo account when the settings name none. */
-const DEMO_PHONE = '13800000000'
 const DAY = 86_400_000
 
 /** Days before now of each dispensing, the oldest first. */
@@ -114,20 +111,15 @@ export function giveDemoPurchases(db: DB, patientId: number, now = Date.now()): 
  * Gives the demo purchases to the archive when it is the demo account's first archive and approved;
  * called wherever an archive may become approved.
  */
-export function giveDemoIfDemoArchive(
-  db: DB,
-  config: Pick<ServerConfig, 'demoAccount'>,
-  patientId: number,
-): boolean {
-  const demoPhone = config.demoAccount || DEMO_PHONE
+export function demoPurchasesOnApproval(db: DB, archiveId: number, demoPhone: string): boolean {
   const first = stmt(
     db,
     `SELECT min(p.id) FROM patients p JOIN users u ON u.id = p.owner_user_id WHERE u.phone = ?`,
   )
     .pluck()
     .get(demoPhone) as number | null
-  if (first !== patientId) return false
-  const state = stmt(db, 'SELECT audit_state FROM patients WHERE id = ?').pluck().get(patientId)
+  if (first !== archiveId) return false
+  const state = stmt(db, 'SELECT audit_state FROM patients WHERE id = ?').pluck().get(archiveId)
   if (state !== AUDIT_APPROVED) return false
-  return giveDemoPurchases(db, patientId)
+  return giveDemoPurchases(db, archiveId)
 }

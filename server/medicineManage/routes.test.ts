@@ -5,7 +5,7 @@ import { createSession } from '../core/auth'
 import { archiveBody, fileServer, newArchive, newUser } from '../core/testServer'
 import { AUDIT_APPROVED } from '../archives/archives'
 import { timeTextOf } from '../core/recordTime'
-import { giveDemoIfDemoArchive } from './demo'
+import { demoPurchasesOnApproval } from './demo'
 import { dispense, reviewApply, ACCESS_AID, type DispenseOptions } from './store'
 
 const DEMO = '13900000027'
@@ -529,12 +529,11 @@ describe('the demo purchases', () => {
     const demoUser = db().prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO) as number
     const first = newArchive(server(), demoUser, archiveBody({ identity: '', prove: '' }), 0)
     const second = newArchive(server(), demoUser, {}, AUDIT_APPROVED)
-    const config = { demoAccount: DEMO }
-    expect(giveDemoIfDemoArchive(db(), config, first)).toBe(false)
-    expect(giveDemoIfDemoArchive(db(), config, second)).toBe(false)
+    expect(demoPurchasesOnApproval(db(), first, DEMO)).toBe(false)
+    expect(demoPurchasesOnApproval(db(), second, DEMO)).toBe(false)
     db().prepare('UPDATE patients SET audit_state = 2 WHERE id = ?').run(first)
-    expect(giveDemoIfDemoArchive(db(), config, first)).toBe(true)
-    expect(giveDemoIfDemoArchive(db(), config, first)).toBe(false)
+    expect(demoPurchasesOnApproval(db(), first, DEMO)).toBe(true)
+    expect(demoPurchasesOnApproval(db(), first, DEMO)).toBe(false)
 
     const demo = { ...newUser(server()), patientId: first, token: createSession(db(), demoUser) }
     expect(await stats(demo)).toMatchObject({ recordNum: 11, medicineNum: 23 })

@@ -16,9 +16,13 @@
 //   ts-list <archiveId>
 //   doctor-request <archiveId>
 //   doctors <archiveId>
+//   handovers <archiveId>
 //   designate <archiveId> on|off
+//   demo-stock <archiveId>
+//   stock <archiveId>
+//   message <archiveId> <type 0-4> "<title>" "<content>"
 import { openDb, migrate, parseObject } from '../core/db'
-import { configFromEnv } from '../core/config'
+import { configFromEnv, demoPhoneOf } from '../core/config'
 import { createAccount } from '../core/auth'
 import { Refusal } from '../core/envelope'
 import { applyStepLines, archiveApplyLines, operatorReview } from './aidCommands'
@@ -28,8 +32,11 @@ import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
 import { tsBuy, tsList, tsReview } from '../tsProject/operator'
 import { ACCESS_AID, ACCESS_BUY, dispense, listing, reviewApply } from '../medicineManage/store'
-import { giveDemoIfDemoArchive } from '../medicineManage/demo'
+import { demoPurchasesOnApproval } from '../medicineManage/demo'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
+import { taskCodes, tasksOf, TASK_RECEIVED } from '../sdPatient/store'
+import { demoStockOnApproval, giveDemoStock, stockLines } from '../medicineStore/demoStock'
+import { addMessage } from '../messages/store'
 
 const [cmd, ...args] = process.argv.slice(2)
 const dataDir = configFromEnv().dataDir
@@ -60,7 +67,11 @@ function usage(): never {
   console.error('       npm run operator -- ts-list <archiveId>')
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
+  console.error('       npm run operator -- handovers <archiveId>')
   console.error('       npm run operator -- designate <archiveId> on|off')
+  console.error('       npm run operator -- demo-stock <archiveId>')
+  console.error('       npm run operator -- stock <archiveId>')
+  console.error('       npm run operator -- message <archiveId> <type 0-4> "<title>" "<content>"')
   process.exit(2)
 }
 
@@ -74,6 +85,10 @@ function archiveArg(text: string | undefined): number {
   }
   return id
 }
+
+const MESSAGE_TYPES = ['0 治疗提醒', '1 直播通知', '2 活动通知', '3 项目消息', '4 其他']
+const MESSAGE_TITLE_MAX = 100
+const MESSAGE_CONTENT_MAX = 2000
 
 const RELATION_STATES: Record<number, string> = { 0: '0 requested', 1: '1 approved', 3: '3 revoked' }
 
@@ -96,8 +111,10 @@ if (cmd === 'review') {
     process.exit(1)
   }
   console.log(`archive ${id} ${verdict === 'approve' ? 'approved' : 'rejected'}`)
-  if (verdict === 'approve' && giveDemoIfDemoArchive(db, configFromEnv(), id))
-    console.log(`archive ${id}: the demo purchases given`)
+  if (demoStockOnApproval(db, id, demoPhoneOf(configFromEnv())))
+    console.log(`archive ${id}: the demo account's first archive, given the demo vials of the drug stock`)
+  if (verdict === 'approve' && demoPurchasesOnApproval(db, id, demoPhoneOf(configFromEnv())))
+    console.log(`archive ${id}: the demo account's first archive, given the demo purchases`)
 } else if (cmd === 'add-account') {
   const [phone, password] = args
   if (!phone || !password) usage()
@@ -254,6 +271,15 @@ if (cmd === 'review') {
     console.log(
       `${r.id}\t${r.doctorId}\t${RELATION_STATES[r.status] ?? r.status}\t${r.pdType === 0 ? 'doctor' : 'patient'}\t${r.realName}`,
     )
+} else if (cmd === 'handovers') {
+  const id = archiveArg(args[0])
+  const rows = tasksOf(db, id)
+  console.log(`archive ${id}: ${rows.length} hand-over task(s)`)
+  console.log('task\tstate\tcode time\tpharmacy\tvials')
+  for (const t of rows)
+    console.log(
+      `${t.id}\t${t.status === TASK_RECEIVED ? `2 received ${t.received_at}` : '0 out'}\t${new Date(t.expire_at).toISOString()}\t${t.pharmacy_name}\t${taskCodes(db, t.id).join(',')}`,
+    )
 } else if (cmd === 'designate') {
   const [idText, onOff] = args
   if (onOff !== 'on' && onOff !== 'off') usage()
@@ -302,5 +328,25 @@ if (cmd === 'review') {
   console.log(
     `vial ${id}: abnormal return ${verdict === 'approve' ? 'approved, the vial counts as returned' : 'rejected'}`,
   )
+} else if (cmd === 'demo-stock') {
+  const id = archiveArg(args[0])
+  const vials = giveDemoStock(db, id)!
+  console.log(`archive ${id}: ${vials.length} demo vials in the drug stock`)
+  for (const v of vials) console.log(`${v.code}\t${v.kind}\t${v.expiry ?? '-'}`)
+} else if (cmd === 'stock') {
+  const id = archiveArg(args[0])
+  for (const line of stockLines(db, id)) console.log(line)
+} else if (cmd === 'message') {
+  const [idText, typeText, title = '', content = ''] = args
+  if (!/^[0-4]$/.test(typeText ?? '')) usage()
+  if (!title.trim() || title.length > MESSAGE_TITLE_MAX || content.length > MESSAGE_CONTENT_MAX) {
+    console.error(
+      `a message needs a title of at most ${MESSAGE_TITLE_MAX} characters and at most ${MESSAGE_CONTENT_MAX} of content`,
+    )
+    process.exit(2)
+  }
+  const id = archiveArg(idText)
+  const messageId = addMessage(db, id, Number(typeText), title.trim(), content)
+  console.log(`archive ${id}: message ${messageId} (${MESSAGE_TYPES[Number(typeText)]}), unread`)
 } else usage()
 db.close()

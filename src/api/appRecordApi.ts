@@ -17,3 +17,5 @@ export const updateReadStatus = (data: { patientId?: number }, config?: Record<s
   post<unknown>('/app-record/updateReadStatus', data, config)
 /** Records that a tab page was opened; callers rely on nothing in return. */
 export const apprecord = (data: UsageRecord) => post<unknown>('/app-record/addAppRecord', data)
+/** Puts one question to the AI assistant; code 1 carries the answer text in message. */
+export const AIwenda = (data: { userMsg: string }) => post<unknown>('/app-record/AIwenda', data)

@@ -16,6 +16,30 @@ export interface DoctorRelation {
   [extra: string]: unknown
 }
 
+/** The card of a doctor whose code was scanned. */
+export interface DoctorCard {
+  id: number
+  realName?: string
+  headPic?: string
+  remark?: string
+  introduce?: string
+  [extra: string]: unknown
+}
+
+/** A pharmacy's hand-over of aid vials to an archive. */
+export interface PharmacyHandoverTask {
+  id?: number
+  /** the archive the vials are handed to */
+  patientId: number | string
+  projectName?: string
+  pharmacyName?: string
+  drugId?: number | string
+  specificationsId?: number | string
+  /** vials handed over */
+  receiveYesNum?: number
+  [extra: string]: unknown
+}
+
 type Id = number | string
 type Body = Record<string, unknown>
 
@@ -23,10 +47,12 @@ export const getDoctorPatientRelationList = (data: { patientId: Id; status?: num
   post<DoctorRelation[]>('/patient-doctor/getDoctorPatientRelationList', data)
 export const confirmDoctorPatientRelation = (data: { id: Id; status: 1 | 3 }) =>
   post<unknown>('/patient-doctor/confirmDoctorPatientRelation', data)
-export const getDoctorInfo = (data: { doctorId: Id }) => post<unknown>('/patient-doctor/getDoctorInfo', data)
+export const getDoctorInfo = (data: { doctorId: Id }) =>
+  post<DoctorCard>('/patient-doctor/getDoctorInfo', data)
 export const addDoctorPatientRelation = (data: { doctorId: Id; patientId: Id }) =>
   post<unknown>('/patient-doctor/addDoctorPatientRelation', data)
-export const getSdPatientTask = (data: { id: Id }) => post<unknown>('/sdPatient/getSdPatientTask', data)
+export const getSdPatientTask = (data: { id: Id }) =>
+  post<PharmacyHandoverTask>('/sdPatient/getSdPatientTask', data)
 export const confirmSdPatientTask = (data: { id: Id; status: 2 }) =>
   post<unknown>('/sdPatient/confirmSdPatientTask', data)
 export const getPhPrescriptionRecordPage = (data: Body = {}) =>

@@ -8,9 +8,14 @@ export interface UnreadCount {
 export interface AppMessage {
   id: number
   messageTitle: string
+  /** plain text */
   messageContent: string
   /** link offered with the message; may be empty */
   messageUrl?: string
+  /** 0 unread, anything else read */
+  isRead?: number
+  createTime?: string
+  messageType?: number
   [extra: string]: unknown
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeShareSheet, share, shareSheetState } from './share'
+import { closeShareSheet, share, sharedPages, shareSheetState } from './share'
 import { clipboard } from './clipboard'
 
 const content = { text: '李雷的出血记录:本地路径为：/p\n远程路径：', url: 'http://h/files/exports/a.xlsx' }
@@ -53,6 +53,35 @@ describe('share', () => {
     stubNavigator(nav as Partial<Navigator>)
     await share.share(content)
     expect(shareSheetState).toMatchObject({ show: true, text: content.text, url: content.url })
+  })
+})
+
+describe('web-page share', () => {
+  const page = {
+    target: 'pyq' as const,
+    href: 'http://h/share/index.html#/pages/news/detail?id=7',
+    title: '认识血友病',
+    summary: '一起来体验！',
+    image: 'http://h/p.svg',
+  }
+
+  it('is recorded and offered with its title, summary and link, named for its target', async () => {
+    stubNavigator({})
+    const before = sharedPages.length
+    await share.sharePage(page)
+    expect(sharedPages.slice(before)).toEqual([page])
+    expect(shareSheetState).toMatchObject({ show: true, heading: '分享到朋友圈', url: page.href })
+    expect(shareSheetState.text).toContain('认识血友病')
+    expect(shareSheetState.text).toContain('一起来体验！')
+  })
+
+  it.each([
+    ['an unknown target', { ...page, target: 'weibo' }],
+    ['a link that is no web address', { ...page, href: 'javascript:alert(1)' }],
+  ])('%s is refused and not recorded', async (_name, bad) => {
+    const before = sharedPages.length
+    await expect(share.sharePage(bad as typeof page)).rejects.toThrow()
+    expect(sharedPages.length).toBe(before)
   })
 })
 

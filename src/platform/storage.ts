@@ -3,6 +3,7 @@ import type {
   AidProjectType,
   AllDict,
   BleedPartNode,
+  ConsultArticle,
   DeviceRecord,
   DictEntry,
   DrugEntry,
@@ -71,6 +72,8 @@ export interface StorageSchema {
   treatment: TreatmentRecord
   /** the aid project type chosen on the aid tab, with its sub-types, for the project list */
   currentProjectList: AidProjectType
+  /** the news row tapped in the list, for the article page */
+  newsObj: ConsultArticle
 }
 
 export type StorageKey = keyof StorageSchema

@@ -70,6 +70,19 @@ describe('the stored session', () => {
     expect(storage.get('baseData')).toEqual(out)
     expect(store.state.user.userInfo).toEqual(out)
   })
+
+  it.each([
+    ['without a token keeps the stored one', { id: 7 }, 'tok-old'],
+    ['with an empty token keeps the stored one', { id: 7, token: '' }, 'tok-old'],
+    ['with a token of its own keeps that', { id: 7, token: 'tok-new' }, 'tok-new'],
+  ])('a refreshed record %s', (_n, rec, token) => {
+    storage.set('baseData', { id: 7, userId: 7, token: 'tok-old', phone: '13900000000' })
+    const kept = session.refreshSession(rec)
+    expect(kept).toEqual({ id: 7, userId: 7, token, userPassword: '' })
+    expect(storage.get('baseData')).toEqual(kept)
+    expect(store.state.user.userInfo).toEqual(kept)
+    expect(session.sessionToken()).toBe(token)
+  })
 })
 
 describe('loginSuccess', () => {

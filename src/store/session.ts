@@ -16,6 +16,7 @@ import { logout } from '@/api/userApi'
 import type { WechatLoginReply } from '@/api/loginApi'
 import type { UserInfo, WechatInfo } from '@/types'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
+import { storedSession } from '@/utils/auth'
 
 export { sessionToken, sessionUserId, storedSession } from '@/utils/auth'
 
@@ -49,9 +50,14 @@ export function sessionFrom(rec: UserInfo): UserInfo {
   return { ...loginRecord(rec), userId: rec.id }
 }
 
-/** Keeps a refreshed user record as the session, in storage and in the store. */
+/**
+ * Keeps a refreshed user record as the session, in storage and in the store; a record that comes
+ * without a token keeps the stored session's, so the next requests still carry it.
+ */
 export function refreshSession(rec: UserInfo): UserInfo {
   const session = sessionFrom(rec)
+  const token = storedSession().token
+  if (!session.token && token) session.token = token
   setStorageSync('baseData', session)
   store.commit('userInfo', session)
   return session

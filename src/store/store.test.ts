@@ -153,6 +153,16 @@ describe('getListAllArchives', () => {
     expect(user().currentArchives).toEqual(result.archive)
   })
 
+  it('leaves storage as it was when asked to keep it', async () => {
+    storage.set('archivesData', { id: 99 })
+    replies['/patient/listAllArchives'] = archives({ id: 4, auditState: 2 })
+    await expect(store.dispatch('getListAllArchives', 7, true)).resolves.toEqual({
+      archive: { id: 4, auditState: 2 },
+    })
+    expect(user().currentArchives).toEqual({ id: 4, auditState: 2 })
+    expect(storage.get('archivesData')).toEqual({ id: 99 })
+  })
+
   it('changes nothing and resolves undefined when the request fails', async () => {
     store.commit('currentArchives', { id: 3 })
     storage.set('archivesData', { id: 3 })

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { DrugCodeInfo } from '@/types'
-import { groupBySpecification, groupTitle, unitPriceCents, withUnitPrice } from './drugGroups'
+import {
+  formatExpiry,
+  groupBySpecification,
+  groupTitle,
+  isExpiryDigits,
+  unitPriceCents,
+  withUnitPrice,
+} from './drugGroups'
 
 let n = 0
 const code = (
@@ -100,5 +107,34 @@ describe('the unit price', () => {
   ])('%s for %i vials totals %s', (price, vials, total) => {
     const [g] = groupBySpecification(Array.from({ length: vials }, () => code(250)))
     expect(withUnitPrice(g, price)).toMatchObject({ unitPrice: price, drugAmount: total })
+  })
+})
+
+describe('formatExpiry', () => {
+  it.each([
+    ['2025-03-01', '2025-03-01'],
+    ['2025/03/01', '2025-03-01'],
+    ['20250301', '2025-03-01'],
+    ['', 'xxxx-xx-xx'],
+    [null, 'xxxx-xx-xx'],
+    [undefined, 'xxxx-xx-xx'],
+  ])('writes %j as %s', (v, shown) => {
+    expect(formatExpiry(v)).toBe(shown)
+  })
+})
+
+describe('isExpiryDigits', () => {
+  it.each([
+    ['20250301', true],
+    ['20240229', true],
+    ['20250229', false],
+    ['20251301', false],
+    ['2025-03-01', false],
+    ['2025031', false],
+    ['', false],
+    [20250301, false],
+    [null, false],
+  ])('%j: %s', (v, ok) => {
+    expect(isExpiryDigits(v)).toBe(ok)
   })
 })

@@ -1,6 +1,7 @@
 // The codes of a purchase grouped by vial size: one group per strength, whole strengths in ascending
 // order and any other after them in the order first met, each with its count, dose and price fields;
-// a group's unit price (a positive amount of at most two decimals) and its total in whole cents.
+// a group's unit price (a positive amount of at most two decimals) and its total in whole cents; an
+// expiry date as the drug pages write it.
 import type { DrugCodeInfo, PurchaseGroup } from '@/types'
 import { centsOf, isMoneyAmount, yuan } from './money'
 
@@ -71,4 +72,24 @@ export function unitPriceCents(v: unknown): number | null {
 export function withUnitPrice(group: PurchaseGroup, unitPrice: string): PurchaseGroup {
   const cents = unitPriceCents(unitPrice)
   return { ...group, unitPrice, drugAmount: cents === null ? 0 : yuan(cents * group.drugNum) }
+}
+
+/** What an expiry without a date reads as. */
+export const NO_EXPIRY = 'xxxx-xx-xx'
+
+/**
+ * An expiry ("YYYYMMDD", "YYYY-MM-DD" or "YYYY/MM/DD") as "YYYY-MM-DD": its digits once every "-" and
+ * "/" is removed, 1-4, 5-6 and 7-8 joined by "-"; `missing` when it has none.
+ */
+export function formatExpiry(v: unknown, missing = NO_EXPIRY): string {
+  const digits = v === undefined || v === null ? '' : String(v).replace(/[-/]/g, '')
+  return digits ? `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}` : missing
+}
+
+/** An eight-digit expiry "YYYYMMDD" that names a real day. */
+export function isExpiryDigits(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^\d{8}$/.test(v)) return false
+  const [y, m, d] = [+v.slice(0, 4), +v.slice(4, 6), +v.slice(6)]
+  const day = new Date(Date.UTC(y, m - 1, d))
+  return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d
 }

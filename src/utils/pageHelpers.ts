@@ -29,6 +29,18 @@ export function dictToObject(list: DictEntryLike[] | null | undefined): Record<s
   return out
 }
 
+/** The label of the dictionary entry whose value equals the field; the field itself without one. */
+export function dictText(
+  dicts: Record<string, DictEntryLike[] | undefined> | null | undefined,
+  code: string,
+  value: unknown,
+): string {
+  if (value === null || value === undefined) return ''
+  const list = dicts?.[code]
+  const hit = Array.isArray(list) ? list.find((e) => String(e?.value) === String(value)) : undefined
+  return hit ? String(hit.label) : String(value)
+}
+
 /** The archive number shown to the user: "QZ" and the id padded to 6 digits. */
 export function $getQZID(id: number | string | null | undefined): string {
   if (id === null || id === undefined || id === '' || id === 0) return ''

@@ -260,6 +260,23 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     })
   }
 
+  /** The operator's demo vials of the drug stock for the archive. */
+  async function demoStock(id: number) {
+    await run('npx', ['tsx', 'server/tools/operator.ts', 'demo-stock', String(id)], {
+      env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir },
+    })
+  }
+
+  /** A new unread message of a category for the archive, through the operator command; its id. */
+  async function message(id: number, type: number, title: string, content = '') {
+    const { stdout } = await run(
+      'npx',
+      ['tsx', 'server/tools/operator.ts', 'message', String(id), String(type), title, content],
+      { env: { ...process.env, QUIMBRY_DATA_DIR: standIn().dataDir } },
+    )
+    return Number(/message (\d+)/.exec(stdout)?.[1])
+  }
+
   /** Marks the archive's unread pushed messages read, so no dialog opens. */
   function readAll(patientId: number) {
     sql('UPDATE app_message_logs SET is_read = 1 WHERE patient_id = ? AND kind = 1', patientId)
@@ -341,6 +358,8 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
     earlierApplication,
     doctorRequest,
     designate,
+    demoStock,
+    message,
     readAll,
     accountWithArchive,
     openHome,

@@ -1,12 +1,16 @@
 // The mine tab: its archive check each time it is shown, the dimmed tab, the figures, badges and
-// entries of an approved archive; and the settings page: refresh, entries, logout.
+// entries of an approved archive; and the settings page: refresh once per opening, entries in order,
+// the official account's dialog, logout.
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, apiLogin, baseUrl, openPage, setUser } from './fixtures'
+import { readFileSync } from 'node:fs'
+import { test, expect, activePage, apiLogin, baseUrl, openPage, setUser, signInByForm } from './fixtures'
 import { createTestAccount, openDb, sharedStandIn, type Account } from './archives'
 import { helpers, openSignedIn, toast } from './statsPages'
 import { vialCode } from '../../server/seed/080-drug-codes'
 
 const PASSWORD = 'mine-pass-1'
+/** The installed version, as the settings page shows it. */
+const VERSION = JSON.parse(readFileSync('package.json', 'utf8')).version as string
 
 /** Runs one statement on the stand-in's database. */
 function sql(text: string, ...args: unknown[]) {
@@ -50,7 +54,8 @@ async function signedIn(page: Page, phone: string, url: string, extra: Record<st
     [session, extra] as const,
   )
   await setUser(page, session)
-  await openPage(page, url, url === '/pages/mine/Index' ? 'reLaunch' : 'navigateTo')
+  // Relaunched, so the launch page closes and its timer never opens the login page over this one.
+  await openPage(page, url, 'reLaunch')
   return session
 }
 
@@ -705,19 +710,109 @@ test.describe('settings', () => {
     const cell = (title: string) => activePage(page).locator('.van-cell', { hasText: title })
     await expect(cell('设置密码')).toContainText('已设置')
     await expect(cell('绑定微信')).toContainText('未绑定')
-    await expect(cell('绑定手机号')).toContainText(`${phone.slice(0, 3)}****${phone.slice(7)}`)
+    await expect(cell('绑定手机号')).toContainText('已绑定')
+  })
+
+  test('its entries in order, the version line that does nothing, and one refresh per opening', async ({
+    page,
+  }) => {
+    const { phone } = newAccount()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/user/getUser')) asked.push(r.url())
+    })
+    await signedIn(page, phone, '/pages/settings/settings')
+    await expect(activePage(page).locator('.van-cell__title')).toHaveText([
+      '设置密码',
+      '绑定微信',
+      '绑定手机号',
+      '公众号',
+      '用户安全中心',
+      '问题反馈',
+      '联系我们',
+      '服务条款及隐私',
+      `版本信息：${VERSION}`,
+    ])
+    await expect(activePage(page).locator('.van-cell .van-cell__right-icon')).toHaveCount(9)
+    await expect(activePage(page).getByRole('button', { name: '退出当前账号' })).toBeVisible()
+    await expect.poll(() => asked.length).toBe(1)
+    await activePage(page).getByText(`版本信息：${VERSION}`).click()
+    await activePage(page).getByText('用户安全中心').click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/user/safe/Index')
+    await page.goBack()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
+    await expect(activePage(page).getByText('设置密码')).toBeVisible()
+    expect(asked).toHaveLength(1)
+  })
+
+  test('公众号 opens only its dialog with the QR picture; either button closes it', async ({ page }) => {
+    const { phone } = newAccount()
+    await signedIn(page, phone, '/pages/settings/settings')
+    for (const button of ['取消', '确认']) {
+      await activePage(page).getByText('公众号', { exact: true }).click()
+      await expect(dialog(page)).toContainText('截图微信扫一扫关注')
+      const pic = dialog(page).getByRole('img', { name: 'Quimbry官方服务号二维码' })
+      await expect(pic).toBeVisible()
+      await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+      await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
+      await dialog(page).getByRole('button', { name: button }).click()
+      await expect(dialog(page)).toHaveCount(0)
+    }
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
+  })
+
+  test('a refreshed record without a token keeps the old token for the next requests', async ({ page }) => {
+    const { phone, id } = newAccount()
+    addArchive(id, 2)
+    await page.route('**/api/user/getUser', async (route) => {
+      const reply = await (await route.fetch()).json()
+      delete reply.object.token
+      // and without a password: the state turns at once
+      reply.object.userPassword = ''
+      await route.fulfill({ json: reply })
+    })
+    const session = await signedIn(page, phone, '/pages/mine/Index')
+    await gear(page).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
+    await expect(activePage(page).locator('.van-cell', { hasText: '设置密码' })).toContainText('未设置')
+    expect(await stored(page, 'baseData')).toMatchObject({
+      userId: id,
+      token: session.token,
+      userPassword: '',
+    })
+    expect((await storeUser(page)).userInfo.token).toBe(session.token)
+    const next = page.waitForRequest((r) => r.url().endsWith('/api/patient/listAllArchives'))
+    await page.goBack()
+    expect((await next).headers().token).toBe(session.token)
+    await expect(basicInfo(page)).toBeEnabled()
+  })
+
+  test('a refused refresh is told and the page keeps the states it had', async ({ page }) => {
+    const { phone } = newAccount()
+    await page.route('**/api/user/getUser', (route) =>
+      route.fulfill({ json: { code: 0, message: '用户不存在', object: null } }),
+    )
+    const session = await signedIn(page, phone, '/pages/settings/settings')
+    await expect(toast(page, '用户不存在')).toBeVisible()
+    await expect(activePage(page).locator('.van-cell', { hasText: '设置密码' })).toContainText('已设置')
+    await expect(activePage(page).locator('.van-cell', { hasText: '绑定手机号' })).toContainText('已绑定')
+    expect(await stored(page, 'baseData')).toEqual(session)
   })
 
   test('设置密码 needs a bound phone', async ({ page }) => {
     const { phone, id } = newAccount()
     await signedIn(page, phone, '/pages/settings/settings')
-    await expect(activePage(page).locator('.van-cell', { hasText: '绑定手机号' })).toContainText('****')
+    await expect(activePage(page).locator('.van-cell', { hasText: '绑定手机号' })).toContainText('已绑定')
     await activePage(page).getByText('设置密码').click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/login/RetrievePassword')
     expect(await query(page)).toEqual({ hasSetPassword: 'true' })
 
     sql('UPDATE users SET phone = NULL WHERE id = ?', id)
+    // Back on the page the record is not read again; opened again it is.
     await page.goBack()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
+    await expect(activePage(page).locator('.van-cell', { hasText: '绑定手机号' })).toContainText('已绑定')
+    await openPage(page, '/pages/settings/settings', 'reLaunch')
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
     await expect(activePage(page).locator('.van-cell', { hasText: '绑定手机号' })).toContainText('未绑定')
     await activePage(page).getByText('设置密码').click()
@@ -729,6 +824,8 @@ test.describe('settings', () => {
     ['绑定微信', 'pages/user/bindWX/Index'],
     ['绑定手机号', 'pages/user/bindPhone/Index'],
     ['用户安全中心', 'pages/user/safe/Index'],
+    ['问题反馈', 'pages/user/feedback/feedback'],
+    ['联系我们', 'pages/user/contact_us/contact_us'],
     ['服务条款及隐私', 'pages/letter/privacy'],
   ]) {
     test(`${label} opens its page`, async ({ page }) => {
@@ -771,7 +868,7 @@ test.describe('settings', () => {
     )
     await gear(page).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
-    await activePage(page).getByRole('button', { name: '退出登录' }).click()
+    await activePage(page).getByRole('button', { name: '退出当前账号' }).click()
     await expect(activePage(page)).toHaveAttribute('data-page', 'pages/login/login')
 
     for (const key of [
@@ -806,5 +903,41 @@ test.describe('settings', () => {
     })
     expect(after.status()).toBe(401)
     expect((await after.json()).code).toBe(0)
+  })
+
+  test('after logging out the login page waits for the user, also after a restart', async ({ page }) => {
+    const { phone, id } = newAccount()
+    addArchive(id, 2)
+    await page.addInitScript(() => localStorage.setItem('qb:isAgree', 'true'))
+    await page.goto('/')
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/login/login', { timeout: 15_000 })
+    await signInByForm(page, phone, PASSWORD)
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main', { timeout: 15_000 })
+    expect(await stored(page, 'lastLoginType')).toBe('account')
+    const token = (await stored(page, 'baseData')).token as string
+    await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+    await gear(page).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/settings/settings')
+    await activePage(page).getByRole('button', { name: '退出当前账号' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/login/login')
+
+    const logins: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/user/userLogin')) logins.push(r.url())
+    })
+    const checked = page.waitForResponse((r) => /\/api\/app-version\/getLast\w+AppVersion$/.test(r.url()))
+    await page.reload()
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/login/login', { timeout: 15_000 })
+    await checked
+    // Nothing filled in or ticked for the user: 登录 asks for the agreement first.
+    await expect(page.getByPlaceholder('血友id/手机号')).toHaveValue('')
+    await page.getByPlaceholder('血友id/手机号').fill(phone)
+    await page.getByPlaceholder('密码').fill(PASSWORD)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(toast(page, '请同意阅读《用户服务协议》和《隐私政策》')).toBeVisible()
+    expect(logins).toEqual([])
+    await expect(activePage(page)).toHaveAttribute('data-page', 'pages/login/login')
+    const old = await page.request.post(baseUrl() + 'api/user/getUser', { headers: { token }, data: { id } })
+    expect(old.status()).toBe(401)
   })
 })

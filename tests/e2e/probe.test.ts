@@ -20,7 +20,10 @@ test.beforeAll(async () => {
 test.afterAll(() => standIn?.stop())
 test.describe.configure({ mode: 'default' })
 
-const { sql, api, newAccount, addArchive, openHome, upload, readAll } = archiveHelpers(() => standIn, PASSWORD)
+const { sql, api, newAccount, addArchive, openHome, upload, readAll } = archiveHelpers(
+  () => standIn,
+  PASSWORD,
+)
 
 /** Waits until no request of the page has been open for a while. */
 function settler(page: Page) {
@@ -166,6 +169,10 @@ test('markup in the stand-in’s texts is shown as text and never runs', async (
   await activePage(page).getByPlaceholder('输入搜索关键词').pressSequentially('探针医院', { delay: 20 })
   await expect(activePage(page).locator('.hospital-frame__row').first()).toContainText(markup(7))
 
+  // the pushed message in its category's list
+  await openPage(page, '/pages/mine/messageTips/TypeList?type=4')
+  await expect(activePage(page).locator('.msg', { hasText: markup(4) })).toContainText(markup(5))
+
   expect(await ran()).toBeUndefined()
   expect(await injected()).toBe(0)
 })
@@ -190,7 +197,7 @@ test('the token and the password stay out of addresses, the console and plain st
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/mine/Index')
   await openPage(page, '/pages/settings/settings')
-  await expect(activePage(page).getByText('退出登录')).toBeVisible()
+  await expect(activePage(page).getByText('退出当前账号')).toBeVisible()
 
   const token: string = await page.evaluate(() => JSON.parse(localStorage.getItem('qb:baseData')!).token)
   expect(token.length).toBeGreaterThan(20)
@@ -241,7 +248,7 @@ test('the token and the password stay out of addresses, the console and plain st
   expect(sealed).not.toContain(a.phone)
 
   // Signing out takes the session away from the stand-in and from the phone.
-  await activePage(page).getByText('退出登录').click()
+  await activePage(page).getByText('退出当前账号').click()
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/login/login')
   const after = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))
   expect(after).not.toContain(token)

@@ -128,6 +128,10 @@ export async function expectReadablePies(scope: Locator) {
   expect(count).toBeGreaterThan(0)
   for (let i = 0; i < count; i++) {
     const pie = pies.nth(i)
+    // The chart writes its summary once it has drawn, which may come after the key.
+    await expect(pie.locator('[data-chart-summary] li')).toHaveCount(
+      await pie.locator('[data-pie-key] li').count(),
+    )
     // what the chart draws, "name: figure" per slice
     const slices = await pie.locator('[data-chart-summary] li').allTextContents()
     const lines = await pie.locator('[data-pie-key] li').evaluateAll((items) =>

@@ -1,6 +1,7 @@
 // How the scanned-code list reads its entries: the traceability state, the multi-pack badge, a saved
 // vial row in the form of a looked-up code, and the lines of the detail popup.
 import type { CodeFullInfoDto, DrugCodeInfo, MedicineStoreEntry } from '@/types'
+import { formatExpiry } from '@/utils/drugGroups'
 
 /** An entry of the list: a looked-up code, or a vial row of a saved infusion. */
 export type CodeListEntry = Partial<DrugCodeInfo> & Partial<MedicineStoreEntry> & { supervisionCode: string }
@@ -124,10 +125,6 @@ export const ROW_PLACEHOLDER: Placeholders = {
 
 const or = (v: unknown, placeholder: string) => (text(v) === '' ? placeholder : text(v))
 
-/** YYYYMMDD as YYYY-MM-DD. */
-export const expireText = (yyyymmdd: string) =>
-  `${yyyymmdd.slice(0, 4)}-${yyyymmdd.slice(4, 6)}-${yyyymmdd.slice(6, 8)}`
-
 export interface CodeDetail {
   code: string
   /** the code has traceability data */
@@ -147,7 +144,6 @@ export function codeDetail(entry: DrugCodeInfo, placeholder: Placeholders = PLAC
   const traced = !!info && info.codeStatusTypeDTO?.codeStatus !== NO_TRACE
   const p = firstProduce(info)
   const base = info?.drugEntBaseDTO
-  const expire = text(p?.expireDate)
   const amount = Number(p?.pkgAmount)
   return {
     code: or(entry.supervisionCode, placeholder.code),
@@ -157,7 +153,7 @@ export function codeDetail(entry: DrugCodeInfo, placeholder: Placeholders = PLAC
       ? [
           ['生产批号', or(p?.batchNo, placeholder.batch)],
           ['生产日期：', or(p?.produceDateStr, placeholder.produceDate)],
-          ['过期日期：', expire ? expireText(expire) : placeholder.expiry],
+          ['过期日期：', formatExpiry(p?.expireDate, placeholder.expiry)],
           ['药品名称：', or(base?.physicName, placeholder.other)],
           ['药品类型：', or(base?.physicTypeDesc, placeholder.other)],
           ['包装规格：', or(base?.pkgSpecCrit, placeholder.other)],

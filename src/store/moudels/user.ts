@@ -52,9 +52,9 @@ export const userActions = {
    * Reads the account's archives again: the first one becomes the current archive, in storage
    * `archivesData` and in the store's `currentArchives`; an empty or refused list leaves {} there.
    * `userId` defaults to the session's. Resolves undefined, changing nothing, when the request fails
-   * or a newer reload has answered first.
+   * or a newer reload has answered first. With `keepStored` (the AI page) storage stays as it was.
    */
-  async getListAllArchives(userId?: number): Promise<ArchiveLoad | undefined> {
+  async getListAllArchives(userId?: number, keepStored = false): Promise<ArchiveLoad | undefined> {
     const call = ++listCalls
     const id = userId ?? useUserState().userInfo?.userId ?? sessionUserId()
     let res
@@ -68,7 +68,7 @@ export const userActions = {
     listApplied = call
     const first: PatientArchive =
       res?.code === 1 && Array.isArray(res.object) && res.object[0] ? res.object[0] : {}
-    setStorageSync('archivesData', first)
+    if (!keepStored) setStorageSync('archivesData', first)
     userMutations.currentArchives(first)
     // The full record of another archive must not stay behind the new current one: it is read
     // again for the new one, which most pages read through the getter.

@@ -1,6 +1,6 @@
 // The period report's figures, lines, labels and chart options, worked out from the two periods the
 // back-end sends; the pages only draw what comes out of here.
-import type { ChartSlice, DictEntry, PeriodReportFigures } from '@/types'
+import type { ChartSlice, PeriodReportFigures } from '@/types'
 import type { ChartOption } from '@/utils/charts'
 
 export type DateType = '1' | '2' | '3'
@@ -349,14 +349,5 @@ export function ageText(birthday: unknown, today: Date = new Date()): string {
   return `${today.getFullYear() - y - (reached ? 0 : 1)}(周岁)`
 }
 
-/** The label of the dictionary entry whose value equals the field; the field itself without one. */
-export function dictText(
-  dicts: Record<string, DictEntry[] | undefined> | null | undefined,
-  code: string,
-  value: unknown,
-): string {
-  if (value === null || value === undefined) return ''
-  const list = dicts?.[code]
-  const hit = Array.isArray(list) ? list.find((e) => String(e?.value) === String(value)) : undefined
-  return hit ? String(hit.label) : String(value)
-}
+// The dictionary labels of the report's header are the app's shared ones.
+export { dictText } from '@/utils/pageHelpers'
