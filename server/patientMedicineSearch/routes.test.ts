@@ -7,6 +7,8 @@ import { share } from '../stats/testRecords'
 import { PHARMACIES } from '../seed/182-pharmacies'
 import { vialCode } from '../seed/080-drug-codes'
 import { reviewPurchase } from '../tsProject/store'
+import { ACCESS_AID, dispense } from '../medicineManage/store'
+import { registerUse } from '../drugs/drugCodes'
 import { createTask, receiveTask, taskById } from '../sdPatient/store'
 import { addHandout, DEMO_HANDOUTS, giveDemoHandouts } from './store'
 
@@ -209,6 +211,61 @@ describe('the record lists', () => {
     expect(r.body.object.map((o: any) => o.orgName).sort()).toEqual(
       [PHARMACIES[0].name, PHARMACIES[1].name].sort(),
     )
+  })
+})
+
+describe('the records dispensed at pharmacies', () => {
+  it('are the dispensings of bought vials, one record per specification, at the pharmacy and time of the dispensing', async () => {
+    const a = approved()
+    const d = dispense(db(), {
+      patientId: a.patientId,
+      vials: 3,
+      specs: [203, 202],
+      orgName: '仁济定点药房（科华北路店）',
+      time: '2026-11-20 10:00:00',
+    })
+    const later = dispense(db(), {
+      patientId: a.patientId,
+      vials: 1,
+      specs: [203],
+      time: '2026-12-01 09:00:00',
+    })
+    // aid drugs handed out at a pharmacy are no prescription
+    dispense(db(), { patientId: a.patientId, accessType: ACCESS_AID, vials: 2, time: '2026-12-05 09:00:00' })
+    const list = await records(a.token, { fromType: 1 })
+    expect(list.map((r) => [r.recordTime, r.specificationsName, r.drugNum])).toEqual([
+      ['2026-12-01 09:00:00', '1000IU/瓶', 1],
+      ['2026-11-20 10:00:00', expect.any(String), expect.any(Number)],
+      ['2026-11-20 10:00:00', expect.any(String), expect.any(Number)],
+    ])
+    expect(list[0]).toMatchObject({ fromType: 1, fromTypeName: '开药', orgId: later.orgId, projectId: null })
+    const [thousand] = list.slice(1).filter((r) => r.specificationsName === '1000IU/瓶')
+    expect(thousand).toMatchObject({
+      orgId: d.orgId,
+      orgName: '仁济定点药房（科华北路店）',
+      drugName: '重组人凝血因子Ⅷ',
+      drugNum: 2,
+    })
+    const codes = [d.codes[0], d.codes[2]]
+    registerUse(db(), {
+      code: codes[1],
+      patientId: a.patientId,
+      time: '2026-12-02 08:00:00',
+      source: 'treatment',
+    })
+    expect((await detail(a.token, thousand.recordId, 1)).object.drugStoreList).toEqual([
+      { supervisionCode: codes[0], medicineState: 0 },
+      { supervisionCode: codes[1], medicineState: 1 },
+    ])
+    // by pharmacy and by its last day
+    expect((await post(P + 'getRecordOrgList', { fromType: 1 }, a.token)).body.object).toEqual([
+      { orgId: later.orgId, orgName: expect.any(String) },
+      { orgId: d.orgId, orgName: '仁济定点药房（科华北路店）' },
+    ])
+    expect(await records(a.token, { fromType: 1, orgId: d.orgId })).toHaveLength(2)
+    expect(
+      await records(a.token, { fromType: 1, beginCreateTime: '', endCreateTime: '2026-11-30' }),
+    ).toHaveLength(2)
   })
 })
 

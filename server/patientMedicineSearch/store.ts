@@ -7,6 +7,7 @@ import { timeTextOf } from '../core/recordTime'
 import { AUDIT_APPROVED } from '../archives/archives'
 import { registerPurchase, stockVials } from '../drugs/drugCodes'
 import { PHARMACIES } from '../seed/182-pharmacies'
+import { dispensedDrugRecords } from '../medicineManage/store'
 import { receivedHandovers } from '../sdPatient/store'
 import { purchasedDrugRecords } from '../tsProject/store'
 
@@ -218,6 +219,7 @@ function handedOverRecords(db: DB, patientId: number): SourceRecord[] {
 // ---------------------------------------------------------------- the query
 
 export const SOURCES: RecordSource[] = [
+  { no: 1, kind: KIND_PRESCRIBED, records: dispensedDrugRecords },
   { no: 2, kind: KIND_BOUGHT, records: purchasedDrugRecords },
   { no: 3, kind: KIND_AID, records: handoutRecords },
   { no: 4, kind: KIND_AID, records: handedOverRecords },

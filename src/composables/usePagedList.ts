@@ -1,6 +1,7 @@
-// The paged list of the current archive's records (or of the session's, for lists the back-end scopes
-// by the session): a page at a time from the first page each time the page is shown, a refused page
-// told by a toast, and the replies of a load a reload has overtaken dropped.
+// The paged list of an archive's records (the current archive's unless the page names another one, or
+// the session's for lists the back-end scopes by the session): a page at a time from the first page
+// each time the page is shown, a refused page told by a toast, and the replies of a load a reload has
+// overtaken dropped.
 import { computed, ref, type Ref } from 'vue'
 import { onShow } from '@/platform'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
@@ -26,6 +27,8 @@ interface CommonOptions<R, T> {
   reloadOnShow?: boolean
   /** a refused page: told and marked failed ('toast', the default), or taken silently as the last, empty page */
   onRefusal?: 'toast' | 'emptyPage'
+  /** whose records the list pages through: the current archive's when not given */
+  patientId?: () => number | string | undefined
 }
 
 export type PagedListOptions<R, T> = CommonOptions<R, T> &
@@ -45,7 +48,7 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
   let pageNo = 1
   let seq = 0
 
-  const archiveId = computed(currentPatientId)
+  const archiveId = computed(opts.patientId ?? currentPatientId)
 
   function ask(): Promise<ApiReply<PageReply<R>>> | undefined {
     const page = { pageNo, pageSize: opts.pageSize }

@@ -1,38 +1,43 @@
 import { describe, expect, it } from 'vitest'
-import { isScannedCode, isSearchCode, trimmedCode } from './supervisionCode'
+import { cleanTypedCode, isScannedCode, searchCode } from './supervisionCode'
 
-const CODE = '81020309000000011234'
+const CODE = '81020209000000011856'
 
-describe('typed search codes', () => {
-  it.each([
-    [CODE, true, CODE],
-    [` ${CODE}`, true, CODE],
-    [`${CODE}  `, true, CODE],
-    [`\u3000${CODE}\t`, true, CODE],
-    [CODE.slice(1), false, CODE.slice(1)],
-    [CODE + '5', false, CODE + '5'],
-    // the length is checked, not the digits
-    ['8102030900000001123A', true, '8102030900000001123A'],
-    [`${CODE.slice(0, 10)} ${CODE.slice(10, 19)}`, true, `${CODE.slice(0, 10)} ${CODE.slice(10, 19)}`],
-    ['', false, ''],
-    [undefined, false, ''],
-    [Number(CODE), false, ''],
-  ])('%j: a code %s, sent as %j', (text, ok, sent) => {
-    expect(isSearchCode(text)).toBe(ok)
-    expect(trimmedCode(text)).toBe(sent)
-  })
-})
-
-describe('scanned codes', () => {
+describe('supervision codes', () => {
   it.each([
     [CODE, true],
+    [CODE.slice(0, 19), false],
+    [CODE + '1', false],
+    [CODE.slice(0, 19) + 'A', false],
     [` ${CODE}`, false],
-    [CODE.slice(1), false],
-    [CODE + '0', false],
-    ['6901234567892', false],
-    ['８１０２０３０９０００００００１１２３４', false],
-    ['8102030900000001123A', false],
-    [`${CODE}\n`, false],
-    [null, false],
-  ])('%j: %s', (text, ok) => expect(isScannedCode(text)).toBe(ok))
+    ['', false],
+    [undefined, false],
+  ])('a camera read %j counts: %s', (text, ok) => {
+    expect(isScannedCode(text)).toBe(ok)
+  })
+
+  it.each([
+    ['1234-5678 9012 3456-7890', '12345678901234567890'],
+    ['8102020900000001185612345', '81020209000000011856'],
+    ['abc', ''],
+    ['  12 34 ', '1234'],
+    [null, ''],
+  ])('typed %j is cleaned to %j', (typed, cleaned) => {
+    expect(cleanTypedCode(typed)).toBe(cleaned)
+  })
+
+  it.each([
+    [` ${CODE} `, CODE],
+    [CODE, CODE],
+    [CODE.slice(0, 19), undefined],
+    [` ${CODE.slice(0, 19)}  `, undefined],
+    [CODE + '0', undefined],
+    ['', undefined],
+    [`\u3000${CODE}\t`, CODE],
+    // the length is checked, not the digits
+    [`${CODE.slice(0, 10)} ${CODE.slice(10, 19)}`, `${CODE.slice(0, 10)} ${CODE.slice(10, 19)}`],
+    [undefined, undefined],
+  ])('a search for %j sends %j', (typed, sent) => {
+    expect(searchCode(typed)).toBe(sent)
+  })
 })

@@ -1,13 +1,20 @@
-// Supervision codes: the 20-digit code on every vial, as the drug pages take it typed or scanned.
+// Supervision codes as the aid-drug pages take them: 20 digits from the camera, typed codes cleaned or
+// trimmed before they are sent.
 
 export const CODE_LENGTH = 20
 
-/** A typed search code as it is checked and sent: without the spaces around it. */
-export const trimmedCode = (text: unknown): string => (typeof text === 'string' ? text.trim() : '')
-
-/** Whether a typed search code has the length of a code once trimmed. */
-export const isSearchCode = (text: unknown): boolean => trimmedCode(text).length === CODE_LENGTH
-
-/** Whether a camera read is a code: exactly 20 decimal digits, nothing around them. */
+/** A camera read counts only when it is exactly 20 decimal digits. */
 export const isScannedCode = (text: unknown): text is string =>
-  typeof text === 'string' && /^[0-9]{20}$/.test(text)
+  typeof text === 'string' && /^\d{20}$/.test(text)
+
+/** A typed claim or return code: its digits only, at most 20. */
+export const cleanTypedCode = (text: unknown) =>
+  String(text ?? '')
+    .replace(/\D/g, '')
+    .slice(0, CODE_LENGTH)
+
+/** A typed search code trimmed of surrounding spaces, or undefined when it is not then 20 characters. */
+export function searchCode(text: unknown): string | undefined {
+  const code = String(text ?? '').trim()
+  return code.length === CODE_LENGTH ? code : undefined
+}
