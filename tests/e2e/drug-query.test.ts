@@ -1,11 +1,12 @@
-// The drug query from the mine tab, as a new user with an approved archive sees it: the records of a
-// kind and of a project with their date filter, a record's vials by state with "复制" and "去使用"
-// (a vial used in an infusion reads used), the search by code and by pharmacy with their refusals,
-// and a detail whose record the stand-in refuses.
+// The drug query from the mine tab, as a new user with an approved archive sees it: the records
+// dispensed at pharmacies and those of an aid project with their date filters, a record's vials by
+// state with "复制" and "去使用" (a vial used in an infusion reads used), the search by code and by
+// pharmacy with their refusals, and a detail whose record the stand-in refuses.
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, browserToday, openPage } from './fixtures'
 import { archiveHelpers, sharedStandIn, type Account } from './archives'
 import { pickDayIn, toast } from './statsPages'
+import { dispenseNow } from './purchases'
 
 const h = archiveHelpers(sharedStandIn, 'drug-query-pass-1')
 
@@ -119,11 +120,9 @@ async function infuseWith(page: Page, code: string) {
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/treatment/index')
 }
 
-test('援助记录: a project’s records up to a last day, a record’s vials by state, a code copied, and a vial used in an infusion reads used', async ({
+test('援助记录: the projects, a project’s records up to a last day, 重置, and a record’s vials by state', async ({
   page,
-  context,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const a = await newPatient(page)
   const records = await aidRecords(page, a)
   expect(records).toHaveLength(22)
@@ -227,36 +226,97 @@ test('援助记录: a project’s records up to a last day, a record’s vials b
   await expect(activePage(page).locator('.drug-detail__vial').first()).toContainText(`监管码:${codes[0]}`)
   await expect(vialRow(page, codes[0])).toContainText('未使用')
 
+  // the vials in the stand-in's order, the unused tab holding them all and the used one none
+  const shown = activePage(page).locator('.drug-detail__vial .code-line__code')
+  await expect(shown).toHaveText(codes.map((c) => `监管码:${c}`))
+  await tabs.nth(2).click()
+  await expect(shown).toHaveText(codes.map((c) => `监管码:${c}`))
+  await tabs.nth(1).click()
+  await expect(activePage(page).getByText('暂无数据')).toBeVisible()
+  await expect(button(page, '去使用')).toBeVisible()
+})
+
+test('开药记录: the records up to a last day, a record’s vials by state, a copied code, and a vial used in an infusion reads used', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const a = await newPatient(page)
+  const older = dispenseNow(a.patientId, {
+    vials: 3,
+    specs: [203],
+    orgName: '仁济定点药房（科华北路店）',
+    time: `${browserToday(-30)} 10:00:00`,
+  })
+  dispenseNow(a.patientId, { vials: 2, specs: [202], time: `${browserToday(-2)} 09:00:00` })
+  const net = watch(page)
+  await openMenu(page)
+  await button(page, '开药记录').click()
+  await expect(activePage(page)).toHaveAttribute('data-page', LIST)
+  await expect(header(page)).toHaveText('开药记录')
+  await expect(activePage(page).getByText('当前药品记录，根据创建时间进行倒序排列')).toBeVisible()
+  await expect(cards(page)).toHaveCount(2)
+  await expect(cards(page).first()).toContainText(`创建时间:${browserToday(-2)} 09:00:00`)
+  expect(net.bodies('getMedicinePageConditions')).toEqual([
+    { pageNo: 1, pageSize: 10, fromType: 1, beginCreateTime: '', endCreateTime: '' },
+  ])
+
+  // the last day only: the first date goes out empty
+  await button(page, '筛选').click()
+  await pickDayIn(page, dayField(page, '截止日期：'), browserToday(-3))
+  await filter(page).getByRole('button', { name: '查询' }).click()
+  await expect(cards(page)).toHaveCount(1)
+  expect(net.bodies('getMedicinePageConditions').at(-1)).toEqual({
+    pageNo: 1,
+    pageSize: 10,
+    fromType: 1,
+    beginCreateTime: '',
+    endCreateTime: browserToday(-3),
+  })
+  const row = cards(page).first()
+  await expect(row.locator('.drug-card__title')).toHaveText('仁济定点药房（科华北路店）')
+  await expect(row.locator('.drug-card__num')).toHaveText('3支')
+  await expect(row).toContainText('重组人凝血因子Ⅷ')
+  await expect(row).toContainText('规格 1000IU/瓶')
+  await row.click()
+
+  await expect(activePage(page)).toHaveAttribute('data-page', DETAIL)
+  await expect(fact(page, '获取方式:')).toHaveText('药店开药')
+  await expect(fact(page, '项目名称:')).toHaveCount(0)
+  await expect(fact(page, '药店名称:')).toHaveText('仁济定点药房（科华北路店）')
+  await expect(fact(page, '创建日期:')).toHaveText(`${browserToday(-30)} 10:00:00`)
+  await expect(fact(page, '药品支数:')).toHaveText('3支')
+  const tabs = activePage(page).getByRole('tab')
+  await expect(tabs).toHaveText([/^全部\s*3$/, /^已使用\s*0$/, /^未使用\s*3$/])
+  for (const c of older.codes) await expect(vialRow(page, c)).toContainText('未使用')
   await tabs.nth(1).click()
   await expect(activePage(page).getByText('暂无数据')).toBeVisible()
   await expect(button(page, '去使用')).toBeVisible()
   await tabs.nth(0).click()
 
-  await vialRow(page, codes[0]).getByRole('button', { name: '复制' }).click()
+  const code = older.codes[1]
+  await vialRow(page, code).getByRole('button', { name: '复制' }).click()
   await expect(toast(page, '监管码已复制')).toBeVisible()
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(codes[0])
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
 
   await button(page, '去使用').click()
-  await infuseWith(page, codes[0])
+  await infuseWith(page, code)
 
-  // back on the detail, from the mine tab again: that vial reads used
+  // the record again, from the mine tab: that vial reads used
   await activePage(page).getByRole('button', { name: '返回' }).click()
   await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/main')
   await openMenu(page)
-  await button(page, '援助记录').click()
-  await cards(page).filter({ hasText: PROJECT }).click()
-  await expect(activePage(page)).toHaveAttribute('data-page', SUB_LIST)
-  await cards(page)
-    .filter({ hasText: `创建时间:${last.recordTime}` })
-    .click()
+  await button(page, '开药记录').click()
+  await cards(page).filter({ hasText: '仁济定点药房（科华北路店）' }).click()
   await expect(activePage(page)).toHaveAttribute('data-page', DETAIL)
-  await expect(vialRow(page, codes[0])).toContainText('已使用')
-  await expect(activePage(page).locator('.drug-detail__summary')).toHaveText(
-    `共${n}支 · 已使用1 · 未使用${n - 1}`,
-  )
+  await expect(vialRow(page, code)).toContainText('已使用')
+  await expect(activePage(page).locator('.drug-detail__summary')).toHaveText('共3支 · 已使用1 · 未使用2')
   await activePage(page).getByRole('tab').nth(1).click()
   await expect(activePage(page).locator('.drug-detail__vial')).toHaveCount(1)
-  await expect(activePage(page).locator('.drug-detail__vial')).toContainText(codes[0])
+  await expect(activePage(page).locator('.drug-detail__vial')).toContainText(code)
+  await activePage(page).getByRole('tab').nth(2).click()
+  await expect(activePage(page).locator('.drug-detail__vial')).toHaveCount(2)
+  await expect(button(page, '去使用')).toBeVisible()
 })
 
 test('the code search: a code with spaces around it is found, 19 or 21 digits are refused, and scans', async ({
