@@ -32,7 +32,8 @@ const application = (a: Account, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const list = async (a: Account) => (await post('/patient/getAgentList', { patientId: a.patientId }, a.token)).body
+const list = async (a: Account) =>
+  (await post('/patient/getAgentList', { patientId: a.patientId }, a.token)).body
 
 describe('agents', () => {
   it('stores an application under review, trimmed but the reason, and lists it', async () => {
@@ -77,7 +78,11 @@ describe('agents', () => {
   it("refuses another user's pictures, archive and agents, and a caller without a session", async () => {
     const a = account()
     const other = account()
-    const stolen = await post('/patient/addAgent', application(a, { idCardBackPic: uploaded(other.id) }), a.token)
+    const stolen = await post(
+      '/patient/addAgent',
+      application(a, { idCardBackPic: uploaded(other.id) }),
+      a.token,
+    )
     expect(stolen.body).toMatchObject({ code: 0, message: '请上传本人拍摄的照片' })
     expect((await post('/patient/addAgent', application(other), a.token)).body.code).toBe(0)
     expect((await post('/patient/addAgent', application(a))).body.code).not.toBe(1)
@@ -95,12 +100,17 @@ describe('agents', () => {
     const a = account()
     await post('/patient/addAgent', application(a), a.token)
     const agentId = (await list(a)).object[0].id
-    const again = () => post('/patient/resubmitAgentApply', { ...application(a, { name: '王二明' }), agentId }, a.token)
+    const again = () =>
+      post('/patient/resubmitAgentApply', { ...application(a, { name: '王二明' }), agentId }, a.token)
     expect((await again()).body.code).toBe(0)
     reviewAgent(db(), agentId, false, '照片不清晰')
     expect((await list(a)).object[0]).toMatchObject({ status: 3, rejectReason: '照片不清晰' })
     expect((await again()).body.code).toBe(1)
-    expect((await list(a)).object[0]).toMatchObject({ name: '王二明', status: UNDER_REVIEW, rejectReason: '' })
+    expect((await list(a)).object[0]).toMatchObject({
+      name: '王二明',
+      status: UNDER_REVIEW,
+      rejectReason: '',
+    })
     expect(reviewAgent(db(), agentId, true, '')).toBe(true)
     expect(agentById(db(), agentId)!.status).toBe(VERIFIED)
     expect(reviewAgent(db(), agentId, false, 'x')).toBe(false)

@@ -83,7 +83,9 @@ const routes: RouteFile = (app, { db }) => {
       if (!agent || agent.userId !== req.userId || agent.status !== REJECTED) return fail(NO_AGENT)
       requireArchive(db, req.userId, agent.patientId, 'edit', NO_AGENT)
       if (b.patientId !== agent.patientId) return fail(NO_AGENT)
-      return resubmitAgent(db, agent.id, req.userId, application(req, b)) ? ok(null, '提交成功') : fail(NO_AGENT)
+      return resubmitAgent(db, agent.id, req.userId, application(req, b))
+        ? ok(null, '提交成功')
+        : fail(NO_AGENT)
     },
   )
 }

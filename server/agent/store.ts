@@ -95,12 +95,9 @@ export function resubmitAgent(db: DB, id: number, userId: number, a: Application
 /** The operator's answer to an application under review; false when it is not under review. */
 export function reviewAgent(db: DB, id: number, approve: boolean, reason: string): boolean {
   return (
-    stmt(db, 'UPDATE agents SET status = ?, reject_reason = ?, updated_at = ? WHERE id = ? AND status = ?').run(
-      approve ? VERIFIED : REJECTED,
-      approve ? '' : reason,
-      nowText(),
-      id,
-      UNDER_REVIEW,
-    ).changes === 1
+    stmt(
+      db,
+      'UPDATE agents SET status = ?, reject_reason = ?, updated_at = ? WHERE id = ? AND status = ?',
+    ).run(approve ? VERIFIED : REJECTED, approve ? '' : reason, nowText(), id, UNDER_REVIEW).changes === 1
   )
 }

@@ -330,6 +330,8 @@ if (cmd === 'review') {
   console.log(`archive ${id}: ${rows.length} agent(s)`)
   console.log('agent\tstatus\trelation\tname\tphone')
   for (const a of rows)
-    console.log(`${a.id}\t${a.status} ${AGENT_STATES[a.status] ?? ''}\t${relationText(a.relationship)}\t${a.name}\t${a.phone}`)
+    console.log(
+      `${a.id}\t${a.status} ${AGENT_STATES[a.status] ?? ''}\t${relationText(a.relationship)}\t${a.name}\t${a.phone}`,
+    )
 } else usage()
 db.close()

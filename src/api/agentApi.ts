@@ -29,8 +29,10 @@ export interface AgentApplication {
   applyReason: string
 }
 
-export const getAgentList = (data: { patientId: number }) => post<AgentRecord[]>('/patient/getAgentList', data)
-export const getAgentDetail = (data: { agentId: number }) => post<AgentRecord>('/patient/getAgentDetail', data)
+export const getAgentList = (data: { patientId: number }) =>
+  post<AgentRecord[]>('/patient/getAgentList', data)
+export const getAgentDetail = (data: { agentId: number }) =>
+  post<AgentRecord>('/patient/getAgentDetail', data)
 export const addAgent = (data: AgentApplication) => post<unknown>('/patient/addAgent', data)
 export const resubmitAgentApply = (data: AgentApplication & { agentId: number }) =>
   post<unknown>('/patient/resubmitAgentApply', data)

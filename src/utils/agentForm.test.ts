@@ -34,7 +34,11 @@ describe('agentProblem', () => {
   })
 
   it('names relations 1 to 11, nothing else', () => {
-    expect([relationText(1), relationText(6), relationText(11)]).toEqual(['患者父亲', '患者直系兄弟姐妹', '其它'])
+    expect([relationText(1), relationText(6), relationText(11)]).toEqual([
+      '患者父亲',
+      '患者直系兄弟姐妹',
+      '其它',
+    ])
     expect([relationText(0), relationText(12), relationText(undefined)]).toEqual(['', '', ''])
   })
 })

@@ -16,8 +16,7 @@ export const AGENT_RELATIONS = [
   '其它',
 ] as const
 
-export const relationText = (value: number | null | undefined) =>
-  (value && AGENT_RELATIONS[value - 1]) || ''
+export const relationText = (value: number | null | undefined) => (value && AGENT_RELATIONS[value - 1]) || ''
 
 /** Review states and their texts; other values show none. */
 export const AGENT_STATES: Record<number, string> = { 1: '审核中', 2: '认证成功', 3: '认证失败' }
