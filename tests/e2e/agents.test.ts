@@ -22,28 +22,28 @@ async function operator(...args: string[]) {
   return stdout
 }
 
-/** A designated patient on the mine tab; `withArchives` puts the login's archive list in the session record. */
+/**
+ * A designated patient on the mine tab; without `withArchives` the session record lists no archive (as
+ * a login before the archive was made leaves it).
+ */
 async function openMine(page: Page, withArchives: boolean) {
   const { a, id } = await h.accountWithArchive(page, 'approve')
   await h.designate(id, true)
   await h.openHome(page, a)
-  if (withArchives) {
-    const list = await h.api(page, '/patient/listAllArchives', { id: a.userId }, a.token)
-    await page.evaluate(
-      (archives) => {
-        const s = (window as any).__quimbry.store
-        s.commit('userInfo', { ...s.getters.userInfo, archives })
-      },
-      list.object,
-    )
-  }
+  if (!withArchives)
+    await page.evaluate(() => {
+      const s = (window as any).__quimbry.store
+      s.commit('userInfo', { ...s.getters.userInfo, archives: [] })
+    })
   await openPage(page, '/pages/mine/Index', 'switchTab')
   await activePage(page).getByText('委托人', { exact: true }).click()
   await expect(activePage(page)).toHaveAttribute('data-page', LIST)
   return { a, id }
 }
 
-test('an application checked, sent trimmed, rejected by the operator and filled in again', async ({ page }) => {
+test('an application checked, sent trimmed, rejected by the operator and filled in again', async ({
+  page,
+}) => {
   const { id } = await openMine(page, true)
   const list = activePage(page)
   await expect(list.getByText('温馨提示')).toBeVisible()
@@ -73,13 +73,17 @@ test('an application checked, sent trimmed, rejected by the operator and filled 
   await submit.click()
   await expect(toast(page, '请上传身份证信息')).toBeVisible()
   await takePhoto(page, form.getByRole('button', { name: '人像面' }), 'id-card.jpg')
-  await expect(form.getByRole('button', { name: '人像面' }).locator('img')).toHaveCount(1, { timeout: 30_000 })
+  await expect(form.getByRole('button', { name: '人像面' }).locator('img')).toHaveCount(1, {
+    timeout: 30_000,
+  })
   // the card's reading fills nothing here
   await expect(field('请输入委托人姓名')).toHaveValue('林大海')
   await submit.click()
   await expect(toast(page, '请上传身份证信息')).toBeVisible()
   await takePhoto(page, form.getByRole('button', { name: '国徽面' }), 'id-card-back.jpg')
-  await expect(form.getByRole('button', { name: '国徽面' }).locator('img')).toHaveCount(1, { timeout: 30_000 })
+  await expect(form.getByRole('button', { name: '国徽面' }).locator('img')).toHaveCount(1, {
+    timeout: 30_000,
+  })
   await submit.click()
   await expect(toast(page, '请上传身份证明')).toBeVisible()
   await form.getByRole('button', { name: '添加图片' }).click()
@@ -122,7 +126,9 @@ test('an application checked, sent trimmed, rejected by the operator and filled 
   await expect(refill.getByText('提交成功')).toBeVisible()
 })
 
-test('a session record without an archive opens the no-archive dialog and sends nothing', async ({ page }) => {
+test('a session record without an archive opens the no-archive dialog and sends nothing', async ({
+  page,
+}) => {
   const asked: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('Agent')) asked.push(r.url())
