@@ -13,6 +13,7 @@
 //   ts-list <archiveId>
 //   doctor-request <archiveId>
 //   doctors <archiveId>
+//   questions <archiveId>
 //   handovers <archiveId>
 //   designate <archiveId> on|off
 //   demo-stock <archiveId>
@@ -28,6 +29,7 @@ import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
 import { tsBuy, tsList, tsReview } from '../tsProject/operator'
+import { questionsOfArchive } from '../doctorPatientQa/store'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
 import { taskCodes, tasksOf, TASK_RECEIVED } from '../sdPatient/store'
 import { demoStockOnApproval, giveDemoStock, stockLines } from '../medicineStore/demoStock'
@@ -59,6 +61,7 @@ function usage(): never {
   console.error('       npm run operator -- ts-list <archiveId>')
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
+  console.error('       npm run operator -- questions <archiveId>')
   console.error('       npm run operator -- handovers <archiveId>')
   console.error('       npm run operator -- designate <archiveId> on|off')
   console.error('       npm run operator -- demo-stock <archiveId>')
@@ -261,6 +264,12 @@ if (cmd === 'review') {
     console.log(
       `${r.id}\t${r.doctorId}\t${RELATION_STATES[r.status] ?? r.status}\t${r.pdType === 0 ? 'doctor' : 'patient'}\t${r.realName}`,
     )
+} else if (cmd === 'questions') {
+  const id = archiveArg(args[0])
+  const rows = questionsOfArchive(db, id)
+  console.log(`archive ${id}: ${rows.length} question(s)`)
+  console.log('question\tdoctor\tanswers\tasked at\ttitle')
+  for (const q of rows) console.log(`${q.id}\t${q.doctor_id ?? 'any'}\t${q.answers}\t${q.created_at}\t${q.title}`)
 } else if (cmd === 'handovers') {
   const id = archiveArg(args[0])
   const rows = tasksOf(db, id)
