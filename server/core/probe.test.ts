@@ -9,6 +9,7 @@ import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
 import { addDoctorRequest } from '../patientDoctor/store'
+import { addQa } from '../doctorPatientQa/store'
 import { createTask } from '../sdPatient/store'
 import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
 import { registerPurchase } from '../drugs/drugCodes'
@@ -239,7 +240,15 @@ describe("another user's ids", () => {
     | 'tsApply'
     | 'tsHospital',
     number
-  > & { message: number; ordinaryMessage: number; link: number; asking: User; doctorLink: number; task: number }
+  > & {
+    message: number
+    ordinaryMessage: number
+    link: number
+    asking: User
+    doctorLink: number
+    task: number
+    question: number
+  }
 
   /** Everything the owner's archive holds, as rows. */
   function snapshot() {
@@ -365,6 +374,13 @@ describe("another user's ids", () => {
     )
     // A doctor asks to see the owner's archive; a pharmacy puts vials out for it.
     ids.doctorLink = addDoctorRequest(srv.db, ids.patient)!.id
+    ids.question = addQa(srv.db, {
+      patientId: ids.patient,
+      doctorId: null,
+      qaType: 16,
+      title: '问题',
+      content: '内容',
+    })
     ids.task = createTask(srv.db, {
       patientId: ids.patient,
       projectName: '凝血因子Ⅷ预防治疗援助项目',
@@ -499,6 +515,19 @@ describe("another user's ids", () => {
     ['/patient-doctor/addDoctorPatientRelation', () => ({ doctorId: 2, patientId: ids.patient })],
     ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 1 })],
     ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 3 })],
+    [
+      '/doctor-patient-qa/getDoctorPatientQaPage',
+      () => ({ patientId: ids.patient, pageNo: 1, pageSize: 10 }),
+    ],
+    ['/doctor-patient-qa/getHospitalDoctorList', () => ({ patientId: ids.patient })],
+    [
+      '/doctor-patient-qa/saveDoctorPatientQa',
+      () => ({ patientId: ids.patient, qaType: 16, title: '可以游泳吗', content: '问', status: 0 }),
+    ],
+    [
+      '/doctor-patient-qa/addDoctorPatientQa',
+      () => ({ patientId: ids.patient, qaId: ids.question, content: '追问' }),
+    ],
     ['/sdPatient/getSdPatientTask', () => ({ id: ids.task })],
     ['/sdPatient/confirmSdPatientTask', () => ({ id: ids.task, status: 2 })],
     ['/medicine-store/getMedicineStoreNoUsedNew', () => ({ patientId: ids.patient })],
