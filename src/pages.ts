@@ -63,7 +63,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/bank/addOrUpdateBank',
-    style: { navigationBarTitleText: '添加银行卡', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '新增银行卡', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/CoreInfo',

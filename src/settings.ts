@@ -1,6 +1,7 @@
 // The build's settings, read here and nowhere else (QB_* variables, typed in vite-env.d.ts). Every
 // address defaults to the stand-in on the app's own origin; no real secret is kept in the code.
 import { device } from '@/platform/device'
+import { contactValues } from '@/utils/contactCard'
 
 const vars: ImportMetaEnv = import.meta.env
 const origin = device.origin()
@@ -93,7 +94,10 @@ export const identityDataSettings = {
   alternateUrl: or(vars.QB_IDOCR_ALT_URL, `${origin}/outside/idcard/alt/trade/user/1985`),
 }
 
+/** The operator's contact values shown on the contact picture (the stand-in draws the same ones). */
+export const contactSettings = contactValues(vars as unknown as Record<string, string | undefined>)
+
 export const servicePhoneSettings = {
   /** the operator's service number, shown and dialled by the core-information page */
-  number: or(vars.QB_SERVICE_PHONE, '400-000-0000'),
+  number: contactSettings.hotline,
 }

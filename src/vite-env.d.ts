@@ -45,6 +45,11 @@ interface ImportMetaEnv {
   readonly QB_APPSTORE_URL?: string
   /** the operator's service phone number */
   readonly QB_SERVICE_PHONE?: string
+  /** the contact values of the contact page: mobile number, e-mail, WeChat id, postal address */
+  readonly QB_CONTACT_MOBILE?: string
+  readonly QB_CONTACT_EMAIL?: string
+  readonly QB_CONTACT_WECHAT?: string
+  readonly QB_CONTACT_ADDRESS?: string
 }
 
 interface ImportMeta {

@@ -93,7 +93,7 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const page = pageOf(b)
-      const { rows, total } = store.articlePage(db, Number(b.category), String(b.title ?? '').trim(), page)
+      const { rows, total } = store.articlePage(db, b.category ?? 0, (b.title ?? '').trim(), page)
       return ok(
         pageReply(
           rows.map((a) => articleOf(req, a)),
@@ -133,7 +133,7 @@ const routes: RouteFile = (app, { db }) => {
     async (req) => {
       const b = body(req)
       const a = article(b.consultId)
-      const content = String(b.replyContent ?? '')
+      const content = b.replyContent ?? ''
       if (content === '') return fail(EMPTY_REPLY)
       const parentId = b.parentId ?? 0
       // an answer stays within its own article

@@ -3,22 +3,22 @@
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
-import { BAD_REQUEST, id, optionalId, withObject, type Schema } from '../core/schemas'
+import { BAD_REQUEST, id, optionalId, withObject } from '../core/schemas'
 import { groupVials, isDay, keepVial, stockVials, usedVials, vialById } from './store'
 
 export const NO_VIAL = '记录不存在或无权操作'
 
 /** A day, or a time whose day is read: "YYYY-MM-DD", "YYYY-MM-DD hh:mm[:ss]"; empty for none. */
-const DAY_OR_TIME: Schema = {
+const DAY_OR_TIME = {
   type: 'string',
   nullable: true,
   maxLength: 19,
   pattern: '^(?:\\d{4}-\\d{2}-\\d{2}(?: \\d{2}:\\d{2}(?::\\d{2})?)?)?$',
-}
+} as const
 
 /** The day of such a text ("" for none); refused when it names no real day. */
-function dayOf(v: unknown): string {
-  const day = typeof v === 'string' ? v.slice(0, 10) : ''
+function dayOf(v: string | null | undefined): string {
+  const day = v ? v.slice(0, 10) : ''
   if (day && !isDay(day)) throw new Refusal(BAD_REQUEST)
   return day
 }

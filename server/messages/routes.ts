@@ -40,8 +40,8 @@ const routes: RouteFile = (app, { db }) => {
   const record = (req: FastifyRequest, row: MessageRow) => messageRecord(row, (p) => fullAddress(req, p))
 
   /** The caller's message of the kind; anything else is refused as missing. */
-  function ownMessage(req: FastifyRequest, kind: number): MessageRow {
-    const row = messageOfKind(db, Number(body(req).id), kind)
+  function ownMessage(req: FastifyRequest, messageId: number, kind: number): MessageRow {
+    const row = messageOfKind(db, messageId, kind)
     if (!row) throw new Refusal(NO_MESSAGE)
     requireArchive(db, req.userId, row.patient_id, 'read', NO_MESSAGE)
     return row
@@ -92,10 +92,10 @@ const routes: RouteFile = (app, { db }) => {
       )
     })
 
-    app.post(detail, byId, async (req) => ok(record(req, ownMessage(req, kind))))
+    app.post(detail, byId, async (req) => ok(record(req, ownMessage(req, body(req).id, kind))))
 
     app.post(read, byId, async (req) => {
-      markRead(db, ownMessage(req, kind).id)
+      markRead(db, ownMessage(req, body(req).id, kind).id)
       return ok(null)
     })
   }

@@ -1,7 +1,6 @@
 // The special-drug service: its projects, the archive's applications to a designated hospital of a
 // project's province, the purchases registered there for review (their codes checked again, counts and
 // totals worked out here) and the vials handed back to the hospital.
-import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
 import { ok, Refusal } from '../core/envelope'
@@ -19,7 +18,7 @@ import {
   scalarAsSent,
   text,
   withObject,
-  type Schema,
+  type FromSchema,
 } from '../core/schemas'
 import * as store from './store'
 
@@ -49,14 +48,14 @@ export const NOT_OF_PURCHASE = '该监管码不属于本次购药'
 export const MAX_GROUPS = 50
 export const MAX_RETURN_CODES = 20
 
-const isBlank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-const pictureText = (v: unknown) => (isBlank(v) ? '' : String(v).trim())
+const isBlank = (v: string | null | undefined) => !v?.trim()
+const pictureText = (v: string | null | undefined) => (v ?? '').trim()
 
 // ---- access
 
 /** An application of the archive; any other reads as a missing one. */
-function applicationOf(db: DB, patientId: number, id: unknown): store.ApplicationRow {
-  const row = store.applicationById(db, Number(id))
+function applicationOf(db: DB, patientId: number, id: number): store.ApplicationRow {
+  const row = store.applicationById(db, id)
   if (!row || row.patient_id !== patientId) throw new Refusal(NO_RECORD)
   return row
 }
@@ -167,22 +166,22 @@ function applicationRecord(db: DB, a: store.ApplicationRow) {
 
 const PICTURE = picturesUpTo(1)
 const ROW_FIELD = scalarAsSent(500)
-const FLAT: Schema = { type: 'object', nullable: true, maxProperties: 60, additionalProperties: ROW_FIELD }
+const FLAT = { type: 'object', nullable: true, maxProperties: 60, additionalProperties: ROW_FIELD } as const
 /** A nested part of a looked-up code (its traceability record): objects and short lists of flat rows. */
-const NESTED: Schema = {
+const NESTED = {
   type: 'object',
   nullable: true,
   maxProperties: 20,
   additionalProperties: {
     anyOf: [ROW_FIELD, { type: 'array', maxItems: 10, items: FLAT }, FLAT],
   },
-}
-const TRACE: Schema = {
+} as const
+const TRACE = {
   type: 'object',
   nullable: true,
   maxProperties: 20,
   additionalProperties: { anyOf: [ROW_FIELD, NESTED] },
-}
+} as const
 
 /** A code of a group: the looked-up code as the form keeps it; only its text is taken. */
 const GROUP_CODE = {
@@ -248,7 +247,7 @@ const BUY_BODY = withObject(
   ROW_FIELD,
 )
 
-type Group = { codeList: { supervisionCode: string }[] } & Record<string, unknown>
+type Group = FromSchema<typeof GROUP>
 
 const PRICE = new RegExp(AMOUNT_PATTERN)
 
@@ -304,8 +303,8 @@ function checkCodes(db: DB, patientId: number, groups: Group[]) {
 const nowText = () => timeTextOf(Date.now())
 
 /** A day "YYYY-MM-DD" that has begun on the patient's clock. */
-function isPastDay(t: unknown): t is string {
-  if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(t)) return false
+function isPastDay(t: string | null | undefined): t is string {
+  if (!t || !/^\d{4}-\d{2}-\d{2}$/.test(t)) return false
   const ms = momentOf(`${t} 00:00:00`)
   return ms !== undefined && !isFuture(ms)
 }
@@ -327,7 +326,7 @@ const routes: RouteFile = (app, { db, config }) => {
   )
 
   app.post('/ts-project/getTsProjectDetail', withObject({ id: ID }, ['id']), async (req) => {
-    const p = store.projectById(db, Number(body(req).id))
+    const p = store.projectById(db, body(req).id)
     if (!p) throw new Refusal(NO_PROJECT)
     return ok(projectRecord(p))
   })
@@ -335,14 +334,13 @@ const routes: RouteFile = (app, { db, config }) => {
   app.post('/ts-project/summitHospitalPatientApply', APPLY_BODY, async (req) => {
     const b = body(req)
     const patientId = requireArchive(db, req.userId, b.patientId, 'records')
-    const existing = isBlank(b.id) ? undefined : applicationOf(db, patientId, b.id)
+    const existing = b.id == null ? undefined : applicationOf(db, patientId, b.id)
     if (existing && existing.status !== store.APPLY_REJECTED) throw new Refusal(NOT_REJECTED_APPLICATION)
-    const project = store.projectById(db, Number(b.tsProjectId))
+    const project = store.projectById(db, b.tsProjectId)
     if (!project) throw new Refusal(NO_PROJECT)
     // a designated hospital of the project's province only
-    const hospital = isBlank(b.hospitalId)
-      ? undefined
-      : store.designatedHospital(db, Number(b.hospitalId), project.province_id)
+    const hospital =
+      b.hospitalId == null ? undefined : store.designatedHospital(db, b.hospitalId, project.province_id)
     if (!hospital) throw new Refusal(NO_HOSPITAL)
     if (isBlank(b.socialCard)) throw new Refusal(NO_SOCIAL_CARD)
     if (isBlank(b.visitCardPic)) throw new Refusal(NO_VISIT_CARD)
@@ -376,8 +374,8 @@ const routes: RouteFile = (app, { db, config }) => {
     const b = body(req)
     const patientId = requireArchive(db, req.userId, b.patientId, 'records')
     const application = applicationOf(db, patientId, b.patientHospitalId)
-    if (Number(b.hospitalId) !== application.hospital_id) throw new Refusal(NO_RECORD)
-    const existing = isBlank(b.id) ? undefined : store.purchaseById(db, Number(b.id))
+    if (b.hospitalId !== application.hospital_id) throw new Refusal(NO_RECORD)
+    const existing = b.id == null ? undefined : store.purchaseById(db, b.id)
     if (existing && existing.application_id !== application.id) throw new Refusal(NO_RECORD)
     if (existing && existing.audit_rt !== store.PURCHASE_REJECTED) throw new Refusal(NOT_REJECTED_PURCHASE)
     if (application.status !== store.APPLY_APPROVED || application.is_can_buy_drug !== 1)
@@ -387,7 +385,7 @@ const routes: RouteFile = (app, { db, config }) => {
     if (isBlank(b.prescriptionPic)) throw new Refusal(NO_PRESCRIPTION)
     if (isBlank(b.invoicePic)) throw new Refusal(NO_INVOICE)
     if (isBlank(b.medicineBoxPic)) throw new Refusal(NO_BOX)
-    const doctorId = isBlank(b.doctorId) ? null : Number(b.doctorId)
+    const doctorId = b.doctorId ?? null
     if (
       doctorId !== null &&
       !stmt(db, 'SELECT 1 FROM doctors WHERE id = ? AND hospital_id = ?').get(
@@ -396,7 +394,7 @@ const routes: RouteFile = (app, { db, config }) => {
       )
     )
       throw new Refusal(NO_DOCTOR)
-    const checked = checkCodes(db, patientId, (b.buyPrescriptionItemVoList ?? []) as Group[])
+    const checked = checkCodes(db, patientId, b.buyPrescriptionItemVoList ?? [])
 
     const id = store.savePurchase(
       db,
@@ -407,7 +405,7 @@ const routes: RouteFile = (app, { db, config }) => {
         patientId,
         hospitalId: application.hospital_id,
         auditRt: config.tsAutoApprove ? store.PURCHASE_APPROVED : store.PURCHASE_UNDER_REVIEW,
-        purchaseTime: b.purchaseTime as string,
+        purchaseTime: b.purchaseTime,
         doctorId,
         prescriptionPic: pictureText(b.prescriptionPic),
         invoicePic: pictureText(b.invoicePic),
@@ -454,17 +452,17 @@ const routes: RouteFile = (app, { db, config }) => {
       },
       ['codeList', 'patientId', 'hospitalId'],
     ),
-    async (req: FastifyRequest) => {
+    async (req) => {
       const b = body(req)
       const patientId = requireArchive(db, req.userId, b.patientId, 'records')
-      const hospitalId = Number(b.hospitalId)
+      const hospitalId = b.hospitalId
       // the hospital of one of the archive's applications
       if (!store.applicationsOf(db, patientId).some((a) => a.hospital_id === hospitalId))
         throw new Refusal(NO_RECORD)
       const answers: Record<string, string> = {}
       const now = nowText()
       db.transaction(() => {
-        for (const code of b.codeList as string[]) {
+        for (const code of b.codeList) {
           const vial = store.vialAtHospital(db, patientId, hospitalId, code)
           if (!vial) {
             answers[code] = NOT_OF_PURCHASE

@@ -5,11 +5,10 @@ import type { Page, Request } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { archiveHelpers, sharedStandIn, type Account } from './archives'
 import { buildHarness, type Harness } from './harnessPage'
+import { bankCardForm, SAMPLE_NUMBER } from './bankCardForm'
 
 const { api, accountWithArchive } = archiveHelpers(sharedStandIn, 'bankcard-pass-1')
 
-// What server/samples/bank-card.jpg shows.
-const SAMPLE_NUMBER = '6216612000123456788'
 
 let harness: Harness
 
@@ -26,8 +25,10 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 const item = (page: Page) => page.getByRole('region', { name: '银行卡', exact: true })
 const formPopup = (page: Page) => page.locator('.van-popup').filter({ hasText: '保存银行卡信息' })
 const listPopup = (page: Page) => page.locator('.van-popup').filter({ hasNotText: '保存银行卡信息' })
-const field = (page: Page, placeholder: string) =>
-  formPopup(page).getByPlaceholder(placeholder, { exact: true })
+const steps = (page: Page) => bankCardForm(page, () => formPopup(page), '开卡人联系方式')
+const field = (page: Page, placeholder: string) => steps(page).field(placeholder)
+const givePhoto = (page: Page, name: string) => steps(page).givePhoto(name)
+const fillByHand = (page: Page, number?: string) => steps(page).fillByHand(number)
 
 /** A fresh patient, and the harness open with the item's value. */
 async function openItem(page: Page, value: unknown = ''): Promise<{ a: Account; id: number }> {
@@ -40,20 +41,6 @@ async function openItem(page: Page, value: unknown = ''): Promise<{ a: Account; 
 async function openForm(page: Page) {
   await item(page).getByRole('button', { name: '新增银行卡' }).click()
   await expect(formPopup(page)).toBeVisible()
-}
-
-async function givePhoto(page: Page, name: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await formPopup(page).getByRole('button', { name: '拍照识别银行卡' }).click()
-  await (await chooser).setFiles(`server/samples/${name}`)
-}
-
-async function fillByHand(page: Page, number = '6222020200112233445') {
-  await field(page, '银行卡号（必填）').fill(number)
-  await field(page, '开户行（必填）').fill('示范银行')
-  await field(page, '开户支行（必填）').fill('锦江支行')
-  await field(page, '开卡人（必填）').fill('林大海')
-  await field(page, '开卡人联系方式').fill('13912345678')
 }
 
 async function chooseRelation(page: Page, label: string) {

@@ -47,7 +47,8 @@ test.describe('aid tab', () => {
     await openSignedIn(page, a)
     const sent: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/api/app-record/')) sent.push(r.url())
+      // the news tab, opened on the way, sends its own
+      if (r.url().includes('/api/app-record/') && !(r.postData() ?? '').includes('资讯')) sent.push(r.url())
     })
     await openAidTab(page)
     const noArchive = page.getByRole('dialog').filter({ hasText: '您没有可操作的患者档案:' })

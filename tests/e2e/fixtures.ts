@@ -156,3 +156,22 @@ export const setChosenHospital = (page: Page, hospital: unknown) => commit(page,
 
 /** The sports-advice list the store holds. */
 export const setSportsAdvice = (page: Page, list: unknown[]) => commit(page, ['getSportsAdviceList', list])
+
+/** Keeps the dialler closed: a tel: link the app follows is recorded instead, read by `dialled`. */
+export const recordDialling = (page: Page) =>
+  page.addInitScript(() => {
+    document.addEventListener(
+      'click',
+      (e) => {
+        const a = (e.target as Element | null)?.closest?.('a[href^="tel:"]')
+        if (!a) return
+        e.preventDefault()
+        ;(window as any).__dialled = a.getAttribute('href')
+      },
+      true,
+    )
+  })
+
+/** The last tel: link the app followed, or null. */
+export const dialled = (page: Page): Promise<string | null> =>
+  page.evaluate(() => (window as any).__dialled ?? null)

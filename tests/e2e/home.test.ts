@@ -345,7 +345,8 @@ test.describe('header, messages and records', () => {
     await expect
       .poll(() =>
         sql(
-          'SELECT patient_id, phone_type, one_level_model FROM app_usage_records WHERE user_id = ?',
+          // the news tab, opened on the way, sends its own
+          "SELECT patient_id, phone_type, one_level_model FROM app_usage_records WHERE user_id = ? AND one_level_model <> '资讯'",
           a.userId,
         ),
       )

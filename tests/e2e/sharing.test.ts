@@ -2,7 +2,7 @@
 // letting the request through and leaving the user only reading, the shared archive seen but not
 // changed, removing the user again; and the core-information notice with its call.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, activePage, openPage } from './fixtures'
+import { test, expect, activePage, dialled, openPage, recordDialling } from './fixtures'
 import { agreeToNotice } from './archive-steps'
 import { archiveHelpers, openDb, sharedStandIn, type Account } from './archives'
 import { requestArchiveLink } from '../../server/archives/archives'
@@ -172,18 +172,7 @@ test('a turned-down request leaves the user outside, and the lists say when they
 
 test('the core-information notice tells whom to call, and the line calls them', async ({ page }) => {
   const { a } = await h.accountWithArchive(page)
-  await page.addInitScript(() => {
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element | null)?.closest?.('a[href^="tel:"]')
-        if (!a) return
-        e.preventDefault()
-        ;(window as any).__dialled = a.getAttribute('href')
-      },
-      true,
-    )
-  })
+  await recordDialling(page)
   await h.openHome(page, a)
   await openPage(page, '/pages/mine/CoreInfo')
   const info = activePage(page)
@@ -193,7 +182,7 @@ test('the core-information notice tells whom to call, and the line calls them', 
     info.getByText('如遇到患者信息无法自行修改，请致电Quimbry。Quimbry工作人员帮助您修改。'),
   ).toBeVisible()
   await info.getByRole('button', { name: /^电话 / }).click()
-  await expect.poll(() => page.evaluate(() => (window as any).__dialled)).toBe('tel:4000000000')
+  await expect.poll(() => dialled(page)).toBe('tel:4000000000')
 })
 
 test("a request's rights show as switches under the user's name, each switching on its own", async ({
