@@ -80,14 +80,24 @@ function bundleSizes() {
   figure('all JS (gzip, KB)', kb(js.reduce((s, f) => s + gz(join('assets', f)), 0)))
   // the chart library's chunk, loaded by the chart pages only (target <= 200 KB; entry <= 90 KB)
   const chart = js.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes('_echarts_instance_'))
-  figure('chart chunk (gzip, KB)', chart.length ? kb(chart.reduce((s, f) => s + gz(join('assets', f)), 0)) : 'none built')
-  figure('chart library in the entry chunk', readFileSync(join(dist, entry), 'utf8').includes('_echarts_instance_') ? 'yes' : 'no')
+  figure(
+    'chart chunk (gzip, KB)',
+    chart.length ? kb(chart.reduce((s, f) => s + gz(join('assets', f)), 0)) : 'none built',
+  )
+  figure(
+    'chart library in the entry chunk',
+    readFileSync(join(dist, entry), 'utf8').includes('_echarts_instance_') ? 'yes' : 'no',
+  )
 }
 
 async function browserFigures(browser: Browser, base: string) {
   const fcps: number[] = []
   for (let i = 0; i < 5; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -97,7 +107,10 @@ async function browserFigures(browser: Browser, base: string) {
         new Promise<number>((resolve) => {
           const seen = performance.getEntriesByName('first-contentful-paint')[0]
           if (seen) return resolve(seen.startTime)
-          new PerformanceObserver((l) => resolve(l.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true })
+          new PerformanceObserver((l) => resolve(l.getEntries()[0].startTime)).observe({
+            type: 'paint',
+            buffered: true,
+          })
         }),
     )
     fcps.push(fcp)
@@ -105,14 +118,23 @@ async function browserFigures(browser: Browser, base: string) {
   }
   figure('launch page first contentful paint, 4x CPU throttling (ms, median of 5)', median(fcps).toFixed(0))
 
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
   const page = await ctx.newPage()
   await page.goto(base)
   await page.waitForFunction(() => !!(window as any).__quimbry)
   const times = await page.evaluate(async () => {
     const pages = (window as any).__quimbry.pages
     await pages.reLaunch('/pages/mine/Index')
-    const targets = ['/pages/settings/settings', '/pages/letter/privacy', '/pages/mine/messageTips/Index', '/pages/main/qa/index']
+    const targets = [
+      '/pages/settings/settings',
+      '/pages/letter/privacy',
+      '/pages/mine/messageTips/Index',
+      '/pages/main/qa/index',
+    ]
     const out: number[] = []
     for (let i = 0; i < 20; i++) {
       const t0 = performance.now()
@@ -127,7 +149,15 @@ async function browserFigures(browser: Browser, base: string) {
 }
 
 async function load(url: string, headers: Record<string, string>, body: string) {
-  const r = await autocannon({ url, method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body, connections: 50, duration: 10, workers: 4 })
+  const r = await autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body,
+    connections: 50,
+    duration: 10,
+    workers: 4,
+  })
   return r.requests.average
 }
 
@@ -144,7 +174,12 @@ async function main() {
     children.push(
       await start(
         ['server/index.ts'],
-        { PORT: String(port), QUIMBRY_DATA_DIR: dataDir, QUIMBRY_DEMO_ACCOUNT: ACCOUNT, QUIMBRY_DEMO_PASSWORD: PASSWORD },
+        {
+          PORT: String(port),
+          QUIMBRY_DATA_DIR: dataDir,
+          QUIMBRY_DEMO_ACCOUNT: ACCOUNT,
+          QUIMBRY_DEMO_PASSWORD: PASSWORD,
+        },
         'Quimbry is running at',
       ),
     )
@@ -159,8 +194,9 @@ async function main() {
     const db = new Database(join(dataDir, 'quimbry.sqlite'))
     const archive = { patientName: '测试患者', hemophiliaType: 1, bodyWeight: 60, factorLevelNumber: 1.5 }
     const id = Number(
-      db.prepare('INSERT INTO patients (owner_user_id, audit_state, data) VALUES (?, 2, ?)').run(login.object.userId, JSON.stringify(archive))
-        .lastInsertRowid,
+      db
+        .prepare('INSERT INTO patients (owner_user_id, audit_state, data) VALUES (?, 2, ?)')
+        .run(login.object.userId, JSON.stringify(archive)).lastInsertRowid,
     )
     db.close()
 
@@ -170,7 +206,12 @@ async function main() {
     await bench('browser', async () => {
       const browser = await chromium.launch({
         executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-        args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+        args: [
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--no-first-run',
+        ],
       })
       try {
         await bench('launch and page push', () => browserFigures(browser, base))
@@ -193,6 +234,7 @@ async function main() {
           './incomeStatement.ts',
           './mineTab.ts',
           './purchaseGroups.ts',
+          './claimScan.ts',
           './handoverCard.ts',
           './myQr.ts',
           './news.ts',
@@ -203,9 +245,12 @@ async function main() {
       }
     })
 
-    await bench('logins', () => loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD }))
+    await bench('logins', () =>
+      loginFigures({ base, token, archiveId: id, account: ACCOUNT, password: PASSWORD }),
+    )
     await run('./codeLoad.ts', { base, token, archiveId: id })
     await run('./aid.ts', { base, token })
+    await run('./purchaseStats.ts', { base, token, dataDir })
     await run('./aiAnswer.ts', { base, token })
     await run('./excel.ts', { base, token, archiveId: id })
     await run('./esignPdf.ts', {})

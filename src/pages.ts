@@ -159,19 +159,19 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/buyDrug/Index',
-    style: { navigationBarTitleText: '购药记录', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '购药管理', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/buyDrug/buyDrugdetail',
-    style: { navigationBarTitleText: '购药详情', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '购药汇总', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/buyDrug/hospitalDetail',
-    style: { navigationBarTitleText: '医院详情', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药店购药详情', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/buyDrug/hospitalMedicineDetail',
-    style: { navigationBarTitleText: '医院药品详情', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '单次购药详情', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/buyDrug/medicineOption/medicineOptionList',
@@ -179,7 +179,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/buyDrug/medicineOption/medicineSearch',
-    style: { navigationBarTitleText: '药品搜索', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '药品检索', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/buyDrug/medicineOption/medicineClaim',
@@ -187,7 +187,7 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/mine/buyDrug/medicineOption/medicineClaimError',
-    style: { navigationBarTitleText: '异常退回', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '选择异常药品', enablePullDownRefresh: false },
   },
   {
     path: 'pages/mine/drugSupervision/Detail',

@@ -25,6 +25,7 @@ import { demoStockOnApproval } from '../medicineStore/demoStock'
 import { PAGE_FIELDS, pageOf, pageReply, sortOrder } from '../core/paging'
 import { BAD_REQUEST, flag, idcard, intIn, optionalId, withBody, type FieldsOf } from '../core/schemas'
 import { appTimeOfUtc } from '../core/recordTime'
+import { demoPurchasesOnApproval } from '../medicineManage/demo'
 
 export const ID_CARD_TAKEN = '该身份证已经关联过档案了'
 export { NO_EDIT_RIGHT } from '../core/context'
@@ -165,6 +166,7 @@ const routes: RouteFile = (app, { db, config }) => {
       throw e
     }
     demoStockOnApproval(db, saved, demoPhoneOf(config))
+    demoPurchasesOnApproval(db, saved, demoPhoneOf(config))
     return ok(archiveRecord(archiveById(db, saved)!), '保存成功')
   })
 

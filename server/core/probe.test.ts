@@ -14,6 +14,7 @@ import { createTask } from '../sdPatient/store'
 import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
 import { registerPurchase } from '../drugs/drugCodes'
 import { vialCode } from '../seed/080-drug-codes'
+import { dispense } from '../medicineManage/store'
 
 let srv: Server
 let dir: string
@@ -248,6 +249,9 @@ describe("another user's ids", () => {
     doctorLink: number
     task: number
     question: number
+    dispensing: number
+    dispensedVial: number
+    dispensedCode: string
   }
 
   /** Everything the owner's archive holds, as rows. */
@@ -266,6 +270,9 @@ describe("another user's ids", () => {
       user: q('SELECT * FROM users WHERE id = ?', owner.id),
       drugConfigs: q('SELECT * FROM patient_drug_configs WHERE patient_id = ? ORDER BY id', ids.patient),
       weights: q('SELECT * FROM weight_history WHERE patient_id = ? ORDER BY id', ids.patient),
+      dispensings: q('SELECT * FROM dispensings WHERE patient_id = ? ORDER BY id', ids.patient),
+      dispensedVials: q('SELECT * FROM dispensed_vials WHERE dispensing_id = ? ORDER BY id', ids.dispensing),
+      abnormalApplies: q('SELECT * FROM vial_abnormal_applies WHERE vial_id = ?', ids.dispensedVial),
       doctors: q('SELECT * FROM patient_doctor_relations WHERE patient_id = ? ORDER BY id', ids.patient),
       tasks: q('SELECT * FROM sd_patient_tasks WHERE patient_id = ? ORDER BY id', ids.patient),
       stock: q('SELECT * FROM medicine_store_vials WHERE patient_id = ? ORDER BY id', ids.patient),
@@ -339,6 +346,17 @@ describe("another user's ids", () => {
         )
         .run(ids.patient).lastInsertRowid,
     )
+    // A dispensing of the owner's archive, its vial claimed.
+    const given = dispense(srv.db, { patientId: ids.patient, vials: 1 })
+    ids.dispensing = given.id
+    ids.dispensedCode = given.codes[0]
+    ids.dispensedVial = srv.db
+      .prepare('SELECT id FROM dispensed_vials WHERE supervision_code = ?')
+      .pluck()
+      .get(given.codes[0]) as number
+    srv.db
+      .prepare("UPDATE dispensed_vials SET received_time = '2026-12-01 10:00:00' WHERE id = ?")
+      .run(ids.dispensedVial)
     // A vial in the owner's stock.
     ids.stockVial = registerPurchase(srv.db, {
       code: vialCode(202, 960_000_001),
@@ -512,6 +530,69 @@ describe("another user's ids", () => {
       () => ({ patientId: ids.patient, status: 0, pdType: 0 }),
     ],
     ['/aid-project/getAidProjectCommonMaterialByPatientId', () => ({ patientId: ids.patient })],
+    ['/medicineManage/getPatientMedicineStats', () => ({ patientId: ids.patient, accessType: 1 })],
+    [
+      '/medicineManage/getPatientMedicineStatusStats',
+      () => ({ patientId: ids.patient, accessType: 1, medicineStatus: 1 }),
+    ],
+    ['/medicineManage/getPatientStatByMonth', () => ({ patientId: ids.patient, accessType: 1 })],
+    [
+      '/medicineManage/getPatientOrgStatsPage',
+      () => ({ patientId: ids.patient, accessType: 1, pageNo: 1, pageSize: 10 }),
+    ],
+    [
+      '/medicineManage/getPatientPrescriptionStatsPage',
+      () => ({ patientId: ids.patient, accessType: 1, pageNo: 1, pageSize: 10, orgId: 1, orgType: 1 }),
+    ],
+    [
+      '/medicineManage/aggregateMedicationStatsByRecordId',
+      () => ({ patientId: ids.ownPatient, accessType: 1, prescriptionRecordId: ids.dispensing }),
+    ],
+    [
+      '/medicineManage/verifyMedicineCanRecieve',
+      () => ({ patientId: ids.patient, accessType: 1, supervisionCode: ids.dispensedCode }),
+    ],
+    [
+      '/medicineManage/recieveMedicine',
+      () => ({
+        patientId: ids.patient,
+        accessType: 1,
+        medicineInfoList: [{ supervisionCode: ids.dispensedCode }],
+      }),
+    ],
+    [
+      '/medicineManage/recieveMedicine',
+      () => ({
+        patientId: ids.ownPatient,
+        accessType: 1,
+        medicineInfoList: [{ supervisionCode: ids.dispensedCode }],
+      }),
+    ],
+    [
+      '/medicineManage/backMedicine',
+      () => ({
+        patientId: ids.ownPatient,
+        accessType: 1,
+        medicineInfoList: [{ supervisionCode: ids.dispensedCode }],
+      }),
+    ],
+    ['/medicineManage/getMedicineApprovalPage', () => ({ patientId: ids.patient, medicineStatus: 3 })],
+    [
+      '/medicineManage/applyForAbnormalDrugApproval',
+      () => ({
+        patientId: ids.ownPatient,
+        applyType: 3,
+        prescriptionRecordId: ids.dispensing,
+        medicineStoreId: ids.dispensedVial,
+        supervisionCode: ids.dispensedCode,
+        applyReason: '丢失',
+        applyImgList: [''],
+      }),
+    ],
+    [
+      '/medicineManage/getMedicineListByCriteria',
+      () => ({ patientId: ids.patient, accessType: 1, pageNo: 1, pageSize: 10 }),
+    ],
     ['/patient-doctor/addDoctorPatientRelation', () => ({ doctorId: 2, patientId: ids.patient })],
     ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 1 })],
     ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 3 })],

@@ -6,7 +6,7 @@ import { registerPurchase, registerUse } from '../drugs/drugCodes'
 import { vialCode } from '../seed/080-drug-codes'
 import { share } from '../stats/testRecords'
 import { appToday, stockVials, unusedVialCount } from './store'
-import { demoStockOnApproval, giveDemoStock, stockLines } from './demoStock'
+import { DEMO_STOCK_SOURCE, demoStockOnApproval, giveDemoStock, stockLines } from './demoStock'
 
 const DEMO = '13900000077'
 const { post, account, server, db } = fileServer('quimbry-medicine-store-', { demoAccount: DEMO })
@@ -367,7 +367,12 @@ describe('the demo vials', () => {
       expect(r.body.code, r.body.message).toBe(1)
       return r.body.object.id as number
     }
-    const count = (patientId: number) => unusedVialCount(db(), patientId)
+    // the demo stock's own vials (the first archive gets the demo purchases of purchase management too)
+    const count = (patientId: number) =>
+      db()
+        .prepare('SELECT count(*) FROM drug_code_registrations WHERE patient_id = ? AND source = ?')
+        .pluck()
+        .get(patientId, DEMO_STOCK_SOURCE) as number
     // auto-approved as it is made
     const first = await save()
     expect(count(first)).toBe(6)

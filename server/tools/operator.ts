@@ -8,6 +8,9 @@
 //         | face <pass|fail> | face-enabled <on|off> [<projectId>]
 //   aid-earlier <archiveId>
 //   aid-common <archiveId>
+//   dispense <archiveId> [--aid] [--vials N] [--pharmacy "<name>"]
+//   vials <archiveId>
+//   vial-approval <medicineStoreId> approve|reject "<reason>"
 //   ts-review apply|purchase <id> approve|reject "<reason>"
 //   ts-buy <applicationId> on|off
 //   ts-list <archiveId>
@@ -30,6 +33,8 @@ import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
 import { tsBuy, tsList, tsReview } from '../tsProject/operator'
 import { questionsOfArchive } from '../doctorPatientQa/store'
+import { ACCESS_AID, ACCESS_BUY, dispense, listing, reviewApply } from '../medicineManage/store'
+import { demoPurchasesOnApproval } from '../medicineManage/demo'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
 import { taskCodes, tasksOf, TASK_RECEIVED } from '../sdPatient/store'
 import { demoStockOnApproval, giveDemoStock, stockLines } from '../medicineStore/demoStock'
@@ -56,6 +61,9 @@ function usage(): never {
   )
   console.error('       npm run operator -- aid-earlier <archiveId>')
   console.error('       npm run operator -- aid-common <archiveId>')
+  console.error('       npm run operator -- dispense <archiveId> [--aid] [--vials N] [--pharmacy "<name>"]')
+  console.error('       npm run operator -- vials <archiveId>')
+  console.error('       npm run operator -- vial-approval <medicineStoreId> approve|reject "<reason>"')
   console.error('       npm run operator -- ts-review apply|purchase <id> approve|reject "<reason>"')
   console.error('       npm run operator -- ts-buy <applicationId> on|off')
   console.error('       npm run operator -- ts-list <archiveId>')
@@ -108,6 +116,8 @@ if (cmd === 'review') {
   console.log(`archive ${id} ${verdict === 'approve' ? 'approved' : 'rejected'}`)
   if (demoStockOnApproval(db, id, demoPhoneOf(configFromEnv())))
     console.log(`archive ${id}: the demo account's first archive, given the demo vials of the drug stock`)
+  if (verdict === 'approve' && demoPurchasesOnApproval(db, id, demoPhoneOf(configFromEnv())))
+    console.log(`archive ${id}: the demo account's first archive, given the demo purchases`)
 } else if (cmd === 'add-account') {
   const [phone, password] = args
   if (!phone || !password) usage()
@@ -290,6 +300,43 @@ if (cmd === 'review') {
     id,
   )
   console.log(`archive ${id}: isDesignated ${data.isDesignated}`)
+} else if (cmd === 'dispense') {
+  // A dispensing of new catalogue vials to the archive, as the pharmacy's system records one.
+  const [idText, ...rest] = args
+  let accessType = ACCESS_BUY
+  let vials = 3
+  let pharmacy: string | undefined
+  for (let i = 0; i < rest.length; i++) {
+    if (rest[i] === '--aid') accessType = ACCESS_AID
+    else if (rest[i] === '--vials' && /^[1-9]\d{0,3}$/.test(rest[i + 1] ?? '')) vials = Number(rest[++i])
+    else if (rest[i] === '--pharmacy' && rest[i + 1]?.trim()) pharmacy = rest[++i].trim()
+    else usage()
+  }
+  const id = archiveArg(idText)
+  const d = dispense(db, { patientId: id, accessType, vials, orgName: pharmacy })
+  console.log(
+    `archive ${id}: dispensing ${d.id} (pharmacy ${d.orgId}, accessType ${accessType}), ${d.codes.length} vials`,
+  )
+  for (const code of d.codes) console.log(code)
+} else if (cmd === 'vials') {
+  const id = archiveArg(args[0])
+  const lines = listing(db, id)
+  console.log(lines.length ? lines.join('\n') : `archive ${id}: no dispensings`)
+} else if (cmd === 'vial-approval') {
+  const [idText, verdict, reason = ''] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || id <= 0 || !['approve', 'reject'].includes(verdict)) usage()
+  if (verdict === 'reject' && !reason.trim()) {
+    console.error('a rejection needs a reason')
+    process.exit(2)
+  }
+  if (!reviewApply(db, id, verdict === 'approve', reason.trim())) {
+    console.error(`vial ${id} has no abnormal-return application awaiting approval`)
+    process.exit(1)
+  }
+  console.log(
+    `vial ${id}: abnormal return ${verdict === 'approve' ? 'approved, the vial counts as returned' : 'rejected'}`,
+  )
 } else if (cmd === 'demo-stock') {
   const id = archiveArg(args[0])
   const vials = giveDemoStock(db, id)!

@@ -128,6 +128,19 @@ describe('usePagedList', () => {
     expect(list.refreshing.value).toBe(false)
   })
 
+  it.each([
+    ['an id of its own', () => 31, [{ patientId: 31, pageNo: 1, pageSize: 2 }], []],
+    ['no id of its own', () => undefined, [], ['请选择患者档案']],
+  ])('pages with %s given, whatever the current archive', async (_what, patientId, calls, told) => {
+    const { fetch, answer } = pendingFetch()
+    const list = usePagedList<Row>({ pageSize: 2, fetch, patientId })
+    show()
+    if (calls.length) await answer(page(4))
+    expect(fetch.mock.calls).toEqual(calls.map((c) => [c]))
+    expect(toasts()).toEqual(told)
+    expect(list.archiveId.value).toBe(patientId())
+  })
+
   it('drops the reply of a load a reload has overtaken', async () => {
     const { fetch, answer } = pendingFetch()
     const list = usePagedList<Row>({ pageSize: 2, fetch })

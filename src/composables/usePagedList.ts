@@ -1,6 +1,6 @@
-// The paged list of the current archive's records: a page at a time from the first page each time
-// the page is shown, a refused page told by a toast, and the replies of a load a reload has
-// overtaken dropped.
+// The paged list of an archive's records (the current archive's unless the page names another one): a
+// page at a time from the first page each time the page is shown, a refused page told by a toast, and
+// the replies of a load a reload has overtaken dropped.
 import { computed, ref, type Ref } from 'vue'
 import { onShow } from '@/platform'
 import { $Hide, $Loading, $Toast } from '@/utils/uiHelpers'
@@ -20,6 +20,8 @@ export interface PagedListOptions<R, T> {
   map?: (record: R) => T
   /** the loading indicator's text while a page loads (its own default when not given) */
   loadingText?: () => string | undefined
+  /** whose records the list pages through: the current archive's when not given */
+  patientId?: () => number | string | undefined
 }
 
 export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
@@ -32,7 +34,7 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
   let pageNo = 1
   let seq = 0
 
-  const archiveId = computed(currentPatientId)
+  const archiveId = computed(opts.patientId ?? currentPatientId)
 
   async function loadMore() {
     const patientId = archiveId.value

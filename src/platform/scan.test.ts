@@ -10,7 +10,7 @@ import {
 } from './scan'
 import { ui } from './ui'
 
-type Win = { __qbScanQueue?: unknown[] }
+type Win = { __qbScanQueue?: unknown[]; __qbScanOpens?: number }
 const win = globalThis as unknown as Win
 
 const view = () => document.querySelector('.scan-view') as HTMLElement | null
@@ -28,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   scanner.close()
   delete win.__qbScanQueue
+  delete win.__qbScanOpens
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })
@@ -40,6 +41,18 @@ describe('the test queue', () => {
     expect(scanner.isOpen()).toBe(true)
     scanner.close()
     await expect(done).resolves.toEqual({ reads: 0, cancelled: true })
+  })
+
+  it('counts the scans opened while it is there, and only then', async () => {
+    const done = scanner.scan({}, onRead)
+    scanner.close()
+    await done
+    expect(win.__qbScanOpens).toBeUndefined()
+    win.__qbScanQueue = ['a', { cancel: true }]
+    await scanner.scan({}, onRead)
+    await scanner.scan({}, onRead)
+    expect(win.__qbScanOpens).toBe(2)
+    expect(reads).toEqual(['a'])
   })
 
   it('a single scan takes the first entry, keyed when a key is asked for, and closes the view', async () => {

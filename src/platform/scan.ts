@@ -76,13 +76,19 @@ export const DECODER_FAILED_TEXT = '扫码组件加载失败，请在下方手�
  * app starts: `window.__qbScanQueue = []`, then push entries — a text (a read), `{ result }` (a read),
  * `{ fail: message }` (the scan fails) or `{ cancel: true }` (the user closes the view). Without that
  * array the hook does nothing. It hands a scan only texts, which anyone can type into the view, and a
- * script able to put the array there runs in the page already: it opens nothing new.
+ * script able to put the array there runs in the page already: it opens nothing new. While the queue
+ * is there, `window.__qbScanOpens` counts the scans opened, so that a test sees the scanner reopen.
  */
 export type TestScanEntry = string | { result: string } | { fail: string } | { cancel: true }
 
 function testQueue(): TestScanEntry[] | null {
   const q = (globalThis as { __qbScanQueue?: unknown }).__qbScanQueue
   return Array.isArray(q) ? (q as TestScanEntry[]) : null
+}
+
+function countOpen() {
+  const g = globalThis as { __qbScanOpens?: unknown }
+  g.__qbScanOpens = (typeof g.__qbScanOpens === 'number' ? g.__qbScanOpens : 0) + 1
 }
 
 // ---------------------------------------------------------------- the view
@@ -394,8 +400,10 @@ export const scanner: ScanService = {
       }
       session = s
       const queue = testQueue()
-      if (queue) runTestQueue(s, queue)
-      else void openCamera(s)
+      if (queue) {
+        countOpen()
+        runTestQueue(s, queue)
+      } else void openCamera(s)
     })
   },
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { PIE_COLOURS, pieColours, pieDemo2, pieKeyText, pieSlices, shares } from './charts'
+import {
+  COLUMN_COLORS,
+  PIE_COLOURS,
+  columnChart,
+  pieColours,
+  pieDemo2,
+  pieKeyText,
+  pieSlices,
+  shares,
+} from './charts'
 
 type Pie = {
   type: string
@@ -55,6 +64,34 @@ describe('pieDemo2', () => {
       (pieDemo2([{ name: 'a', value: 1 }], { radius: ['40%', '60%'] }).series as { radius: unknown }[])[0]
         .radius,
     ).toEqual(['40%', '60%'])
+  })
+})
+
+describe('columnChart', () => {
+  const series = [
+    { name: '未归还', data: [1500], color: COLUMN_COLORS.outstanding },
+    { name: '已归还', data: [500], color: COLUMN_COLORS.done },
+  ]
+  type Bar = { type: string; name: string; data: number[]; stack?: string; itemStyle: { color: string } }
+
+  it.each([
+    ['grouped', false, undefined],
+    ['stacked', true, 'total'],
+  ])('draws %s columns on a value axis from 0, each series in its colour', (_what, stacked, stack) => {
+    const o = columnChart(['还药情况'], series, stacked)
+    const bars = o.series as Bar[]
+    expect(bars.map((b) => [b.type, b.name, b.data, b.itemStyle.color, b.stack])).toEqual([
+      ['bar', '未归还', [1500], '#f37b1d', stack],
+      ['bar', '已归还', [500], '#00c49c', stack],
+    ])
+    expect(o.xAxis).toMatchObject({ type: 'category', data: ['还药情况'] })
+    expect(o.yAxis).toMatchObject({ type: 'value', min: 0 })
+    expect(o).not.toHaveProperty('dataZoom')
+  })
+
+  it('draws a figure that is no number as 0', () => {
+    const o = columnChart(['a'], [{ name: 's', data: [Number.NaN], color: COLUMN_COLORS.rest }])
+    expect((o.series as Bar[])[0].data).toEqual([0])
   })
 })
 

@@ -137,3 +137,36 @@ export function pieDemo2(slices: ChartSlice[] | null | undefined, opts: PieOptio
     ],
   }
 }
+
+// ---- columns ----
+
+/** The colours of the purchase overview's columns. */
+export const COLUMN_COLORS = { done: '#00c49c', rest: '#EBEEF5', outstanding: '#f37b1d' }
+
+export interface ColumnSeries {
+  name: string
+  data: number[]
+  color: string
+}
+
+/**
+ * Columns over categories, one series beside the other or stacked; the value axis from 0, no
+ * scrolling, a legend on top.
+ */
+export function columnChart(categories: string[], series: ColumnSeries[], stacked = false): ChartOption {
+  return {
+    legend: { show: true, top: 0, itemWidth: 12, itemHeight: 8 },
+    tooltip: { trigger: 'axis' },
+    grid: { left: 8, right: 8, top: 32, bottom: 8, containLabel: true },
+    xAxis: { type: 'category', data: categories, axisLabel: { interval: 0, fontSize: 11 } },
+    yAxis: { type: 'value', min: 0, minInterval: 1 },
+    series: series.map((s) => ({
+      type: 'bar',
+      name: s.name,
+      data: s.data.map(figure),
+      itemStyle: { color: s.color },
+      barMaxWidth: 28,
+      ...(stacked ? { stack: 'total' } : {}),
+    })),
+  }
+}

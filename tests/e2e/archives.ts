@@ -306,7 +306,14 @@ export function archiveHelpers(standIn: () => StandInAddress, password = 'archiv
    */
   async function openHome(page: Page, a: Account) {
     const list = await api(page, '/patient/listAllArchives', { id: a.userId }, a.token)
-    const session = { token: a.token, userId: a.userId, id: a.userId, phone: a.phone }
+    // the login reply lists the archives the account had then
+    const session = {
+      token: a.token,
+      userId: a.userId,
+      id: a.userId,
+      phone: a.phone,
+      archives: list.object ?? [],
+    }
     await page.goto(standIn().url)
     await page.waitForFunction(() => !!(window as any).__quimbry)
     const detail = nextReply(page, '/patient/findDetail')

@@ -31,7 +31,7 @@ class FakeObserver {
 vi.stubGlobal('ResizeObserver', FakeObserver)
 
 const { default: QChart } = await import('./QChart.vue')
-const { pieDemo2 } = await import('@/utils/charts')
+const { pieDemo2, columnChart, COLUMN_COLORS } = await import('@/utils/charts')
 
 afterEach(() => {
   vi.clearAllMocks()
@@ -67,6 +67,25 @@ describe('QChart', () => {
     ;(option.series as { data: unknown[] }[])[0].data.push({ name: 'b', value: 2 })
     await nextTick()
     expect(h.setOption).toHaveBeenCalledTimes(2)
+    w.unmount()
+  })
+
+  it('tells each column series’ figure per category of its axis', () => {
+    const option = columnChart(
+      ['11月', '12月'],
+      [
+        { name: '已使用(IU)', data: [500, 0], color: COLUMN_COLORS.done },
+        { name: '未使用(IU)', data: [1500, 250], color: COLUMN_COLORS.rest },
+      ],
+      true,
+    )
+    const w = mount(QChart, { props: { option } })
+    expect(w.findAll('[data-chart-summary] li').map((li) => li.text())).toEqual([
+      '已使用(IU) 11月: 500',
+      '已使用(IU) 12月: 0',
+      '未使用(IU) 11月: 1500',
+      '未使用(IU) 12月: 250',
+    ])
     w.unmount()
   })
 })
