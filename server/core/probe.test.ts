@@ -10,6 +10,7 @@ import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } 
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
 import { addDoctorRequest } from '../patientDoctor/store'
 import { addAgent, reviewAgent } from '../agent/store'
+import { addQa } from '../doctorPatientQa/store'
 import { createTask } from '../sdPatient/store'
 import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
 import { registerPurchase } from '../drugs/drugCodes'
@@ -249,6 +250,7 @@ describe("another user's ids", () => {
     doctorLink: number
     task: number
     agent: number
+    question: number
     dispensing: number
     dispensedVial: number
     dispensedCode: string
@@ -408,6 +410,13 @@ describe("another user's ids", () => {
     // The owner's agent, rejected, so that only the owner may fill it in again.
     ids.agent = addAgent(srv.db, ids.patient, owner.id, AGENT)
     reviewAgent(srv.db, ids.agent, false, '照片不清晰')
+    ids.question = addQa(srv.db, {
+      patientId: ids.patient,
+      doctorId: null,
+      qaType: 16,
+      title: '问题',
+      content: '内容',
+    })
     ids.task = createTask(srv.db, {
       patientId: ids.patient,
       projectName: '凝血因子Ⅷ预防治疗援助项目',
@@ -611,6 +620,19 @@ describe("another user's ids", () => {
     [
       '/patient/resubmitAgentApply',
       () => ({ ...AGENT, patientId: ids.patient, patientName: '', agentId: ids.agent }),
+    ],
+    [
+      '/doctor-patient-qa/getDoctorPatientQaPage',
+      () => ({ patientId: ids.patient, pageNo: 1, pageSize: 10 }),
+    ],
+    ['/doctor-patient-qa/getHospitalDoctorList', () => ({ patientId: ids.patient })],
+    [
+      '/doctor-patient-qa/saveDoctorPatientQa',
+      () => ({ patientId: ids.patient, qaType: 16, title: '可以游泳吗', content: '问', status: 0 }),
+    ],
+    [
+      '/doctor-patient-qa/addDoctorPatientQa',
+      () => ({ patientId: ids.patient, qaId: ids.question, content: '追问' }),
     ],
     ['/sdPatient/getSdPatientTask', () => ({ id: ids.task })],
     ['/sdPatient/confirmSdPatientTask', () => ({ id: ids.task, status: 2 })],

@@ -16,6 +16,7 @@
 //   ts-list <archiveId>
 //   doctor-request <archiveId>
 //   doctors <archiveId>
+//   questions <archiveId>
 //   handovers <archiveId>
 //   designate <archiveId> on|off
 //   demo-stock <archiveId>
@@ -33,6 +34,7 @@ import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
 import { tsBuy, tsList, tsReview } from '../tsProject/operator'
+import { questionsOfArchive } from '../doctorPatientQa/store'
 import { ACCESS_AID, ACCESS_BUY, dispense, listing, reviewApply } from '../medicineManage/store'
 import { demoPurchasesOnApproval } from '../medicineManage/demo'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
@@ -71,6 +73,7 @@ function usage(): never {
   console.error('       npm run operator -- ts-list <archiveId>')
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
+  console.error('       npm run operator -- questions <archiveId>')
   console.error('       npm run operator -- handovers <archiveId>')
   console.error('       npm run operator -- designate <archiveId> on|off')
   console.error('       npm run operator -- demo-stock <archiveId>')
@@ -277,6 +280,12 @@ if (cmd === 'review') {
     console.log(
       `${r.id}\t${r.doctorId}\t${RELATION_STATES[r.status] ?? r.status}\t${r.pdType === 0 ? 'doctor' : 'patient'}\t${r.realName}`,
     )
+} else if (cmd === 'questions') {
+  const id = archiveArg(args[0])
+  const rows = questionsOfArchive(db, id)
+  console.log(`archive ${id}: ${rows.length} question(s)`)
+  console.log('question\tdoctor\tanswers\tasked at\ttitle')
+  for (const q of rows) console.log(`${q.id}\t${q.doctor_id ?? 'any'}\t${q.answers}\t${q.created_at}\t${q.title}`)
 } else if (cmd === 'handovers') {
   const id = archiveArg(args[0])
   const rows = tasksOf(db, id)
