@@ -416,16 +416,16 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/main/qa/index',
-    style: { navigationBarTitleText: '医生问答', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '医患问答', enablePullDownRefresh: false },
   },
-  { path: 'pages/main/qa/add', style: { navigationBarTitleText: '我要提问', enablePullDownRefresh: false } },
+  { path: 'pages/main/qa/add', style: { navigationBarTitleText: '新建医患问答', enablePullDownRefresh: false } },
   {
     path: 'pages/main/qa/detail',
     style: { navigationBarTitleText: '问答详情', enablePullDownRefresh: false },
   },
   {
     path: 'pages/main/qa/doctor',
-    style: { navigationBarTitleText: '医生详情', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '选择医生', enablePullDownRefresh: false },
   },
   {
     path: 'pages/main/questionnaire/index',

@@ -871,3 +871,24 @@ export interface ConsultArticle {
   content?: string
   replies?: ConsultReply[]
 }
+
+/** A question to the doctors; the detail also has its answers and follow-ups. */
+export interface DoctorPatientQaItem {
+  id?: number
+  /** 1 a doctor's answer; anything else a follow-up of the patient */
+  qaType: number
+  doctorName?: string
+  doctorAnswer?: string
+  content?: string
+  createTime?: string
+}
+
+export interface DoctorPatientQa {
+  id: number
+  patientId: number | null
+  title: string
+  content: string
+  qaType: number | string
+  createTime?: string
+  doctorPatientQaItemList?: DoctorPatientQaItem[]
+}

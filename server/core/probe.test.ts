@@ -9,6 +9,8 @@ import type { Server } from './app'
 import { createAccount, createSession, endSession, SESSION_IDLE_MS, tokenHash } from './auth'
 import { MAX_FAILURES, LOGIN_LOCKED } from './loginLimit'
 import { addDoctorRequest } from '../patientDoctor/store'
+import { addAgent, reviewAgent } from '../agent/store'
+import { addQa } from '../doctorPatientQa/store'
 import { createTask } from '../sdPatient/store'
 import { archiveBody, poster, RAISED_SEND_LIMITS, startTestServer, type Post } from './testServer'
 import { registerPurchase } from '../drugs/drugCodes'
@@ -247,11 +249,25 @@ describe("another user's ids", () => {
     asking: User
     doctorLink: number
     task: number
+    agent: number
+    question: number
     dispensing: number
     dispensedVial: number
     dispensedCode: string
     drugRecord: number
     drugCode: string
+  }
+
+  /** An agent application that passes the form's checks. */
+  const AGENT = {
+    name: '林大海',
+    phone: '13812345678',
+    idCard: '510104198001011234',
+    relationship: 1,
+    idCardFrontPic: `/files/${'a'.repeat(32)}.jpg`,
+    idCardBackPic: `/files/${'b'.repeat(32)}.jpg`,
+    relationshipProofPic: `/files/${'c'.repeat(32)}.jpg`,
+    applyReason: '代为取药',
   }
 
   /** Everything the owner's archive holds, as rows. */
@@ -275,6 +291,7 @@ describe("another user's ids", () => {
       abnormalApplies: q('SELECT * FROM vial_abnormal_applies WHERE vial_id = ?', ids.dispensedVial),
       doctors: q('SELECT * FROM patient_doctor_relations WHERE patient_id = ? ORDER BY id', ids.patient),
       tasks: q('SELECT * FROM sd_patient_tasks WHERE patient_id = ? ORDER BY id', ids.patient),
+      agents: q('SELECT * FROM agents WHERE patient_id = ? ORDER BY id', ids.patient),
       stock: q('SELECT * FROM medicine_store_vials WHERE patient_id = ? ORDER BY id', ids.patient),
       tsApplications: q('SELECT * FROM ts_applications WHERE patient_id = ? ORDER BY id', ids.patient),
       tsPurchases: q('SELECT * FROM ts_purchases WHERE patient_id = ? ORDER BY id', ids.patient),
@@ -402,6 +419,16 @@ describe("another user's ids", () => {
     )
     // A doctor asks to see the owner's archive; a pharmacy puts vials out for it.
     ids.doctorLink = addDoctorRequest(srv.db, ids.patient)!.id
+    // The owner's agent, rejected, so that only the owner may fill it in again.
+    ids.agent = addAgent(srv.db, ids.patient, owner.id, AGENT)
+    reviewAgent(srv.db, ids.agent, false, '照片不清晰')
+    ids.question = addQa(srv.db, {
+      patientId: ids.patient,
+      doctorId: null,
+      qaType: 16,
+      title: '问题',
+      content: '内容',
+    })
     ids.task = createTask(srv.db, {
       patientId: ids.patient,
       projectName: '凝血因子Ⅷ预防治疗援助项目',
@@ -599,6 +626,26 @@ describe("another user's ids", () => {
     ['/patient-doctor/addDoctorPatientRelation', () => ({ doctorId: 2, patientId: ids.patient })],
     ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 1 })],
     ['/patient-doctor/confirmDoctorPatientRelation', () => ({ id: ids.doctorLink, status: 3 })],
+    ['/patient/getAgentList', () => ({ patientId: ids.patient })],
+    ['/patient/getAgentDetail', () => ({ agentId: ids.agent })],
+    ['/patient/addAgent', () => ({ ...AGENT, patientId: ids.patient, patientName: '' })],
+    [
+      '/patient/resubmitAgentApply',
+      () => ({ ...AGENT, patientId: ids.patient, patientName: '', agentId: ids.agent }),
+    ],
+    [
+      '/doctor-patient-qa/getDoctorPatientQaPage',
+      () => ({ patientId: ids.patient, pageNo: 1, pageSize: 10 }),
+    ],
+    ['/doctor-patient-qa/getHospitalDoctorList', () => ({ patientId: ids.patient })],
+    [
+      '/doctor-patient-qa/saveDoctorPatientQa',
+      () => ({ patientId: ids.patient, qaType: 16, title: '可以游泳吗', content: '问', status: 0 }),
+    ],
+    [
+      '/doctor-patient-qa/addDoctorPatientQa',
+      () => ({ patientId: ids.patient, qaId: ids.question, content: '追问' }),
+    ],
     ['/sdPatient/getSdPatientTask', () => ({ id: ids.task })],
     ['/sdPatient/confirmSdPatientTask', () => ({ id: ids.task, status: 2 })],
     ['/medicine-store/getMedicineStoreNoUsedNew', () => ({ patientId: ids.patient })],

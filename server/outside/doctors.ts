@@ -18,6 +18,7 @@ import {
   REQUESTED,
   requestsToDoctor,
 } from '../patientDoctor/store'
+import { addItem, ANSWER, inboxOf, qaRowById } from '../doctorPatientQa/store'
 import { DOCTOR_QR } from '../../src/utils/qrFormat'
 import { archiveIdOf, archiveNumber, codeFigure, mintCode, partnerPage } from './partnerPage'
 import { escapeHtml as esc } from './site'
@@ -30,6 +31,27 @@ const PAGE = {
 }
 
 const answer = (ok: boolean, message: string) => ({ ok, message })
+
+/** The longest answer a doctor may write. */
+const ANSWER_MAX = 1000
+
+/** The questions put to the doctor or to any doctor, each with a form for the answer. */
+function inboxSection(db: Parameters<RouteFile>[1]['db'], doctorId: number): string {
+  const questions = inboxOf(db, doctorId)
+  if (questions.length === 0) return '<p class="note">暂无提问</p>'
+  return `<ul>${questions
+    .map(
+      (
+        q,
+      ) => `<li class="qa"><span>问题 ${q.id} · 患者档案 ${archiveNumber(q.patientId!)} · ${q.answers ? `已回答 ${q.answers} 次` : '待回答'}</span>
+<p><b>${esc(q.title)}</b></p><p>${esc(q.content)}</p>
+<form data-json data-reload action="answer"><input type="hidden" name="doctorId" value="${doctorId}">
+<input type="hidden" name="qaId" value="${q.id}">
+<label><span>回答</span><textarea name="content" maxlength="${ANSWER_MAX}" aria-label="回答问题 ${q.id}"></textarea></label>
+<button type="submit">回答</button><p class="msg" role="status"></p></form></li>`,
+    )
+    .join('')}</ul>`
+}
 
 const routes: RouteFile = (app, { db, config }) => {
   app.get('/doctors/', PAGE, async (req, reply) => {
@@ -70,7 +92,8 @@ ${await codeFigure(code, '患者在“扫一扫”中扫描此码添加医生')}
               )
               .join('')}</ul>`
           : '<p class="note">暂无申请</p>'
-      }</section>`
+      }</section>
+<section><h2>患者提问</h2>${inboxSection(db, doctor.id)}</section>`
     }
     const nonce = outsidePagePolicy(reply)
     return reply.type('text/html; charset=utf-8').send(partnerPage('医生工作台', nonce, body))
@@ -102,6 +125,25 @@ ${await codeFigure(code, '患者在“扫一扫”中扫描此码添加医生')}
       return mine && answerLink(db, link.id, APPROVED, [REQUESTED])
         ? answer(true, '已同意')
         : answer(false, '申请不存在')
+    },
+  )
+
+  // The doctor answers a question put to the doctor or to no doctor.
+  app.post(
+    '/doctors/answer',
+    {
+      schema: { body: objectOf({ doctorId: id, qaId: id, content: text(ANSWER_MAX) }, ['doctorId', 'qaId']) },
+    },
+    async (req) => {
+      const b = body(req)
+      const qa = qaRowById(db, b.qaId!)
+      const content = (b.content ?? '').trim()
+      if (!doctorCard(db, b.doctorId!)) return answer(false, '没有这位医生')
+      if (!qa || qa.patient_id === null || (qa.doctor_id !== null && qa.doctor_id !== b.doctorId))
+        return answer(false, '问题不存在')
+      if (!content) return answer(false, '请输入回答')
+      addItem(db, qa.id, { qaType: ANSWER, doctorId: b.doctorId, content })
+      return answer(true, '已回答')
     },
   )
 }

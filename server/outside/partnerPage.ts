@@ -45,6 +45,8 @@ export function partnerPage(title: string, nonce: string, body: string): string 
   h2 { font-size: 15px; margin: 0 0 10px; }
   label { display: flex; align-items: center; gap: 8px; margin: 8px 0; font-size: 14px; }
   label > span { width: 84px; flex: none; color: #555; }
+  li.qa { display: block; } li.qa p { margin: 4px 0; }
+  textarea { flex: 1; min-width: 0; min-height: 60px; font-size: 14px; padding: 6px 8px; border: 1px solid #ccc; border-radius: 4px; }
   input, select { flex: 1; min-width: 0; font-size: 14px; padding: 6px 8px; border: 1px solid #ccc; border-radius: 4px; }
   input[type=checkbox] { flex: none; }
   button { background: #1ab394; color: #fff; border: 0; border-radius: 4px; padding: 7px 16px; font-size: 14px; cursor: pointer; }

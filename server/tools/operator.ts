@@ -16,11 +16,14 @@
 //   ts-list <archiveId>
 //   doctor-request <archiveId>
 //   doctors <archiveId>
+//   questions <archiveId>
 //   handovers <archiveId>
 //   designate <archiveId> on|off
 //   demo-stock <archiveId>
 //   stock <archiveId>
 //   message <archiveId> <type 0-4> "<title>" "<content>"
+//   agent <agentId> approve|reject "<reason>"
+//   agents <archiveId>
 import { openDb, migrate, parseObject } from '../core/db'
 import { configFromEnv, demoPhoneOf } from '../core/config'
 import { createAccount } from '../core/auth'
@@ -31,12 +34,15 @@ import { join } from 'node:path'
 import { giveEarlierApplication } from '../seed/175-aid-materials'
 import { giveCommonMaterials } from '../aid/commonMaterials'
 import { tsBuy, tsList, tsReview } from '../tsProject/operator'
+import { questionsOfArchive } from '../doctorPatientQa/store'
 import { ACCESS_AID, ACCESS_BUY, dispense, listing, reviewApply } from '../medicineManage/store'
 import { demoPurchasesOnApproval } from '../medicineManage/demo'
 import { addDoctorRequest, relationsOf } from '../patientDoctor/store'
 import { taskCodes, tasksOf, TASK_RECEIVED } from '../sdPatient/store'
 import { demoStockOnApproval, giveDemoStock, stockLines } from '../medicineStore/demoStock'
 import { addMessage } from '../messages/store'
+import { agentById, agentsOf, reviewAgent } from '../agent/store'
+import { AGENT_STATES, relationText } from '../../src/utils/agentForm'
 
 const [cmd, ...args] = process.argv.slice(2)
 const dataDir = configFromEnv().dataDir
@@ -67,11 +73,14 @@ function usage(): never {
   console.error('       npm run operator -- ts-list <archiveId>')
   console.error('       npm run operator -- doctor-request <archiveId>')
   console.error('       npm run operator -- doctors <archiveId>')
+  console.error('       npm run operator -- questions <archiveId>')
   console.error('       npm run operator -- handovers <archiveId>')
   console.error('       npm run operator -- designate <archiveId> on|off')
   console.error('       npm run operator -- demo-stock <archiveId>')
   console.error('       npm run operator -- stock <archiveId>')
   console.error('       npm run operator -- message <archiveId> <type 0-4> "<title>" "<content>"')
+  console.error('       npm run operator -- agent <agentId> approve|reject "<reason>"')
+  console.error('       npm run operator -- agents <archiveId>')
   process.exit(2)
 }
 
@@ -271,6 +280,12 @@ if (cmd === 'review') {
     console.log(
       `${r.id}\t${r.doctorId}\t${RELATION_STATES[r.status] ?? r.status}\t${r.pdType === 0 ? 'doctor' : 'patient'}\t${r.realName}`,
     )
+} else if (cmd === 'questions') {
+  const id = archiveArg(args[0])
+  const rows = questionsOfArchive(db, id)
+  console.log(`archive ${id}: ${rows.length} question(s)`)
+  console.log('question\tdoctor\tanswers\tasked at\ttitle')
+  for (const q of rows) console.log(`${q.id}\t${q.doctor_id ?? 'any'}\t${q.answers}\t${q.created_at}\t${q.title}`)
 } else if (cmd === 'handovers') {
   const id = archiveArg(args[0])
   const rows = tasksOf(db, id)
@@ -348,5 +363,31 @@ if (cmd === 'review') {
   const id = archiveArg(idText)
   const messageId = addMessage(db, id, Number(typeText), title.trim(), content)
   console.log(`archive ${id}: message ${messageId} (${MESSAGE_TYPES[Number(typeText)]}), unread`)
+} else if (cmd === 'agent') {
+  const [idText, verdict, reason = ''] = args
+  const id = Number(idText)
+  if (!Number.isInteger(id) || id <= 0 || (verdict !== 'approve' && verdict !== 'reject')) usage()
+  if (verdict === 'reject' && !reason.trim()) {
+    console.error('a rejection needs a reason')
+    process.exit(2)
+  }
+  if (!agentById(db, id)) {
+    console.error(`no agent ${id}`)
+    process.exit(1)
+  }
+  if (!reviewAgent(db, id, verdict === 'approve', reason.trim())) {
+    console.error(`agent ${id} is not under review`)
+    process.exit(1)
+  }
+  console.log(`agent ${id}: ${verdict === 'approve' ? '2 verified' : `3 rejected: ${reason.trim()}`}`)
+} else if (cmd === 'agents') {
+  const id = archiveArg(args[0])
+  const rows = agentsOf(db, id)
+  console.log(`archive ${id}: ${rows.length} agent(s)`)
+  console.log('agent\tstatus\trelation\tname\tphone')
+  for (const a of rows)
+    console.log(
+      `${a.id}\t${a.status} ${AGENT_STATES[a.status] ?? ''}\t${relationText(a.relationship)}\t${a.name}\t${a.phone}`,
+    )
 } else usage()
 db.close()

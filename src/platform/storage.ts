@@ -4,6 +4,7 @@ import type {
   AllDict,
   BleedPartNode,
   ConsultArticle,
+  DoctorPatientQa,
   DeviceRecord,
   DictEntry,
   DrugEntry,
@@ -74,6 +75,8 @@ export interface StorageSchema {
   currentProjectList: AidProjectType
   /** the news row tapped in the list, for the article page */
   newsObj: ConsultArticle
+  /** the question row tapped in the list, shown until its detail arrives */
+  qaRow: DoctorPatientQa
 }
 
 export type StorageKey = keyof StorageSchema
