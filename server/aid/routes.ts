@@ -3,7 +3,6 @@
 // review logs, and the project documents and pictures. Any user linked to an archive may read its
 // applications; creating, handing in and cancelling need the owner or a user with the archive's right.
 // The stand-in alone decides the state of every step: no field of a body passes one.
-import { readdirSync, readFileSync } from 'node:fs'
 import type { FastifyRequest } from 'fastify'
 import type { RouteFile } from '../core/context'
 import { body, requireArchive } from '../core/context'
@@ -62,7 +61,7 @@ import {
 } from './records'
 import { DOCUMENT_TEXTS, DOCUMENTS, PICTURES, VIDEOS } from '../seed/170-aid-projects'
 import { textPdfIn } from '../pdf/cjkText'
-import { serveSvgFolder } from '../core/svgFolder'
+import { serveSvgFolder, serveVideoFolder } from '../core/svgFolder'
 import { earlierRecords, earlierStepId, isMaterialKind, materialRecords, NO_EARLIER } from './materials'
 import { conditionValues } from './conditions'
 import { supplementOf } from './supplement'
@@ -729,26 +728,8 @@ const routes: RouteFile = (app, { db, config, pools }) => {
       .send(Buffer.from(await pdf))
   })
 
-  // The seeded teaching videos, read once; the clips are small.
-  const videoDir = new URL('../seed/videos/', import.meta.url)
-  const videos = new Map(
-    readdirSync(videoDir)
-      .filter((f) => /^[a-z0-9-]+\.mp4$/.test(f))
-      .map((f) => [f, readFileSync(new URL(f, videoDir))]),
-  )
-  app.get(
-    `${VIDEOS.replace(/^\/api/, '')}:name`,
-    { config: { public: true }, ...NAME },
-    async (req, reply) => {
-      const video = videos.get((req.params as { name: string }).name)
-      if (!video) return reply.callNotFound()
-      return reply
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('X-Content-Type-Options', 'nosniff')
-        .type('video/mp4')
-        .send(video)
-    },
-  )
+  // The seeded teaching videos; the clips are small.
+  serveVideoFolder(app, VIDEOS.replace(/^\/api/, ''), new URL('../seed/videos/', import.meta.url))
   serveSvgFolder(app, PICTURES.replace(/^\/api/, ''), new URL('../seed/pictures/aid/', import.meta.url))
 }
 

@@ -410,6 +410,7 @@ describe('security headers', () => {
     ['the App Store page', '/outside/appstore/app/quimbry', ["'none'"]],
     ['the treatment guideline page', '/outside/guideline/', ["'none'"]],
     ['the e-signature contract page', '/outside/esign/contract/index.html', ["'self'"]],
+    ['a teaching video page', '/outside/video/1', ["'none'"]],
   ])('give %s a nonce for its own inline code and nothing else', async (_label, url, framedBy) => {
     const res = await get(url)
     expect(res.statusCode).toBe(200)
