@@ -1,7 +1,7 @@
 // The teaching videos reached from the home tab's video ball: two to a row, each opened in the
 // browser or shared, the refusals of the list, and the video's own page with its clip.
 import type { Page } from '@playwright/test'
-import { test, expect, activePage } from './fixtures'
+import { test, expect, activePage, openPage } from './fixtures'
 import { archiveHelpers, sharedStandIn } from './archives'
 
 const h = archiveHelpers(sharedStandIn)
@@ -73,6 +73,21 @@ test('分享 offers the video’s name with its page', async ({ page }) => {
   await expect(sheet.getByRole('link')).toHaveText(/^http:\/\/[^/]+\/outside\/video\/3$/)
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
+})
+
+test('the list is asked for once, not again when the page shows again', async ({ page }) => {
+  let asked = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/app-teaching-video/getTeachingVideoList')) asked++
+  })
+  await openVideos(page)
+  await expect(activePage(page).getByRole('listitem')).toHaveCount(3)
+  await openPage(page, '/pages/user/contact_us/contact_us')
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/user/contact_us/contact_us')
+  await page.goBack()
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pages/main/TechVideo')
+  await expect(activePage(page).getByRole('listitem')).toHaveCount(3)
+  expect(asked).toBe(1)
 })
 
 test.describe('a list that does not come', () => {
