@@ -56,6 +56,9 @@ const titles: [string, string][] = [
   ['user/bindWX/Index', '绑定微信'],
   ['user/bindPhone/Index', '绑定手机'],
   ['user/safe/Index', '用户安全中心'],
+  ['main/questionnaire/index', '调查问卷'],
+  ['main/questionnaire/detail', '调查问卷详情'],
+  ['main/TechVideo', 'APP教学视频'],
 ]
 
 describe('page titles', () => {

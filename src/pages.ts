@@ -429,11 +429,11 @@ export const pages: PageRow[] = [
   },
   {
     path: 'pages/main/questionnaire/index',
-    style: { navigationBarTitleText: '问卷调查', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '调查问卷', enablePullDownRefresh: false },
   },
   {
     path: 'pages/main/questionnaire/detail',
-    style: { navigationBarTitleText: '问卷详情', enablePullDownRefresh: false },
+    style: { navigationBarTitleText: '调查问卷详情', enablePullDownRefresh: false },
   },
   {
     path: 'pages/archives/create',

@@ -646,6 +646,10 @@ describe("another user's ids", () => {
       '/doctor-patient-qa/addDoctorPatientQa',
       () => ({ patientId: ids.patient, qaId: ids.question, content: '追问' }),
     ],
+    [
+      '/questionnaire/infoList',
+      () => ({ patientId: ids.patient, status: 0, pageNo: 1, pageSize: 10 }),
+    ],
     ['/sdPatient/getSdPatientTask', () => ({ id: ids.task })],
     ['/sdPatient/confirmSdPatientTask', () => ({ id: ids.task, status: 2 })],
     ['/medicine-store/getMedicineStoreNoUsedNew', () => ({ patientId: ids.patient })],

@@ -54,6 +54,7 @@ export function partnerPage(title: string, nonce: string, body: string): string 
   .code figcaption { font-size: 13px; color: #555; }
   .code code { display: block; margin-top: 6px; word-break: break-all; font-size: 12px; color: #333; user-select: all; }
   .note { font-size: 13px; color: #888; margin: 4px 0; }
+  .note code { word-break: break-all; }
   .msg { font-size: 14px; min-height: 20px; margin: 8px 0 0; color: #1ab394; }
   .msg.err { color: #e64340; }
   ul { list-style: none; padding: 0; margin: 0; }

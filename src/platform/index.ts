@@ -72,4 +72,4 @@ export type { ShareContent, ShareService, PageShare, ShareTarget } from './share
 export { clipboard } from './clipboard'
 export type { ClipboardService } from './clipboard'
 export { webview, WebView } from './webview'
-export type { WebViewService, WebViewListen } from './webview'
+export type { WebViewService, WebViewListen, WebViewFill } from './webview'

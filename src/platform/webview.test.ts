@@ -64,3 +64,44 @@ describe('webview', () => {
     expect(every).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('filling a field of the page shown', () => {
+  /** A frame showing `html` as a page of `origin`, loaded or still loading. */
+  function framed(html: string, origin = window.location.origin, state: DocumentReadyState = 'complete') {
+    const doc = document.implementation.createHTMLDocument('survey')
+    doc.body.innerHTML = html
+    Object.defineProperty(doc, 'readyState', { value: state })
+    const win = { location: { origin, href: origin + '/outside/survey/1' } }
+    return { frame: { contentWindow: win, contentDocument: doc } as unknown as HTMLIFrameElement, doc }
+  }
+  const FORM = '<div id="div1"><label>编号<input name="q1"></label><input name="q1b"></div><input id="other">'
+
+  it('writes the value into the first input of the element, locked and grey, and tells the page', () => {
+    const { frame, doc } = framed(FORM)
+    const heard = vi.fn()
+    doc.addEventListener('input', heard)
+    expect(webview.fillField(frame, { within: 'div1', value: '42', lock: true })).toBe(true)
+    const [first, second] = [...doc.querySelectorAll<HTMLInputElement>('#div1 input')]
+    expect([first.value, first.readOnly, first.style.background]).toEqual(['42', true, '#eee'])
+    expect(second.value).toBe('')
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a page of another origin', () => framed(FORM, 'https://survey.example.cn').frame],
+    ['a page still loading', () => framed(FORM, undefined, 'loading').frame],
+    ['a page without div1', () => framed('<input>').frame],
+    ['a div1 without an input', () => framed('<div id="div1">1</div>').frame],
+    [
+      'a frame whose document cannot be read',
+      () =>
+        ({
+          get contentWindow(): never {
+            throw new DOMException('blocked', 'SecurityError')
+          },
+        }) as unknown as HTMLIFrameElement,
+    ],
+  ])('leaves %s alone', (_what, make) => {
+    expect(webview.fillField(make(), { within: 'div1', value: '42', lock: true })).toBe(false)
+  })
+})

@@ -28,6 +28,13 @@ describe('surveyLink', () => {
     expect(new URL(link).searchParams.getAll('id')).toEqual(['a&b'])
   })
 
+  it('adds only the marker without a baseInfo, and keeps the id the address has', () => {
+    expect(surveyLink('https://s.example/q?id=7')).toBe('https://s.example/q?id=7&sojumpparm=kqmt')
+    expect(surveyLink('https://s.example/q?sojumpparm=kqmt&id=7')).toBe(
+      'https://s.example/q?sojumpparm=kqmt&id=7',
+    )
+  })
+
   it.each(['', '/outside/survey/1', 'javascript:alert(1)', 'ftp://s.example/q'])(
     'gives null for %j',
     (qiUrl) => {
