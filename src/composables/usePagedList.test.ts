@@ -112,6 +112,22 @@ describe('usePagedList', () => {
   })
 
   it.each([
+    ['an empty page (the default)', undefined, []],
+    ['the list as it was', 'keep' as const, [{ id: 1 }, { id: 2 }]],
+  ])('a granted reload without its page gives %s and ends the list', async (_what, withoutPage, rows) => {
+    const { fetch, answer } = pendingFetch()
+    const list = usePagedList<Row>({ pageSize: 2, fetch, withoutPage })
+    show()
+    await answer(page(1, 2))
+    list.reload()
+    await answer({ code: 1, message: '', object: null } as unknown as Reply)
+    expect(list.rows.value).toEqual(rows)
+    expect(list.finished.value).toBe(true)
+    expect(list.failed.value).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
     ['no archive', {}],
     ['an archive with an empty id', { id: '' }],
   ])('with %s asks for an archive and ends the list without a request', (_what, archive) => {

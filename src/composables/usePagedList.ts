@@ -27,6 +27,8 @@ interface CommonOptions<R, T> {
   reloadOnShow?: boolean
   /** a refused page: told and marked failed ('toast', the default), or taken silently as the last, empty page */
   onRefusal?: 'toast' | 'emptyPage'
+  /** a granted reply without its page: an empty page ('emptyPage', the default), or the list left as it is and ended ('keep') */
+  withoutPage?: 'emptyPage' | 'keep'
   /** whose records the list pages through: the current archive's when not given */
   patientId?: () => number | string | undefined
 }
@@ -77,6 +79,10 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
       if (refused && opts.onRefusal !== 'emptyPage') {
         $Toast(res?.message)
         failed.value = true
+        return
+      }
+      if (!refused && res.object == null && opts.withoutPage === 'keep') {
+        finished.value = true
         return
       }
       const records = !refused && Array.isArray(res.object?.records) ? res.object.records : []
