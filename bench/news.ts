@@ -110,9 +110,9 @@ export default async function newsBench({ base, token, dataDir, browser }: NewsB
     if (own) await b.close()
   }
   return {
-    [`news search, ten keystrokes to the final list painted (ms, median of ${RUNS})`]:
+    [`news search, ten keystrokes to the final list painted (ms, median of ${RUNS}; target ≤ 400)`]:
       median(search).toFixed(0),
-    [`news article with ${COMMENTS} comments to first paint (ms, median of ${RUNS})`]:
+    [`news article with ${COMMENTS} comments to first paint (ms, median of ${RUNS}; target ≤ 300)`]:
       median(detail).toFixed(0),
   }
 }
