@@ -15,6 +15,7 @@ import {
   type VialRow,
 } from '../drugs/drugCodes'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
+import { PLAIN_ROW, VIAL_ROW } from '../drugs/schemas'
 import {
   id as ID,
   intIn,
@@ -63,22 +64,6 @@ const amount = <const N extends boolean>(nullable: N) =>
     pattern: nullable ? `^(?:${AMOUNT_PATTERN.slice(1, -1)})?$` : AMOUNT_PATTERN,
   }) as const
 
-/** A scalar field of a vial row or a vial-log row: a short text, or null. */
-const ROW_FIELD = scalarAsSent(500)
-const VIAL = {
-  ...objectOf(
-    {
-      supervisionCode: { type: 'string', minLength: 1, maxLength: 64 },
-      drugsId: OPTIONAL_ID,
-      drugId: OPTIONAL_ID,
-      specificationsId: OPTIONAL_ID,
-    },
-    ['supervisionCode'],
-    ROW_FIELD,
-  ),
-  maxProperties: 60,
-}
-const ROW = { ...objectOf({}, [], ROW_FIELD), maxProperties: 60 }
 const rows = <const I extends Schema>(items: I) =>
   ({ type: 'array', nullable: true, maxItems: MAX_VIALS, items }) as const
 
@@ -114,13 +99,13 @@ const RECORD_BODY = withObject(
     otherPic: pictureList,
     specificationsId: scalarAsSent(32),
     unitPrice: scalarAsSent(32),
-    historyMedList: rows(ROW),
+    historyMedList: rows(PLAIN_ROW),
     prescriptionItemVoList: { type: 'array', maxItems: MAX_ITEMS, items: ITEM },
-    medicineStoreVoList: { type: 'array', maxItems: MAX_VIALS, items: VIAL },
-    medicineStoreLogVoList: rows(ROW),
+    medicineStoreVoList: { type: 'array', maxItems: MAX_VIALS, items: VIAL_ROW },
+    medicineStoreLogVoList: rows(PLAIN_ROW),
     // a record read back and sent again may carry its stored rows; they are not taken
-    medicineStoreList: rows(ROW),
-    medicineStoreLogList: rows(ROW),
+    medicineStoreList: rows(PLAIN_ROW),
+    medicineStoreLogList: rows(PLAIN_ROW),
   },
   ['patientId', 'purchaseTime', 'invoiceAmount', 'hospitalId', 'doctorNameOther'],
 )
@@ -164,7 +149,7 @@ interface ItemRow {
   specifications: string | null
 }
 
-type Vial = FromSchema<typeof VIAL>
+type Vial = FromSchema<typeof VIAL_ROW>
 type Item = FromSchema<typeof ITEM>
 
 /** Whole cents of an amount text the schema let through ("12.5" → 1250). */

@@ -15,6 +15,7 @@ import {
 } from '../drugs/drugCodes'
 import { BY_ARCHIVE_DRUG, requireDrugConfig } from '../drugs/drugConfigs'
 import { PAGE_FIELDS, pageOf, pageReply } from '../core/paging'
+import { PLAIN_ROW, VIAL_ROW } from '../drugs/schemas'
 import {
   code,
   decimalAsSent,
@@ -22,10 +23,8 @@ import {
   id as ID,
   intIn,
   minuteTime,
-  objectOf,
   optionalId as OPTIONAL_ID,
   picturesUpTo,
-  scalarAsSent,
   POSITION_FIELDS,
   text,
   withObject,
@@ -51,24 +50,6 @@ export const FUTURE_RECORD_TIME = '记录时间不能晚于当前时间'
 export const UNKNOWN_REACTION = '不良反应不存在，请重新选择'
 /** How long after an infusion its adverse reactions may be recorded. */
 export const REACTION_WINDOW_MS = 3 * 86_400_000
-
-/** A scalar field of a vial row or a vial-log row: a short text, or null. */
-const ROW_FIELD = scalarAsSent(500)
-/** A vial row: its code, the drug and the specification it names, and the traceability fields. */
-const VIAL = {
-  ...objectOf(
-    {
-      supervisionCode: { type: 'string', minLength: 1, maxLength: 64 },
-      drugsId: OPTIONAL_ID,
-      drugId: OPTIONAL_ID,
-      specificationsId: OPTIONAL_ID,
-    },
-    ['supervisionCode'],
-    ROW_FIELD,
-  ),
-  maxProperties: 60,
-}
-const VIAL_LOG = { ...objectOf({}, [], ROW_FIELD), maxProperties: 60 }
 
 /** The infusion fields kept as they are sent. */
 const RECORD_FIELDS = [
@@ -113,8 +94,8 @@ const RECORD_BODY = withObject(
     ivr: decimalAsSent,
     halfLife: decimalAsSent,
     hasAntibody: flag,
-    medicineStoreList: { type: 'array', maxItems: MAX_VIALS, items: VIAL },
-    medicineStoreLogVoList: { type: 'array', maxItems: MAX_VIALS, items: VIAL_LOG },
+    medicineStoreList: { type: 'array', maxItems: MAX_VIALS, items: VIAL_ROW },
+    medicineStoreLogVoList: { type: 'array', maxItems: MAX_VIALS, items: PLAIN_ROW },
   },
   ['patientId', 'treatmentTypeId', 'treatmentTime'],
 )
