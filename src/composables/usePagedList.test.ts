@@ -111,6 +111,23 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
   })
 
+  it('tells each granted reply it takes in, not a refused or an overtaken one', async () => {
+    const { fetch, answer } = pendingFetch()
+    const onPage = vi.fn()
+    const list = usePagedList<Row>({ pageSize: 2, fetch, onPage })
+    show()
+    await answer(page(1, 2))
+    expect(onPage).toHaveBeenCalledTimes(1)
+    void list.loadMore()
+    await answer({ code: 0, message: '无权查看', object: null } as unknown as Reply)
+    expect(onPage).toHaveBeenCalledTimes(1)
+    list.reload()
+    list.reload()
+    await answer(page(5))
+    await answer(page(6))
+    expect(onPage).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['an empty page (the default)', undefined, []],
     ['the list as it was', 'keep' as const, [{ id: 1 }, { id: 2 }]],

@@ -29,6 +29,8 @@ interface CommonOptions<R, T> {
   onRefusal?: 'toast' | 'emptyPage'
   /** a granted reply without its page: an empty page ('emptyPage', the default), or the list left as it is and ended ('keep') */
   withoutPage?: 'emptyPage' | 'keep'
+  /** told after each granted reply the list takes in */
+  onPage?: () => void
   /** whose records the list pages through: the current archive's when not given */
   patientId?: () => number | string | undefined
 }
@@ -83,6 +85,7 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
       }
       if (!refused && res.object == null && opts.withoutPage === 'keep') {
         finished.value = true
+        opts.onPage?.()
         return
       }
       const records = !refused && Array.isArray(res.object?.records) ? res.object.records : []
@@ -92,6 +95,7 @@ export function usePagedList<R, T = R>(opts: PagedListOptions<R, T>) {
       else rows.value.push(...records.map(map))
       pageNo += 1
       if (records.length < opts.pageSize) finished.value = true
+      opts.onPage?.()
     } catch {
       // the client has told the network failure
       if (mine === seq) failed.value = true
